@@ -1,0 +1,95 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('start-up and first route', () => {
+  test('first launch opens the sign-in page over the empty root page', async ({ page, app }) => {
+    await page.goto('/');
+    await app.ready();
+    expect(await app.topRoute()).toBe('/login');
+    expect(await app.history()).toEqual(['/', '/login?showLaunch=1']);
+    await expect(page.getByTestId('placeholder-args')).toHaveText('{"type":1}');
+    const size = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+    expect(size).toEqual([1024, 768]);
+  });
+
+  test('with a stored token the splash plays 3.4 s, then home replaces the whole stack', async ({ page, app }) => {
+    await page.goto('/');
+    await app.ready();
+    await app.writeToken('stored-token');
+    await page.clock.install();
+    await page.reload();
+    await app.ready();
+    expect(await app.topRoute()).toBe('/splash');
+    await page.clock.runFor(3300);
+    expect(await app.topRoute()).toBe('/splash');
+    await page.clock.runFor(200);
+    await expect.poll(() => app.topRoute()).toBe('/home');
+    expect(await app.stack()).toEqual(['/home']);
+    expect(await app.history()).toEqual(['/', '/splash', '/home']);
+    await page.screenshot({ path: 'test-results/screens/home-placeholder.png' });
+  });
+
+  test('system back on the sign-in page leaves the app instead of showing the empty root', async ({ page, app }) => {
+    await page.goto('/');
+    await app.ready();
+    await app.back();
+    expect(await app.stack()).toEqual(['/', '/login']);
+    expect(await page.evaluate(() => (window as unknown as { __velmora: { exitCount(): number } }).__velmora.exitCount())).toBe(1);
+  });
+});
+
+test.describe('routes', () => {
+  test.beforeEach(async ({ page, app }) => {
+    await page.goto('/');
+    await app.ready();
+  });
+
+  const cases: { path: string; route: string; args: string }[] = [
+    { path: '/doTask?id=15', route: '/doTask', args: '{"id":15}' },
+    { path: '/taskDetail?id=7&initIdx=0', route: '/taskDetail', args: '{"id":7,"initIdx":0}' },
+    { path: '/course/material-viewer', route: '/course/material-viewer', args: '{"material":null,"controlScreen":false}' },
+    {
+      path: '/course/material-viewer?control-screen=true',
+      route: '/course/material-viewer',
+      args: '{"material":null,"controlScreen":true}',
+    },
+    { path: '/userSafe?data=%7B%22userId%22%3A1%7D', route: '/userSafe', args: '{"data":"{\\"userId\\":1}"}' },
+    { path: '/login', route: '/login', args: '{"type":0}' },
+    { path: '/coursePeriodDetail?classId=3&coursePeriodId=9', route: '/coursePeriodDetail', args: '{"classId":3,"coursePeriodId":9}' },
+  ];
+  for (const c of cases) {
+    test(`${c.path} reaches its page with its arguments`, async ({ app }) => {
+      await app.open(c.path);
+      await expect.poll(() => app.topRoute()).toBe(c.route);
+      await expect(app.topPage().getByTestId('placeholder-args')).toHaveText(c.args);
+    });
+  }
+
+  test('an unknown path shows the not-found page', async ({ app }) => {
+    await app.open('/no/such/page');
+    await expect(app.topPage().getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  });
+
+  test('the custom transition plays its 1500 ms overlay; a none route opens at once', async ({ page, app }) => {
+    await page.clock.install();
+    await app.open('/my-courses');
+    await expect(app.topPage().getByTestId('transition-overlay')).toBeVisible();
+    await page.clock.runFor(1400);
+    await expect(app.topPage().getByTestId('transition-overlay')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(app.topPage().getByTestId('transition-overlay')).toHaveCount(0);
+    await app.open('/aboutUs');
+    await expect(app.topPage().getByTestId('placeholder-name')).toHaveText('AboutUs');
+    expect(await app.topPage().evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+    await page.screenshot({ path: 'test-results/screens/placeholder.png' });
+  });
+
+  test('lower pages stay mounted but hidden, and pop reveals them', async ({ page, app }) => {
+    await app.open('/doTask?id=1');
+    await expect.poll(() => app.topRoute()).toBe('/doTask');
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/login"]')).toBeHidden();
+    await page.evaluate(() => (window as unknown as { __velmora: { pop(): void } }).__velmora.pop());
+    await expect.poll(() => app.topRoute()).toBe('/login');
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,105 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { simPort } from '../../playwright.config';
+
+export const simOrigin = `http://127.0.0.1:${simPort}`;
+
+/** The simulated service's control API. */
+export class SimControl {
+  constructor(private readonly page: Page) {}
+
+  async reset(): Promise<void> {
+    const res = await this.page.request.post(`${simOrigin}/__control/reset`);
+    expect(res.ok()).toBe(true);
+  }
+
+  async requests(): Promise<{ method: string; path: string; body: unknown; headers: Record<string, string> }[]> {
+    return (await this.page.request.get(`${simOrigin}/__control/requests`)).json();
+  }
+
+  async fault(path: string, fault: Record<string, unknown> | null): Promise<void> {
+    await this.page.request.post(`${simOrigin}/__control/fault`, { data: { path, fault } });
+  }
+
+  async control(name: string, data: unknown = {}): Promise<unknown> {
+    const res = await this.page.request.post(`${simOrigin}/__control/${name}`, { data });
+    expect(res.ok(), `control ${name}`).toBe(true);
+    return res.json();
+  }
+}
+
+/** The app under test, reached through its test hooks. */
+export class AppDriver {
+  constructor(readonly page: Page) {}
+
+  topPage() {
+    return this.page.locator('[data-top="true"]');
+  }
+
+  async topRoute(): Promise<string | null> {
+    return this.topPage().getAttribute('data-route');
+  }
+
+  async history(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __velmora: { history(): string[] } }).__velmora.history());
+  }
+
+  async stack(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __velmora: { stack(): string[] } }).__velmora.stack());
+  }
+
+  async open(path: string, opts: Record<string, unknown> = {}): Promise<void> {
+    await this.page.evaluate(
+      ([p, o]) => {
+        void (window as unknown as { __velmora: { open(p: string, o: unknown): Promise<unknown> } }).__velmora.open(p as string, o);
+      },
+      [path, opts] as const,
+    );
+  }
+
+  async back(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __velmora: { back(): void } }).__velmora.back());
+  }
+
+  /** Waits until the app has built its first page. */
+  async ready(): Promise<void> {
+    await expect(this.topPage()).toHaveCount(1);
+  }
+
+  /** Writes a value into the app's key-value store and waits for it to be saved. */
+  async writeStore(key: string, value: unknown): Promise<void> {
+    await this.page.evaluate(
+      async ([k, v]) => {
+        const hooks = (window as unknown as { __velmora: { cache(): { writeData(k: string, v: unknown): Promise<void> } } }).__velmora;
+        await hooks.cache().writeData(k as string, v);
+      },
+      [key, value] as const,
+    );
+  }
+
+  async writeToken(token: string): Promise<void> {
+    await this.page.evaluate(async (t) => {
+      const hooks = (window as unknown as { __velmora: { cache(): { writeToken(t: string): Promise<void> } } }).__velmora;
+      await hooks.cache().writeToken(t);
+    }, token);
+  }
+}
+
+export const test = base.extend<{ sim: SimControl; app: AppDriver; pageErrors: string[] }>({
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    await use(errors);
+    expect(errors, 'errors thrown in the page').toEqual([]);
+  },
+  sim: async ({ page }, use) => {
+    const sim = new SimControl(page);
+    await sim.reset();
+    await use(sim);
+  },
+  app: async ({ page, pageErrors }, use) => {
+    void pageErrors;
+    await use(new AppDriver(page));
+  },
+});
+
+export { expect };

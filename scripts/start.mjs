@@ -1,0 +1,35 @@
+// npm start: the simulated classroom service and the app's dev server side by side.
+import { spawn } from 'node:child_process';
+
+const simPort = process.env.SIM_PORT ?? '8787';
+const appPort = process.env.APP_PORT ?? '5173';
+const children = [];
+
+function start(name, cmd, args, env = {}) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  child.stdout.on('data', (d) => process.stdout.write(`[${name}] ${d}`));
+  child.on('exit', (code) => {
+    console.log(`[${name}] exited with ${code}`);
+    for (const c of children) c.kill('SIGTERM');
+    process.exit(code ?? 1);
+  });
+  children.push(child);
+}
+
+start('sim', 'npx', ['tsx', 'sim/main.ts', '--port', simPort]);
+start('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--clearScreen', 'false'], {
+  VITE_SERVICE_ORIGIN: `http://127.0.0.1:${simPort}`,
+  VITE_PROTOCOL_ORIGIN: `http://127.0.0.1:${simPort}`,
+});
+
+setTimeout(() => {
+  console.log(`\n  Velmora is running: open http://127.0.0.1:${appPort}/ (a 1024 x 768 window suits it best)`);
+  console.log(`  Teacher controls of the simulated class: http://127.0.0.1:${simPort}/teacher\n`);
+}, 2500);
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    for (const c of children) c.kill('SIGTERM');
+    process.exit(0);
+  });
+}

@@ -1,0 +1,69 @@
+import { Preferences } from '@capacitor/preferences';
+import { ConfigManage } from './config_manage';
+
+/** Platform preferences (every key prefixed "vexlo.") and the key names of the stored state. */
+export class Disk {
+  static readonly prefix = 'vexlo.';
+  static readonly ossBaseUrlKey = 'ossBaseUrl';
+  private static _instance: Disk | null = null;
+  private _prefsOpen: Promise<void> | null = null;
+
+  static get instance(): Disk {
+    if (!Disk._instance) Disk._instance = new Disk();
+    return Disk._instance;
+  }
+
+  private get appId(): string {
+    return ConfigManage.instance.appId;
+  }
+
+  get strToken(): string {
+    return `token_${this.appId}`;
+  }
+
+  get strLang(): string {
+    return `lang_${this.appId}`;
+  }
+
+  get strDefaultUser(): string {
+    return `default_user_${this.appId}`;
+  }
+
+  get strTheme(): string {
+    return `theme_${this.appId}`;
+  }
+
+  strUser(phone: string): string {
+    return `user_${this.appId}_86${phone}`;
+  }
+
+  /** The preferences store is opened on first use and then kept. */
+  private openPrefs(): Promise<void> {
+    if (!this._prefsOpen) this._prefsOpen = Promise.resolve();
+    return this._prefsOpen;
+  }
+
+  async writeKey(value: string): Promise<void> {
+    await this.openPrefs();
+    void Preferences.set({ key: Disk.prefix + Disk.ossBaseUrlKey, value });
+  }
+
+  async readKey(): Promise<string | null> {
+    await this.openPrefs();
+    return (await Preferences.get({ key: Disk.prefix + Disk.ossBaseUrlKey })).value;
+  }
+
+  /** Other preferences keys (a video's play position) under the same prefix. */
+  async readInt(key: string): Promise<number | null> {
+    await this.openPrefs();
+    const v = (await Preferences.get({ key: Disk.prefix + key })).value;
+    if (v == null) return null;
+    const n = Number.parseInt(v, 10);
+    return Number.isFinite(n) ? n : null;
+  }
+
+  async writeInt(key: string, value: number): Promise<void> {
+    await this.openPrefs();
+    await Preferences.set({ key: Disk.prefix + key, value: String(Math.trunc(value)) });
+  }
+}

@@ -1,0 +1,102 @@
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'off';
+
+const order: Record<LogLevel, number> = { debug: 0, info: 1, warning: 2, error: 3, off: 9 };
+
+// Keys whose values never reach a log line, in JSON bodies, headers and queries alike.
+const secretKeys = [
+  'token',
+  'authorization',
+  'x-krv-sign',
+  'x-krv-deviceid',
+  'password',
+  'pwd',
+  'newpassword',
+  'code',
+  'smscode',
+  'resettoken',
+  'accesskeysecret',
+  'accesskeyid',
+  'securitytoken',
+  'signature',
+  'osssignature',
+  'x-oss-security-token',
+  'policy',
+];
+const keyAlt = secretKeys.join('|');
+const jsonPair = new RegExp(`("(?:${keyAlt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+)`, 'gi');
+const queryPair = new RegExp(`([?&](?:${keyAlt})=)[^&#\\s"']*`, 'gi');
+const headerPair = new RegExp(`^((?:${keyAlt})\\s*:\\s*).+$`, 'gim');
+
+/** Logger of the app: plain console lines, nothing in production builds, secrets masked. */
+export class Log {
+  private static _level: LogLevel = 'debug';
+  private static readonly _secrets = new Set<string>();
+  /** Production builds write nothing at all. */
+  static enabled: boolean = !isProduction();
+  /** Where lines go; tests may replace it to read what was written. */
+  static sink: (level: 'debug' | 'error', line: string) => void = (level, line) => {
+    if (level === 'error') console.error(line);
+    else console.log(line);
+  };
+
+  static setLevel(level: LogLevel): void {
+    Log._level = level;
+  }
+
+  static get level(): LogLevel {
+    return Log._level;
+  }
+
+  /** Registers a value (token, key, code) that must never appear in a log line. */
+  static addSecret(value: string | null | undefined): void {
+    if (value && value.length >= 4) Log._secrets.add(value);
+  }
+
+  static removeSecret(value: string | null | undefined): void {
+    if (value) Log._secrets.delete(value);
+  }
+
+  static mask(text: string): string {
+    let out = text
+      .replace(jsonPair, (_m, k: string) => `${k}"***"`)
+      .replace(queryPair, (_m, k: string) => `${k}***`)
+      .replace(headerPair, (_m, k: string) => `${k}***`);
+    for (const secret of Log._secrets) {
+      if (out.includes(secret)) out = out.split(secret).join('***');
+      const encoded = encodeURIComponent(secret);
+      if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join('***');
+    }
+    return out;
+  }
+
+  static d(text: unknown): void {
+    Log._write('debug', text);
+  }
+
+  static e(text: unknown): void {
+    Log._write('error', text);
+  }
+
+  private static _write(level: 'debug' | 'error', text: unknown): void {
+    if (!Log.enabled) return;
+    if (order[level] < order[Log._level]) return;
+    Log.sink(level, Log.mask(typeof text === 'string' ? text : describe(text)));
+  }
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function isProduction(): boolean {
+  try {
+    return Boolean(import.meta.env?.PROD) && import.meta.env?.MODE !== 'test';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,60 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useNotifier } from './change_notifier';
+import { defaultTransitionMs, type PageRoute, type StackNavigator } from './navigator';
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: '#fff',
+};
+
+const keyframes = `
+@keyframes vx-slide-up { from { transform: translateY(100%); } to { transform: translateY(0); } }
+@keyframes vx-slide-down { from { transform: translateY(0); } to { transform: translateY(100%); } }
+`;
+
+/** Draws the stack: the top page, and the pages below it while the top one still slides. */
+export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; wrap?: (page: ReactNode) => ReactNode }) {
+  useNotifier(navigator);
+  const stack = navigator.stack;
+  // The lowest page that must be seen: the top one, or lower while the pages above it are moving.
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && stack[firstVisible].animating) firstVisible--;
+  const topIndex = stack.length - 1;
+  const render = (route: PageRoute, index: number, exiting: boolean) => {
+    const visible = exiting || index >= firstVisible;
+    const isTop = !exiting && index === topIndex;
+    const animation =
+      route.transition === 'default' && route.animating
+        ? `${exiting ? 'vx-slide-down' : 'vx-slide-up'} ${defaultTransitionMs}ms ease-out forwards`
+        : undefined;
+    return (
+      <div
+        key={route.key}
+        data-route={route.routeName}
+        data-top={isTop ? 'true' : undefined}
+        aria-hidden={visible ? undefined : true}
+        inert={!isTop}
+        style={{
+          ...pageStyle,
+          visibility: visible ? 'visible' : 'hidden',
+          pointerEvents: isTop ? 'auto' : 'none',
+          animation,
+          zIndex: exiting ? stack.length + 1 : index,
+        }}
+      >
+        {wrap ? wrap(route.element) : route.element}
+      </div>
+    );
+  };
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <style>{keyframes}</style>
+      {[
+        ...stack.map((route, i) => render(route, i, false)),
+        ...navigator.exiting.map((route) => render(route, stack.length, true)),
+      ]}
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { CacheManage } from './common/cache_manage';
+import { BackButton } from './platform/back_button';
+import { CrashReport } from './platform/crash_report';
+import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
+import { navigatorKey } from './pages/app/app_context';
+import { UserNavigatorObserver } from './route/user_navigator_observer';
+import { RouteInstance } from './route/route_instance';
+
+/** Handles for the browser tests; only in builds made with VITE_TEST_HOOKS=1. */
+export function installTestHooks(): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  (window as unknown as { __velmora: unknown }).__velmora = {
+    history: () => UserNavigatorObserver.history.map((r) => r.settings.name),
+    stack: () => navigatorKey.currentContext?.navigator.names ?? [],
+    open: (path: string, opts?: Record<string, unknown>) => RouteInstance.router.navigateTo(path, opts),
+    pop: () => RouteInstance.router.pop(),
+    back: () => BackButton.dispatch(),
+    exitCount: () => BackButton.exitCount,
+    crashReports: () => (CrashReport.reporter as unknown as { reports?: unknown[] }).reports ?? [],
+    lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
+    context: () => navigatorKey.currentContext,
+    cache: () => CacheManage.instance,
+  };
+}
