@@ -1,5 +1,17 @@
 import type { Sim } from '../sim';
+import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
+import { registerOss } from './oss';
+import { registerProtocol } from './protocol';
+import { registerRest } from './rest';
+import { registerStudentWorks } from './student_works';
 
 /** Every module of the simulated service, registered in this order. */
-export const simModules: ((sim: Sim) => void | Promise<void>)[] = [registerCore];
+export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
+  registerCore,
+  registerRest,
+  registerOss,
+  registerClassroomSocket,
+  registerStudentWorks,
+  registerProtocol,
+];

@@ -1,0 +1,3 @@
+import type { Sim } from '../sim';
+
+export function registerClassroomSocket(_sim: Sim): void {}

@@ -1,0 +1,3 @@
+import type { Sim } from '../sim';
+
+export function registerProtocol(_sim: Sim): void {}

@@ -1,0 +1,3 @@
+import type { Sim } from '../sim';
+
+export function registerRest(_sim: Sim): void {}
