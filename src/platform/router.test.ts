@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { StackNavigator } from './navigator';
+import { intParam, parsePath, Router } from './router';
+
+describe('parsePath', () => {
+  it.each([
+    ['/doTask?id=15', '/doTask', { id: ['15'] }],
+    ['/login', '/login', {}],
+    ['/login?showLaunch=1', '/login', { showLaunch: ['1'] }],
+    ['/x?a=1&b=2&a=3', '/x', { a: ['1', '3'], b: ['2'] }],
+    ['/x?name=a+b%20c', '/x', { name: ['a b c'] }],
+    ['/userSafe?data=%7B%22userId%22%3A1%7D', '/userSafe', { data: ['{"userId":1}'] }],
+    ['/x?flag', '/x', { flag: [''] }],
+    ['/x?bad=%E0%A4%A', '/x', { bad: ['%E0%A4%A'] }],
+    ['personalCenter', 'personalCenter', {}],
+  ])('%s', (path, name, params) => {
+    expect(parsePath(path)).toEqual({ name, params });
+  });
+});
+
+describe('intParam', () => {
+  it.each([
+    [{ id: ['15'] }, 15],
+    [{ id: ['-3'] }, -3],
+    [{ id: ['7', '9'] }, 7],
+    [{ id: ['1.5'] }, null],
+    [{ id: ['abc'] }, null],
+    [{ id: ['99999999999999999999'] }, null],
+    [{}, null],
+  ])('%j gives %j', (params, expected) => expect(intParam(params, 'id')).toBe(expected));
+});
+
+describe('Router on the stack navigator', () => {
+  const setup = () => {
+    const router = new Router();
+    const nav = new StackNavigator();
+    router.navigator = nav;
+    for (const name of ['/', '/a', '/b', '/c']) router.define(name, () => createElement('div', null, name), 'none');
+    router.notFoundHandler = { handler: () => createElement('div', null, 'missing'), transition: 'none' };
+    return { router, nav };
+  };
+
+  it('pushes, replaces and clears the stack; the result completes with the value the page is closed with', async () => {
+    const { router, nav } = setup();
+    void router.navigateTo('/');
+    const fromA = router.navigateTo<string>('/a');
+    void router.navigateTo('/b');
+    expect(nav.names).toEqual(['/', '/a', '/b']);
+    router.pop();
+    router.pop('done');
+    await expect(fromA).resolves.toBe('done');
+    void router.navigateTo('/b?x=1', { replace: true });
+    expect(nav.names).toEqual(['/b']);
+    void router.navigateTo('/c', { clearStack: true });
+    expect(nav.names).toEqual(['/c']);
+  });
+
+  it('an undefined path builds the not-found page under its own name', () => {
+    const { router, nav } = setup();
+    void router.navigateTo('/nowhere?id=1');
+    expect(nav.top?.routeName).toBe('/nowhere');
+  });
+
+  it('a default transition keeps the lower page visible until the slide ends', async () => {
+    const { router, nav } = setup();
+    router.define('/slide', () => createElement('div'), 'default');
+    void router.navigateTo('/a');
+    void router.navigateTo('/slide');
+    expect(nav.top?.animating).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(nav.top?.animating).toBe(false);
+    nav.dispose();
+  });
+});
