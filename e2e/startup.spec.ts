@@ -19,7 +19,10 @@ test.describe('start-up and first route', () => {
     await page.reload();
     await app.ready();
     expect(await app.topRoute()).toBe('/splash');
-    await page.clock.runFor(3300);
+    await expect(page.getByTestId('splash').locator('svg')).toHaveCount(1);
+    await page.clock.runFor(1700);
+    await page.screenshot({ path: 'test-results/screens/splash.png' });
+    await page.clock.runFor(1600);
     expect(await app.topRoute()).toBe('/splash');
     await page.clock.runFor(200);
     await expect.poll(() => app.topRoute()).toBe('/home');
