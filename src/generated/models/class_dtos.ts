@@ -5,7 +5,11 @@ import { assignFields, F, JsonModel, type ModelInit, type ModelSpec, readFields 
 export class ClassDtos extends JsonModel {
   static readonly spec: ModelSpec = {
     name: 'ClassDtos',
-    fields: [F.int('classId', { def: 0 }), F.text('className', { def: '' }), F.text('classStatus', { def: '' })],
+    fields: [
+      F.int('classId', { def: 0 }),
+      F.text('className', { def: '' }),
+      F.text('classStatus', { def: '' }),
+    ],
   };
 
   classId!: number;

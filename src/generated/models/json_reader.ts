@@ -72,7 +72,11 @@ export function toModel<T>(value: unknown, where: string, fromJson: (json: JsonM
 }
 
 /** A JSON array (null stays null, not an empty list); each element read in order. */
-export function toList<T>(value: unknown, where: string, item: (element: unknown, where: string) => T): T[] | null {
+export function toList<T>(
+  value: unknown,
+  where: string,
+  item: (element: unknown, where: string) => T,
+): T[] | null {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) throw wrongKind(where, 'an array', value);
   const out: T[] = [];

@@ -78,7 +78,11 @@ export function assignFields(target: object, spec: ModelSpec, init: object): voi
 
 /** Plain data members of a model, for constructors that take any of them. */
 export type ModelInit<T> = Partial<{
-  [K in keyof T as K extends keyof JsonModel ? never : T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+  [K in keyof T as K extends keyof JsonModel
+    ? never
+    : T[K] extends (...args: never[]) => unknown
+      ? never
+      : K]: T[K];
 }>;
 
 export function valuesEqual(a: unknown, b: unknown): boolean {
@@ -102,7 +106,7 @@ function stringHash(s: string): number {
 export function hashOf(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (typeof v === 'number') {
-    if (Number.isInteger(v)) return (v | 0) ^ Math.floor(v / 4294967296) | 0;
+    if (Number.isInteger(v)) return ((v | 0) ^ Math.floor(v / 4294967296)) | 0;
     return stringHash(String(v));
   }
   if (typeof v === 'string') return stringHash(v);

@@ -1,5 +1,13 @@
 import type { JsonMap } from './json_reader';
-import { assignFields, F, formatFields, JsonModel, type ModelInit, type ModelSpec, readFields } from './model_base';
+import {
+  assignFields,
+  F,
+  formatFields,
+  JsonModel,
+  type ModelInit,
+  type ModelSpec,
+  readFields,
+} from './model_base';
 
 /** A coding project: works-screen card, editor project, local store row, service payload. */
 export class PlikoEntity extends JsonModel {
@@ -91,7 +99,17 @@ export class PlikoEntity extends JsonModel {
   }
 
   override toString(): string {
-    const labels = ['myId', 'id', 'type', 'status', 'mapId', 'classId', 'coursePeriodId', 'codeNum', 'userId'];
+    const labels = [
+      'myId',
+      'id',
+      'type',
+      'status',
+      'mapId',
+      'classId',
+      'coursePeriodId',
+      'codeNum',
+      'userId',
+    ];
     const more = ['fileSize', 'createTime', 'updateTime', 'deleteTime', 'iconUrl', 'name', 'path', 'url'];
     const self = this as unknown as JsonMap;
     return formatFields(
