@@ -3,6 +3,7 @@ import { CacheManage } from '../../common/cache_manage';
 import { CourseProvider } from '../../provider/course_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { UserProvider } from '../../provider/user_provider';
+import { HttpManager } from '../../net/http_manager';
 import { WebSocketManage } from '../../net/web_socket_manage';
 import { BackButton } from '../../platform/back_button';
 import { useNotifier } from '../../platform/change_notifier';
@@ -116,6 +117,8 @@ export function AppPage() {
 
   useEffect(() => {
     navigatorKey.currentContext = ctx;
+    // The token stage of the service client joins with the first context.
+    HttpManager({ context: ctx });
     state.openFirstRoutes();
     AppLifecycle.start();
     BackButton.listen();

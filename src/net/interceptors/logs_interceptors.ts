@@ -1,0 +1,74 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Log } from '../../common/log';
+import { isJsonMap } from '../server_response';
+import type { Stage } from './stage';
+
+export const mask = '***';
+const maskedHeaders = new Set(['x-krv-sign', 'x-krv-deviceid', 'authorization']);
+const maskedBodyKeys = new Set(['userPassword', 'newPwd', 'captcha', 'resetToken', 'token']);
+const maskedReplyKeys = new Set(['token', 'resetToken', 'accessKeySecret', 'securityToken', 'accessKeyId']);
+
+/** A copy of a JSON value with the values of the given keys replaced, at any depth. */
+export function maskJson(value: unknown, keys: Set<string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, keys));
+  if (!isJsonMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = keys.has(k) ? mask : maskJson(v, keys);
+  return out;
+}
+
+/** Masks a reply or body text: structurally when it is JSON, by key pattern otherwise. */
+export function maskText(text: string, keys: Set<string>): string {
+  try {
+    return JSON.stringify(maskJson(JSON.parse(text), keys));
+  } catch {
+    const alt = [...keys].join('|');
+    return text.replace(
+      new RegExp(`("(?:${alt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]]+)`, 'g'),
+      `$1"${mask}"`,
+    );
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+/** Writes each exchange to the log without its secrets. */
+export class LogsInterceptors implements Stage {
+  readonly name = 'LogsInterceptors';
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(config.headers.toJSON())) {
+      headers[k] = maskedHeaders.has(k.toLowerCase()) ? mask : String(v);
+    }
+    Log.d(`请求头: ${JSON.stringify(headers)}`);
+    if (config.params && Object.keys(config.params).length > 0) {
+      Log.d(`请求参数: ${JSON.stringify(maskJson(config.params, maskedBodyKeys))}`);
+    }
+    if (config.data !== undefined) {
+      const text =
+        typeof config.data === 'string' ? config.data : JSON.stringify(maskJson(config.data, maskedBodyKeys));
+      Log.d(`请求body: ${typeof config.data === 'string' ? maskText(text, maskedBodyKeys) : text}`);
+    }
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    Log.d(`${response.config.url ?? ''}返回参数: ${maskText(bodyText(response.data), maskedReplyKeys)}`);
+    return response;
+  }
+
+  onError(error: AxiosError): void {
+    const status = error.response?.status ?? '';
+    Log.d(`请求异常: ${error.code ?? ''} ${error.message} ${status}`.trim());
+    Log.d(`请求异常信息: ${maskText(bodyText(error.response?.data), maskedReplyKeys)}`);
+  }
+}

@@ -1,0 +1,329 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import axios, { type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
+import { CacheManage } from '../common/cache_manage';
+import { ConfigManage } from '../common/config_manage';
+import { Disk } from '../common/disk';
+import { Log } from '../common/log';
+import { OssAuth } from '../generated/models';
+import { Toast } from '../platform/toast';
+import { ReqUrlType, httpManager } from './http_manager';
+import { watchdogAdapter } from './interceptors/time_out_adapter';
+import { isJsonMap, type JsonMap } from './server_response';
+import { cryptoRandom, type RandomSource } from './sign';
+
+export const ossAuthPath =
+  '/file-service-rest/file/up-signature/?pName=fenmoor&validTime=1800&cloudType=2&storageType=1';
+export const authFailedText = '获取授权失败，请检查网络';
+export const uploadIdleMs = 30000;
+const letters = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+
+export type ProgressCallback = (sent: number, total: number) => void;
+export type UploadResult = { url: string; path: string } | { localPath: string };
+
+/** The files the uploader reads and writes; the app sets the platform's, tests a folder of their own. */
+export interface OssFiles {
+  tempDir(): Promise<string>;
+  mkdirs(dir: string): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** The credential reply cannot make a safe upload address. */
+export class OssCredentialError extends Error {
+  override readonly name = 'OssCredentialError';
+}
+
+function base64(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/** JSON string escaping without the quotes: ordinary values stay byte-identical. */
+function jsonEscape(v: string): string {
+  return JSON.stringify(v).slice(1, -1);
+}
+
+const bucketRule = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
+const labelRule = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+function validHost(endPoint: string): boolean {
+  const m = /^([^:]+)(?::(\d{1,5}))?$/.exec(endPoint);
+  if (!m) return false;
+  if (m[2] !== undefined && (Number(m[2]) < 1 || Number(m[2]) > 65535)) return false;
+  const host = m[1];
+  return host.length <= 253 && host.split('.').every((l) => labelRule.test(l));
+}
+
+/** "https://" + bucket + "." + endpoint, when both make a plain host name. */
+export function uploadHost(auth: OssAuth): string {
+  if (!bucketRule.test(auth.bucketName))
+    throw new OssCredentialError('invalid bucket name in the upload credentials');
+  if (!validHost(auth.endPoint)) throw new OssCredentialError('invalid endpoint in the upload credentials');
+  return `https://${auth.bucketName}.${auth.endPoint}`;
+}
+
+/** The local date-time text: 2021-11-24 09:30:15.123. */
+export function localDateTimeText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** The last "/" segment of a path, cut before any "?". */
+export function fileNameOf(path: string): string {
+  return (path.split('/').pop() ?? '').split('?')[0];
+}
+
+/** The browser's private file system: paths are "/" separated under its root. */
+export class OriginPrivateFiles implements OssFiles {
+  async tempDir(): Promise<string> {
+    return '/tmp';
+  }
+
+  private async dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await navigator.storage.getDirectory();
+    for (const part of path.split('/').filter((s) => s !== ''))
+      d = await d.getDirectoryHandle(part, { create });
+    return d;
+  }
+
+  async mkdirs(dir: string): Promise<void> {
+    await this.dir(dir, true);
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const cut = path.lastIndexOf('/');
+    return (await this.dir(path.slice(0, cut), false)).getFileHandle(path.slice(cut + 1), { create });
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const w = await (await this.file(path, true)).createWritable();
+    await w.write(text);
+    await w.close();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await (await this.file(path, false)).getFile()).arrayBuffer());
+  }
+}
+
+/** The one uploader to object storage: credentials, signed policy, form upload. */
+export class OssUtil {
+  private static _instance: OssUtil | null = null;
+
+  static get _shareInstance(): OssUtil {
+    if (!OssUtil._instance) OssUtil._instance = new OssUtil();
+    return OssUtil._instance;
+  }
+
+  /** The credentials of the latest upload; each upload signs with its own copy. */
+  curAuthInfo: OssAuth | null = null;
+  files: OssFiles = new OriginPrivateFiles();
+  /** Extra settings of the upload client (tests: an https agent that trusts the test bucket). */
+  uploadClientConfig: AxiosRequestConfig = {};
+  random: RandomSource = cryptoRandom;
+  now: () => Date = () => new Date();
+
+  async getOssAuth(): Promise<JsonMap> {
+    const text = await httpManager.getOtherUrl({ url: ossAuthPath, type: ReqUrlType.ossServer });
+    const json: unknown = JSON.parse(text);
+    if (!isJsonMap(json)) throw new TypeError('upload credentials: the reply is no object');
+    return json;
+  }
+
+  policyText(auth: OssAuth): string {
+    return (
+      `{"expiration": "${jsonEscape(auth.expiration)}","conditions": [{"bucket": "${jsonEscape(auth.bucketName)}" },` +
+      `["content-length-range", 0, 1048576000]]}`
+    );
+  }
+
+  getSplicyBase64(policy: string): string {
+    return base64(utf8ToBytes(policy));
+  }
+
+  /** HMAC-SHA1 over the Base64 policy, as the bucket's form upload checks it. */
+  getSignature(policy: string, auth: OssAuth | null = this.curAuthInfo): string {
+    const secret = auth?.accessKeySecret ?? '';
+    return base64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(this.getSplicyBase64(policy))));
+  }
+
+  /** The form fields in the order the bucket expects, the file last. */
+  buildForm(auth: OssAuth, key: string, file: Blob, fileName?: string): FormData {
+    const policy = this.policyText(auth);
+    const form = new FormData();
+    form.append('key', key);
+    form.append('policy', this.getSplicyBase64(policy));
+    form.append('OSSAccessKeyId', auth.accessKeyId);
+    form.append('success_action_status', '200');
+    form.append('signature', this.getSignature(policy, auth));
+    form.append('x-oss-security-token', auth.securityToken);
+    form.append('contentType', 'multipart/form-data');
+    if (fileName) form.append('file', file, fileName);
+    else form.append('file', file);
+    const logged = [...form.keys()].map((k) =>
+      k === 'file'
+        ? 'file=<file>'
+        : k === 'signature' || k === 'x-oss-security-token' || k === 'policy'
+          ? `${k}=***`
+          : `${k}=${form.get(k)}`,
+    );
+    Log.d(`Oss upload form ${logged.join('&')}`);
+    return form;
+  }
+
+  /** Fetches fresh credentials: a private copy for this upload, also kept as curAuthInfo. */
+  private async freshAuth(): Promise<{ auth: OssAuth; host: string }> {
+    const auth = OssAuth.fromJson(await this.getOssAuth());
+    Log.addSecret(auth.accessKeySecret);
+    Log.addSecret(auth.securityToken);
+    this.curAuthInfo = auth;
+    return { auth: OssAuth.fromJson(auth.toJson()), host: uploadHost(auth) };
+  }
+
+  private async post(
+    host: string,
+    form: FormData,
+    cancel: AbortController,
+    onProgress?: ProgressCallback,
+  ): Promise<string> {
+    const client = axios.create({
+      responseType: 'text',
+      transformResponse: [(d) => d],
+      adapter: watchdogAdapter(),
+      ...this.uploadClientConfig,
+    });
+    const res = await client.post<string>(host, form, {
+      signal: cancel.signal,
+      watchdogMs: uploadIdleMs,
+      watchdogIdle: true,
+      onUploadProgress: (e: AxiosProgressEvent) => onProgress?.(e.loaded, e.total ?? 0),
+    });
+    return String(res.data ?? '');
+  }
+
+  private storedUserId(): number {
+    const user = CacheManage.instance.user;
+    if (!user) throw new Error('OssUtil: no stored user');
+    return user.userId;
+  }
+
+  /** Profile picture: the result, or null (credential failures are also shown as a toast). */
+  async uploadImage(
+    bytes: Uint8Array,
+    onProgress?: ProgressCallback,
+  ): Promise<{ url: string; path: string } | null> {
+    const key = `fenmoor/avatar/${this.storedUserId()}/avatar/${localDateTimeText(this.now())}`;
+    return this._upload(new Blob([bytes as BlobPart]), onProgress, key);
+  }
+
+  async _upload(
+    file: Blob,
+    onProgress: ProgressCallback | undefined,
+    key: string,
+  ): Promise<{ url: string; path: string } | null> {
+    let creds: { auth: OssAuth; host: string };
+    try {
+      creds = await this.freshAuth();
+    } catch (e) {
+      Log.e(`Oss auth error ${e instanceof Error ? e.message : String(e)}`);
+      Toast.show(authFailedText);
+      return null;
+    }
+    try {
+      const reply = await this.post(
+        creds.host,
+        this.buildForm(creds.auth, key, file),
+        new AbortController(),
+        onProgress,
+      );
+      Log.d(`Oss upload response ${reply}`);
+      return { url: `${creds.host}/${key}`, path: key };
+    } catch (e) {
+      Log.e(`Oss upload error ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /** Project file: the result, or {"localPath"} so the caller keeps it queued. */
+  async uploadFile(
+    onCancelHandle: ((cancel: AbortController) => void) | null,
+    file: string | { path: string },
+    onProgress?: ProgressCallback,
+  ): Promise<UploadResult> {
+    const path = typeof file === 'string' ? file : file.path;
+    let creds: { auth: OssAuth; host: string };
+    try {
+      creds = await this.freshAuth();
+    } catch (e) {
+      Log.e(`Oss auth error ${e instanceof Error ? e.message : String(e)}`);
+      return { localPath: path };
+    }
+    void Disk.instance.writeKey(creds.host).catch((e) => Log.e(`ossBaseUrl write ${String(e)}`));
+    try {
+      const key = this.plikoUrl(fileNameOf(path));
+      const bytes = await this.files.readBytes(path);
+      const form = this.buildForm(creds.auth, key, new Blob([bytes as BlobPart]), fileNameOf(path));
+      const cancel = new AbortController();
+      onCancelHandle?.(cancel);
+      await this.post(creds.host, form, cancel, onProgress);
+      Log.d(`${creds.host}/${key}`);
+      return { url: `${creds.host}/${key}`, path: key };
+    } catch (e) {
+      Log.e(`Oss upload error ${e instanceof Error ? e.message : String(e)}`);
+      return { localPath: path };
+    }
+  }
+
+  plikoUrl(fileName: string): string {
+    return `fenmoor/pliko/${this.storedUserId()}/${fileName}`;
+  }
+
+  async ossBaseUrl(): Promise<string> {
+    let stored: string | null = null;
+    try {
+      stored = await Disk.instance.readKey();
+    } catch (e) {
+      Log.e(`ossBaseUrl read ${String(e)}`);
+    }
+    return stored ? stored : ConfigManage.settings.ossDefaultBase;
+  }
+
+  /** Writes a project text to a new temporary file; "" when the write fails. */
+  async saveData(text: string): Promise<string> {
+    const dir = `${(await this.files.tempDir()).replace(/\/+$/, '')}/${this.storedUserId()}/pliko`;
+    const path = `${dir}/${this.getFileName()}`;
+    try {
+      await this.files.mkdirs(dir);
+    } catch (e) {
+      Log.e(`saveData mkdirs ${String(e)}`);
+    }
+    try {
+      await this.files.writeText(path, text);
+      return path;
+    } catch (e) {
+      Log.e(`saveData write ${String(e)}`);
+      return '';
+    }
+  }
+
+  getFileName(): string {
+    return `${this.getRandom()}${this.now().getTime()}_${this.storedUserId()}`;
+  }
+
+  getRandom(): string {
+    let out = '';
+    for (let i = 0; i < 6; i++) out += letters[Math.min(51, Math.floor(this.random() * 52))];
+    return out;
+  }
+}
+
+/** The single uploader; `OssUtil()` of the callers. */
+export function ossUtil(): OssUtil {
+  return OssUtil._shareInstance;
+}
