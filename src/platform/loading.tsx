@@ -1,4 +1,5 @@
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { r, sp } from './screen_scale';
 
 /** none: taps pass through to the page; clear: an invisible veil takes them. */
 export type LoadingMask = 'none' | 'clear';
@@ -21,14 +22,18 @@ class LoadingState extends ChangeNotifier {
     return this.shown !== null;
   }
 
+  /** The busy form, with or without a short text. */
   show(options: { status?: string; mask?: LoadingMask } = {}): void {
     this._set({ kind: 'busy', status: options.status, mask: options.mask ?? 'clear' });
   }
 
+  /** The progress form; the fraction is kept within 0..1 (a broken report never draws past the ends). */
   showProgress(progress: number, status?: string, mask: LoadingMask = 'clear'): void {
-    this._set({ kind: 'progress', progress: Math.max(0, Math.min(1, progress)), status, mask });
+    const p = Number.isFinite(progress) ? Math.max(0, Math.min(1, progress)) : 0;
+    this._set({ kind: 'progress', progress: p, status, mask });
   }
 
+  /** The error notice: a cross with the text, gone by itself after 2 s; the page stays usable. */
   showError(status: string, durationMs = 2000): void {
     this._set({ kind: 'error', status, mask: 'none' });
     this._timer = setTimeout(() => this.dismiss(), durationMs);
@@ -39,6 +44,16 @@ class LoadingState extends ChangeNotifier {
     if (!this.shown) return;
     this.shown = null;
     this.notifyListeners();
+  }
+
+  /** Shows the busy form while the work runs and closes it on every road, success or failure. */
+  async during<T>(work: () => Promise<T>, options: { status?: string; mask?: LoadingMask } = {}): Promise<T> {
+    this.show(options);
+    try {
+      return await work();
+    } finally {
+      this.dismiss();
+    }
   }
 
   private _set(shown: LoadingShown): void {
@@ -55,13 +70,46 @@ class LoadingState extends ChangeNotifier {
 
 export const LoadingIndicator = new LoadingState();
 
+function ErrorCross() {
+  const s = r(36);
+  return (
+    <svg width={s} height={s} viewBox="0 0 36 36" role="img" aria-label="出错了" style={{ display: 'block', margin: '0 auto' }}>
+      <circle cx="18" cy="18" r="16" fill="none" stroke="#fff" strokeWidth="2.5" />
+      <path d="M12 12 L24 24 M24 12 L12 24" stroke="#fff" strokeWidth="2.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function ProgressRing({ progress }: { progress: number }) {
+  const s = r(44);
+  const c = 2 * Math.PI * 18;
+  return (
+    <svg width={s} height={s} viewBox="0 0 44 44" role="img" aria-label="进度" style={{ display: 'block', margin: '0 auto' }}>
+      <circle cx="22" cy="22" r="18" fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth="4" />
+      <circle
+        cx="22"
+        cy="22"
+        r="18"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="4"
+        strokeDasharray={`${c * progress} ${c}`}
+        transform="rotate(-90 22 22)"
+      />
+    </svg>
+  );
+}
+
 export function LoadingHostView() {
   useNotifier(LoadingIndicator);
   const s = LoadingIndicator.shown;
   if (!s) return null;
+  const percent = Math.round((s.progress ?? 0) * 100);
   return (
     <div
       data-testid="loading"
+      data-kind={s.kind}
+      data-mask={s.mask}
       style={{
         position: 'fixed',
         inset: 0,
@@ -69,17 +117,38 @@ export function LoadingHostView() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // The clear veil takes every tap without dimming the page.
+        background: 'transparent',
         pointerEvents: s.mask === 'none' ? 'none' : 'auto',
       }}
     >
       <div
-        role="progressbar"
-        aria-valuenow={s.kind === 'progress' ? Math.round((s.progress ?? 0) * 100) : undefined}
-        style={{ background: 'rgba(0,0,0,0.75)', color: '#fff', borderRadius: 10, padding: '16px 22px', minWidth: 80, textAlign: 'center' }}
+        {...(s.kind === 'error'
+          ? { role: 'alert' }
+          : { role: 'progressbar', 'aria-valuenow': s.kind === 'progress' ? percent : undefined })}
+        style={{
+          background: 'rgba(0,0,0,0.75)',
+          color: '#fff',
+          borderRadius: r(10),
+          padding: `${r(16)}px ${r(22)}px`,
+          minWidth: r(80),
+          textAlign: 'center',
+          pointerEvents: 'none',
+        }}
       >
         {s.kind === 'busy' && <div className="vx-spinner" role="img" aria-label="加载中" />}
-        {s.kind === 'progress' && <div>{Math.round((s.progress ?? 0) * 100)}%</div>}
-        {s.status && <div style={{ marginTop: 8, fontSize: 14 }}>{s.status}</div>}
+        {s.kind === 'progress' && (
+          <>
+            <ProgressRing progress={s.progress ?? 0} />
+            <div style={{ marginTop: r(6), fontSize: sp(14) }}>{percent}%</div>
+          </>
+        )}
+        {s.kind === 'error' && <ErrorCross />}
+        {s.status && (
+          <div data-testid="loading-status" style={{ marginTop: r(8), fontSize: sp(14) }}>
+            {s.status}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { h, r, w } from './screen_scale';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -52,7 +53,8 @@ export function ToastHostView() {
   const t = Toast.current;
   if (!t) return null;
   const position = t.options.position ?? 'top';
-  const offset = t.options.offset ?? 60;
+  // The app's toast: 80 design units below the top of the screen.
+  const offset = t.options.offset ?? h(80);
   const place: CSSProperties =
     position === 'top' ? { top: offset } : position === 'bottom' ? { bottom: offset } : { top: '50%', transform: 'translateY(-50%)' };
   return (
@@ -62,12 +64,18 @@ export function ToastHostView() {
       style={{ position: 'fixed', left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 3000, pointerEvents: 'none', ...place }}
     >
       <div
+        data-testid="toast-pill"
         style={{
-          background: 'rgba(0,0,0,0.7)',
+          // A pill 48 high, 41 of padding at each side, colour 0xDB14103C.
+          boxSizing: 'border-box',
+          height: h(48),
+          padding: `0 ${w(41)}px`,
+          borderRadius: r(39),
+          background: 'rgba(20,16,60,0.859)',
           color: '#fff',
-          borderRadius: 20,
-          padding: '8px 18px',
-          fontSize: 16,
+          display: 'flex',
+          alignItems: 'center',
+          maxWidth: '90vw',
           ...t.options.style,
         }}
       >

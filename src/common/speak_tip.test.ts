@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeTts, type TtsEngine, type TtsRequest } from '../platform/tts';
+import { MemoryFileBackend } from '../platform/kv_store';
+import { CacheManage } from './cache_manage';
+import { SpeakTip } from './speak_tip';
+
+describe('SpeakTip.speak', () => {
+  beforeEach(async () => {
+    CacheManage.setBackend(() => new MemoryFileBackend());
+    CacheManage.reset();
+    await CacheManage.instance.ready;
+  });
+  afterEach(() => {
+    SpeakTip.vexloTts = new FakeTts();
+  });
+
+  it.each<[string, boolean | null, number]>([
+    ['switch never stored (on)', null, 1],
+    ['switch on', true, 1],
+    ['switch off', false, 0],
+  ])('%s', async (_label, stored, count) => {
+    if (stored != null) await CacheManage.instance.writeVoicePrompt(stored);
+    const tts = new FakeTts([{ name: 'Tian-Tian', lang: 'zh-CN' }]);
+    SpeakTip.vexloTts = tts;
+    await SpeakTip.speak('老师上课了');
+    expect(tts.spoken).toHaveLength(count);
+  });
+
+  it.each<[string, { name: string; lang: string }[], number | undefined]>([
+    ['the named voice is used by its index', [{ name: 'Samantha', lang: 'en-US' }, { name: 'Tian-Tian', lang: 'zh-CN' }], 1],
+    ['without it the zh-CN default speaks', [{ name: 'Samantha', lang: 'en-US' }], undefined],
+  ])('%s, at half volume and a little faster than normal', async (_label, voices, index) => {
+    const tts = new FakeTts(voices);
+    SpeakTip.vexloTts = tts;
+    await SpeakTip.speak('任务来啦！');
+    expect(tts.spoken).toEqual<TtsRequest[]>([{ text: '任务来啦！', lang: 'zh-CN', rate: 1.1, volume: 0.5, voice: index }]);
+  });
+
+  it('completes without speaking when the platform has no voice', async () => {
+    const tts = new FakeTts([]);
+    SpeakTip.vexloTts = tts;
+    await SpeakTip.speak('太棒啦！！');
+    expect(tts.spoken).toEqual([]);
+  });
+
+  it('completes only when the speech has ended, and an engine failure is no failure of the caller', async () => {
+    let end!: () => void;
+    let ended = false;
+    const slow: TtsEngine = {
+      voices: async () => [{ name: 'x', lang: 'zh-CN' }],
+      speak: () =>
+        new Promise<void>((r) => {
+          end = r;
+        }),
+      stop: async () => {},
+    };
+    SpeakTip.vexloTts = slow;
+    const p = SpeakTip.speak('加油！！').then(() => {
+      ended = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ended).toBe(false);
+    end();
+    await p;
+    expect(ended).toBe(true);
+
+    SpeakTip.vexloTts = { ...slow, speak: async () => Promise.reject(new Error('interrupted')) };
+    await expect(SpeakTip.speak('好棒啊！！')).resolves.toBeUndefined();
+  });
+});
