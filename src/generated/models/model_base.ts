@@ -59,9 +59,8 @@ export function readFields(json: unknown, spec: ModelSpec): JsonMap {
   const map = asJsonObject(json, spec.name);
   const out: JsonMap = {};
   for (const f of spec.fields) {
-    let v = f.read(rawValue(map, f.key), `${spec.name}.${f.key}`);
-    if (v === null && f.def !== undefined) v = f.def;
-    out[f.member] = v;
+    // defaults are applied by the constructor (assignFields)
+    out[f.member] = f.read(rawValue(map, f.key), `${spec.name}.${f.key}`);
   }
   return out;
 }
