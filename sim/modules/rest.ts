@@ -1,3 +1,470 @@
-import type { Sim } from '../sim';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  materialFiles,
+  type SeedTask,
+  type SeedUser,
+  seedClassStatus,
+  seedCourses,
+  seedLastCourse,
+  seedLesson,
+  seedMaterials,
+  seedPeriods,
+  seedTasks,
+  seedUsers,
+  seedWorks,
+} from '../data/seed';
+import { checkSign } from '../sign';
+import { envelope, type Sim, type SimHandler, type SimReply, type SimRequest } from '../sim';
 
-export function registerRest(_sim: Sim): void {}
+/** The live copy of the seed; see sim/data/seed.ts for its shape. */
+export interface RestState {
+  users: (SeedUser & { passwordHash: string })[];
+  tokens: Record<string, number>;
+  codes: Record<string, string>;
+  resetTokens: Record<string, string>;
+  classStatus: Record<string, unknown>;
+  lesson: typeof seedLesson;
+  tasks: SeedTask[];
+  materials: Record<string, unknown>[];
+  works: Record<string, unknown>[];
+  courses: Record<string, unknown>[];
+  periods: Record<number, Record<string, unknown>[]>;
+  lastCourse: Record<string, unknown>;
+  pushed: { studentTaskIds: number[]; studentMaterialIds: number[]; studentWorkIds: number[] };
+}
+
+export const textedCode = '123456';
+const filesDir = fileURLToPath(new URL('../data/files/', import.meta.url));
+const contentTypes: Record<string, string> = {
+  png: 'image/png',
+  pdf: 'application/pdf',
+  wav: 'audio/wav',
+  webm: 'video/webm',
+  json: 'application/json',
+};
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+function clone<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+export function restState(sim: Sim): RestState {
+  return sim.state.rest as RestState;
+}
+
+/** The user a sign-in token belongs to, or null. */
+export function userOfToken(sim: Sim, token: string | undefined | null): SeedUser['profile'] | null {
+  if (!token) return null;
+  const s = restState(sim);
+  const id = s.tokens[token];
+  return s.users.find((u) => u.profile.userId === id)?.profile ?? null;
+}
+
+/** Turns "sim:/..." strings into addresses on this service, at any depth. */
+export function clientView<T>(sim: Sim, value: T): T {
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.startsWith('sim:/') ? sim.origin + v.slice(4) : v;
+    if (Array.isArray(v)) return v.map(walk);
+    if (v && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+    return v;
+  };
+  return walk(value) as T;
+}
+
+function fail(code: number, message: string, status = 200): SimReply {
+  return { status, json: { code, time: Date.now(), message, data: null } };
+}
+
+function body(req: SimRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+}
+
+function issueToken(sim: Sim, userId: number): string {
+  const token = randomBytes(16).toString('hex');
+  restState(sim).tokens[token] = userId;
+  return token;
+}
+
+function seedState(): RestState {
+  return {
+    users: seedUsers.map((u) => ({ ...clone(u), passwordHash: sha256Hex(u.password) })),
+    tokens: {},
+    codes: {},
+    resetTokens: {},
+    classStatus: clone(seedClassStatus),
+    lesson: clone(seedLesson),
+    tasks: clone(seedTasks),
+    materials: clone(seedMaterials),
+    works: clone(seedWorks),
+    courses: clone(seedCourses),
+    periods: clone(seedPeriods),
+    lastCourse: clone(seedLastCourse),
+    pushed: { studentTaskIds: [], studentMaterialIds: [], studentWorkIds: [] },
+  };
+}
+
+/** The running lesson as the class-information call gives it. */
+export function classInfo(s: RestState): Record<string, unknown> {
+  const sections = s.lesson.sections.map((sec) => ({
+    detailImage: sec.images[0] ?? null,
+    detailImageList: sec.images.map((detailImage) => ({ detailImage })),
+    detailName: sec.detailName,
+    detailType: sec.detailType,
+    id: sec.id,
+    materialVOList: s.materials.filter((m) => sec.materialIds.includes(m.id as number)),
+    submitTask: 0,
+    taskList: s.tasks.filter((t) => sec.taskIds.includes(t.list.id)).map((t) => t.list),
+    totalMaterialNum: sec.materialIds.length,
+    totalTaskNum: sec.taskIds.length,
+    totalWorkNum: sec.workIds.length,
+    workList: s.works.filter((w) => sec.workIds.includes(w.id as number)),
+  }));
+  return { classDetailVOList: sections, ...s.lesson.info };
+}
+
+function taskOf(s: RestState, id: number): SeedTask | undefined {
+  return s.tasks.find((t) => t.list.id === id);
+}
+
+function intSeg(v: string | undefined): number {
+  return /^-?\d+$/.test(v ?? '') ? Number(v) : Number.NaN;
+}
+
+const lessonRoom = '/edu-teach-lesson/edu/student-classRoom';
+const exam = '/edu-teach-examination/question';
+const user = '/edu-teach-user';
+/** Paths answered without a sign-in token. */
+const open = new Set([
+  `${user}/user/login-check`,
+  `${user}/student/login-check`,
+  `${user}/captcha/phone/verification/forgetpassword`,
+  `${user}/student/pwd`,
+]);
+
+/** Checks the signature on every call and the token where one is needed. */
+export function guard(sim: Sim, base: string, path: string, handler: SimHandler): SimHandler {
+  return (req, s) => {
+    const why = checkSign(
+      req.headers['x-krv-sign'] as string | undefined,
+      req.headers['x-krv-deviceid'] as string | undefined,
+    );
+    if (why) return fail(403, `签名校验失败: ${why}`, 403);
+    const rel = req.path.slice(base.length);
+    const needsToken =
+      !open.has(path.replace(/\*$/, '')) && !rel.startsWith(`${user}/captcha/send-phone-code/`);
+    if (needsToken && !userOfToken(sim, req.headers.authorization as string | undefined)) {
+      return fail(401, 'token过期，请重新登陆', 401);
+    }
+    return handler(req, s);
+  };
+}
+
+export function registerRest(sim: Sim): void {
+  sim.onReset(() => {
+    sim.state.rest = seedState();
+  });
+  const s = () => restState(sim);
+  const me = (req: SimRequest) => userOfToken(sim, req.headers.authorization as string | undefined);
+  const ok = (data: unknown) => envelope(clientView(sim, data));
+
+  const routes: [string, string, SimHandler][] = [
+    // Lessons
+    ['GET', `${lessonRoom}/classStatus`, () => ok(s().classStatus)],
+    ['GET', `${lessonRoom}/classInfo`, () => ok(classInfo(s()))],
+    ['GET', `${lessonRoom}/lastCourse`, () => ok(s().lastCourse)],
+    [
+      'GET',
+      `${lessonRoom}/coursePeriodDetail/*`,
+      (req) => {
+        const [, periodId] = req.rest.split('/');
+        return ok(intSeg(periodId) === s().lesson.info.coursePeriodId ? classInfo(s()) : null);
+      },
+    ],
+    [
+      'GET',
+      `${lessonRoom}/classCourseList/*`,
+      (req) => ok(s().periods[intSeg(req.rest.split('/')[1])] ?? []),
+    ],
+    [
+      'GET',
+      `${lessonRoom}/taskList/*`,
+      () =>
+        ok(
+          s().lesson.sections.map((sec) => {
+            const list = s()
+              .tasks.filter((t) => sec.taskIds.includes(t.list.id))
+              .map((t) => t.list);
+            return {
+              detailName: sec.detailName,
+              id: sec.id,
+              noFinishedTaskNum: list.filter((t) => t.submitTask !== 2).length,
+              submitTask: 0,
+              taskList: list,
+              totalTaskNum: list.length,
+            };
+          }),
+        ),
+    ],
+    [
+      'GET',
+      `${lessonRoom}/materialList/*`,
+      () =>
+        ok(
+          s().lesson.sections.map((sec) => {
+            const list = s().materials.filter((m) => sec.materialIds.includes(m.id as number));
+            return {
+              detailName: sec.detailName,
+              id: sec.id,
+              materialVOList: list,
+              totalMaterialNum: list.length,
+            };
+          }),
+        ),
+    ],
+    ['GET', `${lessonRoom}/workList/*`, () => ok({ workVOList: s().works })],
+    [
+      'PATCH',
+      `${lessonRoom}/classRoom/*`,
+      (req) => {
+        const [classId, periodId, seg] = req.rest.split('/').map(intSeg);
+        if ([classId, periodId].some(Number.isNaN) || (seg !== 0 && seg !== 1)) return fail(400, '参数错误');
+        return ok(null);
+      },
+    ],
+    [
+      'POST',
+      `${lessonRoom}/pushMessage`,
+      (req) => {
+        const b = body(req);
+        for (const k of ['studentTaskIds', 'studentMaterialIds', 'studentWorkIds'] as const) {
+          if (Array.isArray(b[k])) s().pushed[k].push(...(b[k] as number[]));
+        }
+        return ok(null);
+      },
+    ],
+    [
+      'GET',
+      `${lessonRoom}/myCourseList`,
+      (req) => {
+        const page = Math.max(1, Number(req.query.get('currentPage') ?? 1));
+        const size = Math.max(1, Number(req.query.get('pageSize') ?? 10));
+        const all = s().courses;
+        return ok({
+          pages: Math.ceil(all.length / size),
+          records: all.slice((page - 1) * size, page * size),
+          total: all.length,
+        });
+      },
+    ],
+    [
+      'GET',
+      '/edu-teach-lesson/common/file-decrypt',
+      (req) => {
+        const file = materialFiles[req.query.get('fileKey') ?? ''];
+        return file ? ok(`sim:/files/${file}`) : fail(3001, '文件不存在');
+      },
+    ],
+    // Tasks
+    [
+      'GET',
+      `${exam}/query/*`,
+      (req) => {
+        const t = taskOf(s(), intSeg(req.rest));
+        return t ? ok({ ...t.info, studentTaskQuestionVOList: t.questions }) : fail(3100, '任务不存在');
+      },
+    ],
+    [
+      'GET',
+      `${exam}/question/*`,
+      (req) => {
+        const [id, questionId] = req.rest.split('/').map(intSeg);
+        const q = s()
+          .tasks.flatMap((t) => t.questions)
+          .find((x) => x.id === id || (id === 0 && x.questionId === questionId));
+        return q ? ok(q) : fail(3101, '题目不存在');
+      },
+    ],
+    [
+      'POST',
+      `${exam}/commit`,
+      (req) => {
+        const b = body(req);
+        const task = s().tasks.find((t) => t.questions.some((q) => q.id === b.id));
+        const q = task?.questions.find((x) => x.id === b.id);
+        if (!task || !q) return fail(3101, '题目不存在');
+        if (task.list.submitTask === 2) return fail(3139, '任务已提交，不能再作答');
+        q.answer = b.answer ?? null;
+        q.svg = b.svg ?? null;
+        q.submitTime = Date.now();
+        task.list.submitTask = 1;
+        task.list.finishedNum = task.questions.filter((x) => x.answer != null && x.answer !== '').length;
+        return ok(q);
+      },
+    ],
+    [
+      'POST',
+      `${exam}/task/commit/*`,
+      (req) => {
+        const t = taskOf(s(), intSeg(req.rest));
+        if (!t) return fail(3100, '任务不存在');
+        if (t.list.submitTask === 2) return fail(3127, '任务已提交');
+        t.list.submitTask = 2;
+        t.info.submitTime = Date.now();
+        const right = t.questions.filter(
+          (q) =>
+            Array.isArray(q.rightAnswers) &&
+            q.rightAnswers.length > 0 &&
+            q.answer === (q.rightAnswers as number[]).join(','),
+        ).length;
+        const graded =
+          t.questions.filter((q) => Array.isArray(q.rightAnswers) && q.rightAnswers.length > 0).length || 1;
+        const execution = right === graded ? 1 : right * 2 >= graded ? 2 : right > 0 ? 3 : 4;
+        return ok({ execution, taskName: t.list.taskName });
+      },
+    ],
+    [
+      'POST',
+      `${exam}/task/hold/*`,
+      (req) => {
+        const [taskId, type] = req.rest.split('/').map(intSeg);
+        if (!taskOf(s(), taskId) || (type !== 1 && type !== 2)) return fail(3100, '任务不存在');
+        return ok({ taskId, type, ...body(req) });
+      },
+    ],
+    // Account
+    [
+      'PUT',
+      `${user}/user/login-check`,
+      (req) => {
+        const b = body(req);
+        const u = s().users.find(
+          (x) => x.profile.userName === b.userName && x.passwordHash === b.userPassword,
+        );
+        if (b.loginType !== 'user_name' || !u) return fail(1001, '账号或密码错误');
+        return ok({ token: issueToken(sim, u.profile.userId) });
+      },
+    ],
+    [
+      'PUT',
+      `${user}/student/login-check`,
+      (req) => {
+        const b = body(req);
+        const phone =
+          typeof b.userName === 'string' ? Buffer.from(b.userName, 'base64').toString('utf8') : '';
+        const u = s().users.find((x) => x.profile.userPhone === phone);
+        if (b.loginType !== 'phone' || !u) return fail(1002, '账号不存在');
+        if (s().codes[phone] !== b.captcha) return fail(1003, '验证码错误');
+        delete s().codes[phone];
+        return ok({ token: issueToken(sim, u.profile.userId) });
+      },
+    ],
+    [
+      'POST',
+      `${user}/captcha/send-phone-code/*`,
+      (req) => {
+        const phone = body(req).phone;
+        if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone)) return fail(1004, '手机号格式错误');
+        if (!['login', 'forgetpassword', 'logoff'].includes(req.rest)) return fail(400, '参数错误');
+        s().codes[phone] = textedCode;
+        return ok(null);
+      },
+    ],
+    [
+      'POST',
+      `${user}/captcha/phone/verification/forgetpassword`,
+      (req) => {
+        const b = body(req);
+        const phone = String(b.captchaAddr ?? '');
+        if (!s().users.some((u) => u.profile.userPhone === phone)) return fail(1002, '账号不存在');
+        if (s().codes[phone] !== b.captcha) return fail(1003, '验证码错误');
+        delete s().codes[phone];
+        const resetToken = randomBytes(12).toString('hex');
+        s().resetTokens[resetToken] = phone;
+        return ok({ resetToken });
+      },
+    ],
+    [
+      'PATCH',
+      `${user}/student/pwd`,
+      (req) => {
+        const b = body(req);
+        const phone = s().resetTokens[String(b.resetToken ?? '')];
+        const u = s().users.find((x) => x.profile.userPhone === phone);
+        if (!u || typeof b.newPwd !== 'string' || !/^[0-9a-f]{64}$/.test(b.newPwd))
+          return fail(1005, '重置链接已失效');
+        u.passwordHash = b.newPwd;
+        delete s().resetTokens[String(b.resetToken)];
+        return ok(null);
+      },
+    ],
+    ['GET', `${user}/user/account/get_user_base`, (req) => ok(me(req))],
+    [
+      'GET',
+      `${user}/student/get_user_base`,
+      (req) => {
+        const u = me(req)!;
+        return ok({ ...u, userPhone: Buffer.from(u.userPhone, 'utf8').toString('base64') });
+      },
+    ],
+    [
+      'PATCH',
+      `${user}/user/self-nick-img`,
+      (req) => {
+        const b = body(req);
+        const u = me(req)!;
+        if (typeof b.pic === 'string') u.accountHead = b.pic;
+        if (typeof b.nickName === 'string') u.accountNickname = b.nickName;
+        return ok(null);
+      },
+    ],
+    ['POST', `${user}/student/checkoff`, () => ok(0)],
+    [
+      'PUT',
+      `${user}/student/log-off`,
+      (req) => {
+        const b = body(req);
+        const u = me(req)!;
+        if (b.phone !== u.userPhone || s().codes[u.userPhone] !== b.captcha) return fail(1003, '验证码错误');
+        s().users = s().users.filter((x) => x !== s().users.find((y) => y.profile === u));
+        for (const [t, id] of Object.entries(s().tokens)) if (id === u.userId) delete s().tokens[t];
+        return ok(null);
+      },
+    ],
+  ];
+
+  for (const base of ['/v1', '/v2']) {
+    for (const [method, path, handler] of routes)
+      sim.route(method, base + path, guard(sim, base, path, handler));
+  }
+
+  sim.route('GET', '/files/*', (req) => {
+    const name = req.rest;
+    if (!/^[a-z0-9_-]+\.[a-z0-9]+$/i.test(name)) return { status: 404, text: 'not found' };
+    try {
+      const raw = readFileSync(filesDir + name);
+      return {
+        raw,
+        headers: { 'content-type': contentTypes[name.split('.').pop() ?? ''] ?? 'application/octet-stream' },
+      };
+    } catch {
+      return { status: 404, text: 'not found' };
+    }
+  });
+
+  // Lets a test sign a student in without the form.
+  sim.control('rest/token', (req) => {
+    const id = Number(body(req).userId ?? 1001);
+    if (!s().users.some((u) => u.profile.userId === id))
+      return { status: 404, json: { error: 'no such user' } };
+    return { json: { token: issueToken(sim, id) } };
+  });
+  sim.control('rest/state', () => ({ json: s() }), 'GET');
+}

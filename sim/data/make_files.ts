@@ -1,0 +1,122 @@
+// Makes the small demo files served by the simulated service: `npx tsx sim/data/make_files.ts`.
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+const dir = fileURLToPath(new URL('./files/', import.meta.url));
+const out = (name: string, data: Buffer | string) => writeFileSync(dir + name, data);
+
+function png(name: string, w: number, h: number, body: string): void {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`;
+  out(name, new Resvg(svg).render().asPng());
+}
+
+const robot =
+  '<rect width="100%" height="100%" fill="#eef3ff"/><rect x="44" y="40" width="72" height="60" rx="10" fill="#5f56c1"/>' +
+  '<circle cx="66" cy="66" r="8" fill="#fff"/><circle cx="94" cy="66" r="8" fill="#fff"/><rect x="56" y="104" width="48" height="34" rx="6" fill="#7c73e6"/>';
+png('robot.png', 160, 150, robot);
+png(
+  'avatar.png',
+  96,
+  96,
+  '<circle cx="48" cy="48" r="46" fill="#ada5ff"/><circle cx="48" cy="38" r="16" fill="#fff"/><rect x="22" y="60" width="52" height="26" rx="13" fill="#fff"/>',
+);
+png(
+  'slide1.png',
+  320,
+  180,
+  `<rect width="100%" height="100%" fill="#fff7e0"/><g transform="translate(80,15)">${robot}</g>`,
+);
+
+// A one-page PDF with correct cross-reference offsets.
+function pdf(): string {
+  const objs = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    null,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = 'BT /F1 24 Tf 40 100 Td (Velmora lesson) Tj ET';
+  objs[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objs.forEach((o, i) => {
+    offsets.push(text.length);
+    text += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) text += `${String(off).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return text;
+}
+out('lesson.pdf', pdf());
+
+// Half a second of a 440 Hz tone, 8 kHz mono 16-bit PCM.
+function wav(): Buffer {
+  const rate = 8000;
+  const n = rate / 2;
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2);
+  return buf;
+}
+out('tone.wav', wav());
+
+out(
+  'starter.json',
+  `${JSON.stringify({ name: '会走路的机器人', blocks: [{ opcode: 'motion_forward', steps: 2 }] })}\n`,
+);
+
+// A one-second WebM recorded from a canvas in Chromium.
+const browser = await chromium.launch({
+  executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+});
+const page = await browser.newPage();
+const b64 = await page.evaluate(async () => {
+  const c = document.createElement('canvas');
+  c.width = 160;
+  c.height = 120;
+  const g = c.getContext('2d')!;
+  const rec = new MediaRecorder(c.captureStream(10), {
+    mimeType: 'video/webm;codecs=vp8',
+    videoBitsPerSecond: 60000,
+  });
+  const chunks: Blob[] = [];
+  rec.ondataavailable = (e) => chunks.push(e.data);
+  const done = new Promise((r) => {
+    rec.onstop = r;
+  });
+  rec.start();
+  for (let f = 0; f < 10; f++) {
+    g.fillStyle = '#eef3ff';
+    g.fillRect(0, 0, 160, 120);
+    g.fillStyle = '#5f56c1';
+    g.fillRect(10 + f * 12, 40, 30, 30);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  rec.stop();
+  await done;
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+});
+await browser.close();
+out('clip.webm', Buffer.from(b64, 'base64'));
+console.log('files written to', dir);
