@@ -1,3 +1,276 @@
-import type { Sim } from '../sim';
+import { envelope, type Sim, type SimReply, type SimRequest } from '../sim';
+import { guard, userOfToken } from './rest';
 
-export function registerStudentWorks(_sim: Sim): void {}
+const worksRel = '/edu-teach-lesson/edu/student-works/';
+export const worksPrefix = `/v1${worksRel}`;
+
+/** A project as the service keeps it. */
+export interface SimWork {
+  id: number;
+  userId: number;
+  name: string;
+  fileSize: number | null;
+  iconUrl: string | null;
+  url: string | null;
+  path: string | null;
+  classId: number;
+  coursePeriodId: number;
+  codeNum: number;
+  mapId: number;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface SimMaterial {
+  workId: number;
+  orgin: number;
+  mapId: number;
+  classId: number;
+  coursePeriodId: number;
+  codeNum: number;
+  imgUrl?: string;
+  fileName: string;
+  fileSize: number;
+  fileUrl: string;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface StudentWorksState {
+  works: SimWork[];
+  nextId: number;
+  materials: SimMaterial[];
+  /** Replies given once in place of the real "syn" answer (tests: [], null, a bad element). */
+  synReplies: unknown[];
+  /** Every "syn" body received, in order. */
+  synBodies: unknown[];
+}
+
+function seedMaterials(): SimMaterial[] {
+  const out: SimMaterial[] = [];
+  for (let i = 1; i <= 25; i++) {
+    out.push({
+      workId: 900 + i,
+      orgin: i % 2,
+      mapId: 30 + i,
+      classId: 5,
+      coursePeriodId: 8,
+      codeNum: i,
+      ...(i % 5 === 0 ? {} : { imgUrl: `work_img${(i % 4) + 1}` }),
+      fileName: `老师的作品${i}`,
+      fileSize: 100 + i,
+      fileUrl: `https://bucket.oss.example/fenmoor/material/m${i}.sb3`,
+      createTime: 1_700_000_000_000 + i,
+      updateTime: 1_700_000_100_000 + i,
+    });
+  }
+  return out;
+}
+
+export function worksState(sim: Sim): StudentWorksState {
+  return sim.state.studentWorks as StudentWorksState;
+}
+
+function toJson(w: SimWork): Record<string, unknown> {
+  return {
+    myId: null,
+    id: w.id,
+    type: 0,
+    status: 0,
+    classId: w.classId,
+    mapId: w.mapId,
+    coursePeriodId: w.coursePeriodId,
+    codeNum: w.codeNum,
+    userId: w.userId,
+    fileSize: w.fileSize,
+    createTime: w.createTime,
+    updateTime: w.updateTime,
+    deleteTime: 0,
+    iconUrl: w.iconUrl,
+    name: w.name,
+    path: w.path,
+    url: w.url,
+  };
+}
+
+const bad = (message: string): SimReply => envelope(null, 400, message);
+
+type Body = Record<string, unknown>;
+
+function num(v: unknown, fallback = 0): number {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback;
+}
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function isBody(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The user the request's token belongs to, or the reply refusing it. */
+function caller(sim: Sim, req: SimRequest): { userId: number } | SimReply {
+  const header = req.headers.authorization;
+  const token = Array.isArray(header) ? header[0] : header;
+  const user = token ? userOfToken(sim, token) : null;
+  if (!user) return { status: 401, json: { code: 401, time: Date.now(), message: 'token invalid', data: null } };
+  return { userId: user.userId };
+}
+
+function fill(w: SimWork, b: Body, now: number): void {
+  if (typeof b.name === 'string') w.name = b.name;
+  if ('fileSize' in b) w.fileSize = b.fileSize === null ? null : num(b.fileSize);
+  if ('iconUrl' in b) w.iconUrl = textOrNull(b.iconUrl);
+  if ('url' in b) w.url = textOrNull(b.url);
+  if ('path' in b) w.path = textOrNull(b.path);
+  w.classId = num(b.classId, w.classId);
+  w.coursePeriodId = num(b.coursePeriodId, w.coursePeriodId);
+  w.codeNum = num(b.codeNum, w.codeNum);
+  w.updateTime = now;
+}
+
+/** The works of students: creation, update, deletion, the full-list exchange and the teachers' materials. */
+export function registerStudentWorks(sim: Sim): void {
+  sim.onReset(() => {
+    const state: StudentWorksState = { works: [], nextId: 1000, materials: seedMaterials(), synReplies: [], synBodies: [] };
+    sim.state.studentWorks = state;
+  });
+
+  const create = (req: SimRequest, lesson: boolean): SimReply => {
+    const who = caller(sim, req);
+    if (!('userId' in who)) return who;
+    const b = req.body;
+    if (!isBody(b) || typeof b.name !== 'string') return bad('name required');
+    const st = worksState(sim);
+    const now = Date.now();
+    const w: SimWork = {
+      id: st.nextId++,
+      userId: who.userId,
+      name: b.name,
+      fileSize: null,
+      iconUrl: null,
+      url: null,
+      path: null,
+      classId: 0,
+      coursePeriodId: 0,
+      codeNum: 0,
+      mapId: lesson ? num(b.mapId) : 0,
+      createTime: now,
+      updateTime: now,
+    };
+    fill(w, b, now);
+    st.works.push(w);
+    return envelope(w.id);
+  };
+
+  const update = (req: SimRequest, lesson: boolean): SimReply => {
+    const who = caller(sim, req);
+    if (!('userId' in who)) return who;
+    const b = req.body;
+    if (!isBody(b) || typeof b.id !== 'number') return bad('id required');
+    const w = worksState(sim).works.find((x) => x.id === b.id && x.userId === who.userId);
+    if (!w) return envelope(null, 3001, '作品不存在');
+    fill(w, b, Date.now());
+    if (lesson) w.mapId = num(b.workId, w.mapId);
+    return envelope(null);
+  };
+
+  // Signature and token are checked as for every other call of the service.
+  const route = (method: string, rel: string, handler: (req: SimRequest) => SimReply) => {
+    for (const base of ['/v1', '/v2']) sim.route(method, base + worksRel + rel, guard(sim, base, worksRel + rel, handler));
+  };
+
+  route('POST', 'add', (req) => create(req, false));
+  route('POST', 'addCase', (req) => create(req, true));
+  route('POST', 'update', (req) => update(req, false));
+  route('POST', 'updateCase', (req) => update(req, true));
+
+  route('GET', 'delete/*', (req) => {
+    const who = caller(sim, req);
+    if (!('userId' in who)) return who;
+    const id = Number(req.rest);
+    const st = worksState(sim);
+    const at = st.works.findIndex((x) => x.id === id && x.userId === who.userId);
+    if (at >= 0) st.works.splice(at, 1);
+    return envelope(null);
+  });
+
+  // The device sends every own project; deleted ones carry a deleteTime, new ones id 0.
+  route('POST', 'syn', (req) => {
+    const who = caller(sim, req);
+    if (!('userId' in who)) return who;
+    const b = req.body;
+    if (!isBody(b) || !Array.isArray(b.velmoraWorksParamList)) return bad('velmoraWorksParamList required');
+    const st = worksState(sim);
+    st.synBodies.push(b);
+    const now = Date.now();
+    for (const el of b.velmoraWorksParamList) {
+      if (!isBody(el)) return bad('bad element');
+      const id = num(el.id);
+      const mine = st.works.find((x) => x.id === id && x.userId === who.userId);
+      if (num(el.deleteTime) > 0) {
+        if (mine) st.works.splice(st.works.indexOf(mine), 1);
+        continue;
+      }
+      if (mine) {
+        if (num(el.updateTime) >= mine.updateTime) {
+          fill(mine, el, num(el.updateTime, now));
+          mine.mapId = num(el.mapId, mine.mapId);
+        }
+        continue;
+      }
+      const w: SimWork = {
+        id: st.nextId++,
+        userId: who.userId,
+        name: typeof el.name === 'string' ? el.name : '未命名',
+        fileSize: null,
+        iconUrl: null,
+        url: null,
+        path: null,
+        classId: 0,
+        coursePeriodId: 0,
+        codeNum: 0,
+        mapId: num(el.mapId),
+        createTime: num(el.createTime, now),
+        updateTime: now,
+      };
+      fill(w, el, num(el.updateTime, now));
+      st.works.push(w);
+    }
+    if (st.synReplies.length > 0) return envelope(st.synReplies.shift());
+    return envelope(st.works.filter((w) => w.userId === who.userId).map(toJson));
+  });
+
+  route('GET', 'queryMaterial', (req) => {
+    const who = caller(sim, req);
+    if (!('userId' in who)) return who;
+    const page = Math.max(1, Number.parseInt(req.query.get('currentPage') ?? '1', 10) || 1);
+    const size = Math.max(1, Number.parseInt(req.query.get('pageSize') ?? '20', 10) || 20);
+    const all = worksState(sim).materials;
+    const records = all.slice((page - 1) * size, page * size);
+    return envelope({ records, pages: Math.ceil(all.length / size), total: all.length, current: page, size });
+  });
+
+  // Test control: the works the service holds, and replies to play once.
+  sim.control('student-works/state', () => ({ json: worksState(sim) }), 'GET');
+  sim.control('student-works/works', (req) => {
+    const b = req.body;
+    if (!isBody(b) || !Array.isArray(b.works)) return { status: 400, json: { error: 'works required' } };
+    const st = worksState(sim);
+    st.works = b.works as SimWork[];
+    return { json: { ok: true } };
+  });
+  sim.control('student-works/syn-reply', (req) => {
+    const b = req.body;
+    if (!isBody(b) || !('data' in b)) return { status: 400, json: { error: 'data required' } };
+    worksState(sim).synReplies.push(b.data);
+    return { json: { ok: true } };
+  });
+  sim.control('student-works/materials', (req) => {
+    const b = req.body;
+    if (!isBody(b) || !Array.isArray(b.materials)) return { status: 400, json: { error: 'materials required' } };
+    worksState(sim).materials = b.materials as SimMaterial[];
+    return { json: { ok: true } };
+  });
+}

@@ -1,0 +1,267 @@
+import { CacheManage } from '../../common/cache_manage';
+import { Log } from '../../common/log';
+import { asJsonObject, type JsonMap, readInt, readText } from '../../generated/models/json_reader';
+import { PlikoEntity } from '../../generated/models/pliko_entity';
+import { httpManager } from '../../net/http_manager';
+import { OssUtil, type UploadResult } from '../../net/oss_util';
+import { FileUtils } from '../../util/file_utils';
+import { networkTipText, Utils } from '../../util/utils';
+import { navigatorKey } from '../app/app_context';
+import { copyBase, findFreeNumber, numberedName, PlikoDb, PlikoType } from './pliko_db';
+import type { PlikoProvider } from './pliko_provider';
+
+export const worksPath = '/edu-teach-lesson/edu/student-works/';
+
+/** What the actions need of the app beyond the store; tests hand in their own. */
+export interface PlikoActEnv {
+  /** The loaded list the works screen shows, when the app has one. */
+  pliko(): PlikoProvider | null;
+  /** The app's network flag (true only when known to be up). */
+  online(): boolean;
+  localExists(path: string): Promise<boolean>;
+}
+
+const appEnv: PlikoActEnv = {
+  pliko: () => navigatorKey.currentContext?.pliko ?? null,
+  online: () => {
+    const ctx = navigatorKey.currentContext;
+    return ctx ? ctx.socket.netIsConnected === true : false;
+  },
+  localExists: (path) => FileUtils.files.exists(path),
+};
+
+function createBody(item: PlikoEntity): JsonMap {
+  const body: JsonMap = {
+    fileSize: item.fileSize ?? null,
+    name: item.name ?? null,
+    iconUrl: item.iconUrl ?? null,
+    url: item.url ?? null,
+    path: item.path ?? null,
+    classId: item.classId ?? 0,
+    coursePeriodId: item.coursePeriodId ?? 0,
+    codeNum: item.codeNum ?? 0,
+  };
+  if ((item.mapId ?? 0) >= 1) body.mapId = item.mapId;
+  return body;
+}
+
+function updateBody(item: PlikoEntity): JsonMap {
+  const body: JsonMap = {
+    id: item.id ?? null,
+    name: item.name ?? null,
+    fileSize: item.fileSize ?? null,
+    iconUrl: item.iconUrl ?? null,
+    url: item.url ?? null,
+    path: item.path ?? null,
+    classId: item.classId ?? 0,
+    coursePeriodId: item.coursePeriodId ?? 0,
+    codeNum: item.codeNum ?? 0,
+  };
+  if ((item.mapId ?? 0) >= 1) body.workId = item.mapId;
+  return body;
+}
+
+/** A teacher material from the service's record. */
+export function materialFromJson(value: unknown, userId: number | null): PlikoEntity {
+  const where = 'queryMaterial.records[]';
+  const json = asJsonObject(value, where);
+  const int = (k: string) => readInt(json, k, where) ?? 0;
+  const orgin = readInt(json, 'orgin', where);
+  const fileUrl = readText(json, 'fileUrl', where) ?? '';
+  return new PlikoEntity({
+    id: int('workId'),
+    type: 1,
+    status: 0,
+    mapId: orgin === 1 ? int('mapId') : 0,
+    classId: int('classId'),
+    coursePeriodId: int('coursePeriodId'),
+    codeNum: int('codeNum'),
+    fileSize: int('fileSize'),
+    createTime: int('createTime'),
+    updateTime: int('updateTime'),
+    deleteTime: 0,
+    userId,
+    iconUrl: readText(json, 'imgUrl', where) ?? '1',
+    name: readText(json, 'fileName', where) ?? '',
+    path: fileUrl,
+    url: fileUrl,
+  });
+}
+
+/** Project changes carried to the service and back into the store and the loaded list. */
+export class PlikoActUtils {
+  static env: PlikoActEnv = appEnv;
+
+  private static get db(): PlikoDb {
+    return PlikoDb.instance;
+  }
+
+  /** Creates or updates the project on the service and marks the version sent as synced. */
+  static async editCloudCode(item: PlikoEntity): Promise<boolean> {
+    if (item.mapId === null || item.mapId === undefined) return false;
+    try {
+      const inLesson = item.mapId >= 1;
+      let id: number;
+      if (item.id === null || item.id < 1) {
+        const reply = await httpManager.post(worksPath + (inLesson ? 'addCase' : 'add'), createBody(item), 'int');
+        if (reply === null || reply < 1) return false;
+        id = reply;
+      } else {
+        await httpManager.post(worksPath + (inLesson ? 'updateCase' : 'update'), updateBody(item));
+        id = item.id;
+      }
+      // Only the version that was sent is synced; an edit made meanwhile stays pending.
+      const changed = await PlikoActUtils.db.updateMyCodeStatus(item.myId, id, item.updateTime ?? null);
+      if (changed === 0) return true;
+      const pliko = PlikoActUtils.env.pliko();
+      const index = pliko ? pliko.getMyCodeIndex(item) : -1;
+      if (!pliko || index < 0) return false;
+      const stored = await PlikoActUtils.db.getCurPlikoData(item);
+      const next = item.copyWith();
+      next.id = id;
+      next.status = stored?.status ?? 0;
+      pliko.changeMyList(next, index);
+      return true;
+    } catch (e) {
+      Log.e(`editCloudCode ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Deletes locally, then on the service when it knows the project. */
+  static async deletePlikoAct(item: PlikoEntity): Promise<boolean> {
+    const n = await PlikoActUtils.db.deleteMyCode(item);
+    if (n === 0) return false;
+    if ((item.id ?? 0) > 0) void PlikoActUtils._deleteNetCode(item);
+    return true;
+  }
+
+  static async _deleteNetCode(item: PlikoEntity): Promise<void> {
+    try {
+      const data = await httpManager.get(`${worksPath}delete/${item.id ?? 0}`);
+      if (data === null) {
+        void PlikoActUtils.db.deleteMyCode(item, { force: true }).catch((e) => Log.e(`deleteMyCode ${String(e)}`));
+      }
+    } catch (e) {
+      // The row stays marked and goes with the next synchronisation.
+      Log.d(`_deleteNetCode ${String(e)}`);
+    }
+  }
+
+  /** Stores a newly saved project and sends it; its `my_id`, 0 when nothing was inserted. */
+  static async addMyCode(
+    upload: { url?: string | null; path?: string | null },
+    classId: number,
+    data: string,
+    codeNum: number,
+    coursePeriodId: number,
+    mapId: number | null | undefined,
+    name: string,
+  ): Promise<number> {
+    const item = new PlikoEntity({
+      id: 0,
+      status: 1,
+      mapId: mapId ?? 0,
+      classId,
+      coursePeriodId,
+      codeNum,
+      userId: CacheManage.instance.user?.userId ?? null,
+      fileSize: data.length,
+      createTime: Date.now(),
+      updateTime: Date.now(),
+      name,
+      path: upload.path ?? null,
+      url: upload.url ?? null,
+    });
+    const rowId = await PlikoActUtils.db.add([item], PlikoType.myCode);
+    if (rowId < 1) return 0;
+    return PlikoActUtils._sendInserted(rowId);
+  }
+
+  /** Copies a project under the next free copy name; the copy shares the source's file. */
+  static async copyMyCode(item: PlikoEntity): Promise<boolean> {
+    const name = item.name ?? '';
+    const used = await PlikoActUtils.db.createCurPlikoName(name, { isCopy: true });
+    const copyName = numberedName(copyBase(name), PlikoActUtils.findProductNum(used));
+    const now = Date.now();
+    const copy = new PlikoEntity({
+      id: 0,
+      status: 1,
+      mapId: item.mapId,
+      classId: item.classId,
+      coursePeriodId: item.coursePeriodId,
+      codeNum: item.codeNum,
+      userId: item.userId,
+      fileSize: item.fileSize,
+      path: item.path,
+      url: item.url,
+      createTime: now,
+      updateTime: now,
+      name: copyName,
+    });
+    const rowId = await PlikoActUtils.db.add([copy], PlikoType.myCode);
+    if (rowId < 1) return false;
+    await PlikoActUtils._sendInserted(rowId);
+    return true;
+  }
+
+  /** Reads the row the insert reported (not "the newest row") and starts sending it. */
+  private static async _sendInserted(rowId: number): Promise<number> {
+    const stored = await PlikoActUtils.db.getCurPlikoData(new PlikoEntity({ myId: rowId }));
+    if (!stored) return 0;
+    void PlikoActUtils.editCloudCode(stored);
+    return stored.myId ?? 0;
+  }
+
+  /** One page of teacher materials; none on any failure. */
+  static async getClassPliko(page: number): Promise<{ records: PlikoEntity[]; pages: unknown } | null> {
+    try {
+      const data = await httpManager.get(`${worksPath}queryMaterial?currentPage=${Math.trunc(page)}&pageSize=20`, {}, 'object');
+      if (data === null || !Array.isArray(data.records)) throw new TypeError('queryMaterial: no records');
+      const userId = CacheManage.instance.user?.userId ?? null;
+      const records = data.records.map((r) => materialFromJson(r, userId));
+      return { records, pages: data.pages };
+    } catch (e) {
+      Log.e(`getClassPliko ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Writes the project text to a new file and uploads it. */
+  static async uploadPlikoData(data: string): Promise<UploadResult | null> {
+    const oss = OssUtil._shareInstance;
+    const path = await oss.saveData(data);
+    return oss.uploadFile(() => {}, path, () => {});
+  }
+
+  /** Blocks of the first target; 2 when the shape is not there. A text that is not a JSON object throws. */
+  static getPlikoNum(json: string): number {
+    const project = asJsonObject(JSON.parse(json), 'project');
+    const targets = project.targets;
+    if (!Array.isArray(targets) || targets.length === 0) return 2;
+    const first = targets[0];
+    if (typeof first !== 'object' || first === null || Array.isArray(first)) return 2;
+    const blocks = (first as JsonMap).blocks;
+    if (typeof blocks !== 'object' || blocks === null || Array.isArray(blocks)) return 2;
+    return Object.keys(blocks).length;
+  }
+
+  static findProductNum(list: readonly number[]): number {
+    return findFreeNumber(list);
+  }
+
+  /** Whether a coding answer's project can be opened now; tells the user when the network is missing. */
+  static async canPushPliko(url: string | null | undefined): Promise<boolean> {
+    try {
+      const local = await FileUtils.getLocalPath(url);
+      if (local === '') return false;
+      if (PlikoActUtils.env.online()) return true;
+      if (await PlikoActUtils.env.localExists(local)) return true;
+      Utils.showInfo(networkTipText);
+      return false;
+    } catch (e) {
+      Log.e(`canPushPliko ${String(e)}`);
+      return true;
+    }
+  }
+}

@@ -1,0 +1,657 @@
+import { CacheManage } from '../../common/cache_manage';
+import { ConfigManage } from '../../common/config_manage';
+import { Log } from '../../common/log';
+import { PlikoEntity } from '../../generated/models/pliko_entity';
+import { httpManager } from '../../net/http_manager';
+import { OssUtil, type UploadResult } from '../../net/oss_util';
+import { CapacitorProjectFiles, type ProjectFiles } from '../../platform/project_files';
+import { CapacitorSqlHost } from '../../platform/sql/capacitor_sql_host';
+import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../../platform/sql/sql_driver';
+import { navigatorKey } from '../app/app_context';
+import type { PlikoProvider } from './pliko_provider';
+import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
+
+export enum PlikoType {
+  myCode = 'myCode',
+  materialCode = 'materialCode',
+}
+
+export const plikoTable = 'pliko_table';
+export const dbFolder = 'dbData';
+export const syncPath = '/edu-teach-lesson/edu/student-works/syn';
+
+/** Rows per INSERT: well under SQLite's limit of bound variables (16 columns each). */
+export const insertChunkRows = 50;
+
+const createTableSql = `CREATE TABLE IF NOT EXISTS ${plikoTable} (
+  my_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER,
+  user_id INTEGER,
+  status INTEGER,
+  class_id INTEGER,
+  map_id INTEGER,
+  course_period_id INTEGER,
+  code_num INTEGER,
+  type INTEGER,
+  name TEXT,
+  file_size INTEGER,
+  create_time text,
+  delete_time text,
+  update_time text,
+  icon_url TEXT,
+  path TEXT,
+  url TEXT
+)`;
+
+const insertColumns = [
+  'id',
+  'user_id',
+  'status',
+  'map_id',
+  'class_id',
+  'course_period_id',
+  'code_num',
+  'type',
+  'name',
+  'file_size',
+  'create_time',
+  'delete_time',
+  'update_time',
+  'icon_url',
+  'path',
+  'url',
+] as const;
+
+const coverNames = ['work_img1.png', 'work_img2.png', 'work_img3.png', 'work_img4.png'];
+
+/** Joins a base address and a key with exactly one "/". */
+export function joinUrl(base: string, key: string): string {
+  return `${base.replace(/\/+$/, '')}/${key.replace(/^\/+/, '')}`;
+}
+
+/** The four default cover addresses of new own projects. */
+export function defaultCovers(): string[] {
+  const base = ConfigManage.settings.ossDefaultBase;
+  return coverNames.map((n) => joinUrl(base, `fenmoor/icon/${n}`));
+}
+
+/**
+ * Times go into the text columns as decimal text. A JavaScript number above 32 bits would be
+ * bound as a real and stored as "1700000000000.0", so they are bound as strings.
+ */
+export function timeText(ms: number | null | undefined): string | null {
+  if (ms === null || ms === undefined) return null;
+  if (!Number.isFinite(ms)) throw new TypeError('time is not a finite number');
+  return String(Math.trunc(ms));
+}
+
+function intColumn(row: SqlRow, column: string): number {
+  const v = row[column];
+  if (v === null || v === undefined || v === '') return 0;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  throw new TypeError(`${plikoTable}.${column}: not an integer`);
+}
+
+const integerText = /^-?\d+$/;
+
+function timeColumn(row: SqlRow, column: string): number {
+  const v = row[column];
+  if (v === null || v === undefined || v === '') return 0;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && integerText.test(v)) {
+    const n = Number(v);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  throw new TypeError(`${plikoTable}.${column}: not an integer time`);
+}
+
+function textColumn(row: SqlRow, column: string): string {
+  const v = row[column];
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** A table row as a record; every field is present afterwards. */
+export function rowToEntity(row: SqlRow): PlikoEntity {
+  return new PlikoEntity({
+    myId: intColumn(row, 'my_id'),
+    id: intColumn(row, 'id'),
+    type: intColumn(row, 'type'),
+    status: intColumn(row, 'status'),
+    classId: intColumn(row, 'class_id'),
+    mapId: intColumn(row, 'map_id'),
+    coursePeriodId: intColumn(row, 'course_period_id'),
+    codeNum: intColumn(row, 'code_num'),
+    userId: intColumn(row, 'user_id'),
+    fileSize: intColumn(row, 'file_size'),
+    createTime: timeColumn(row, 'create_time'),
+    updateTime: timeColumn(row, 'update_time'),
+    deleteTime: timeColumn(row, 'delete_time'),
+    iconUrl: textColumn(row, 'icon_url'),
+    name: textColumn(row, 'name'),
+    path: textColumn(row, 'path'),
+    url: textColumn(row, 'url'),
+  });
+}
+
+/** The next free number of a sorted list that starts with 0: the first position i holding another number than i. */
+export function findFreeNumber(list: readonly number[]): number {
+  for (let i = 0; i < list.length; i++) if (list[i] !== i) return i;
+  return list.length;
+}
+
+/** The base of a copy's name: up to and including the last "-副本", or the name followed by it. */
+export function copyBase(name: string): string {
+  const mark = '-副本';
+  const at = name.lastIndexOf(mark);
+  return at >= 0 ? name.slice(0, at + mark.length) : name + mark;
+}
+
+/** The base followed by the number, or the base alone for 0 and below. */
+export function numberedName(base: string, num: number): string {
+  return num > 0 ? `${base}${num}` : base;
+}
+
+const intPart = /^[+-]?\d+$/;
+
+/** The holders the check reports to; outside screens they come from the navigator's context. */
+export interface PlikoHolders {
+  pliko: PlikoProvider;
+  syncPliko: SyncPlikoProvider;
+}
+
+/** A row as the exchange found it when it built its request. */
+interface SentRow {
+  myId: number;
+  updateTime: SqlValue;
+  status: SqlValue;
+}
+
+/**
+ * Runs a job once at a time: a call while it runs waits for it and then runs it once more (shared by
+ * every caller that came meanwhile), so what changed during the first run is seen by the second.
+ */
+class OneAtATime<T> {
+  private _running: Promise<T> | null = null;
+  private _next: Promise<T> | null = null;
+
+  run(job: () => Promise<T>): Promise<T> {
+    if (!this._running) {
+      const p = job().finally(() => {
+        if (this._running === p) this._running = null;
+      });
+      this._running = p;
+      return p;
+    }
+    if (!this._next) {
+      const after = this._running.then(
+        () => undefined,
+        () => undefined,
+      );
+      this._next = after.then(() => {
+        this._next = null;
+        return this.run(job);
+      });
+    }
+    return this._next;
+  }
+}
+
+/** The signed-in student's coding projects and the cached teacher materials, one database file per user. */
+export class PlikoDb {
+  private static _shareInstance: PlikoDb | null = null;
+
+  static get instance(): PlikoDb {
+    if (!PlikoDb._shareInstance) PlikoDb._shareInstance = new PlikoDb();
+    return PlikoDb._shareInstance;
+  }
+
+  /** Forgets the instance (tests); the connection is closed. */
+  static async reset(): Promise<void> {
+    const old = PlikoDb._shareInstance;
+    PlikoDb._shareInstance = null;
+    if (old?.db?.isOpen) await old.db.close();
+  }
+
+  /** Where databases live; tests put sql.js here. */
+  sqlHost: SqlHost = new CapacitorSqlHost();
+  files: ProjectFiles = new CapacitorProjectFiles();
+  /** The holders of the app; tests hand in their own. */
+  holders: () => PlikoHolders | null = () => {
+    const ctx = navigatorKey.currentContext;
+    return ctx ? { pliko: ctx.pliko, syncPliko: ctx.syncPliko } : null;
+  };
+
+  dbPath: string | null = null;
+  db: SqlDriver | null = null;
+  private _opening: Promise<SqlDriver> | null = null;
+  private readonly _sync = new OneAtATime<boolean>();
+  private readonly _check = new OneAtATime<boolean>();
+
+  get curUserId(): number {
+    return CacheManage.instance.user?.userId ?? 0;
+  }
+
+  get _dbFileName(): string {
+    return `pliko_data_${this.curUserId}.db`;
+  }
+
+  private async _computePath(): Promise<string> {
+    let docs = '';
+    try {
+      docs = await this.files.documentsDir();
+    } catch (e) {
+      Log.e(`pliko documents folder ${String(e)}`);
+    }
+    const folder = docs ? `${docs}/${dbFolder}` : '';
+    return folder ? `${folder}/${this._dbFileName}` : this._dbFileName;
+  }
+
+  /** Prepares the current user's file; the one place a change of user reaches the store. */
+  async openCurTable(): Promise<void> {
+    this.dbPath = await this._computePath();
+    if (!(await this.sqlHost.exists(this.dbPath))) {
+      const folder = this.dbPath.includes('/') ? this.dbPath.slice(0, this.dbPath.lastIndexOf('/')) : '';
+      if (folder) {
+        try {
+          await this.files.mkdirs(folder);
+        } catch (e) {
+          Log.e(`openCurTable mkdir ${String(e)}`);
+        }
+      }
+    }
+    // Opening also makes sure of the table, so a file without it does not break the store for good.
+    await this.getDbObject();
+    Log.d(`openCurTable当前数据库路径===${this.dbPath}`);
+  }
+
+  /** The open connection on the current user's file. */
+  async getDbObject(): Promise<SqlDriver> {
+    if (!this.dbPath) {
+      this.dbPath = await this._computePath();
+      Log.d(`getDbObject-创建数据库路径===${this.dbPath}`);
+    }
+    const path = this.dbPath;
+    if (this.db && this.db.path === path && this.db.isOpen) return this.db;
+    if (this._opening) {
+      const pending = await this._opening.catch(() => null);
+      if (pending && pending.path === path && pending.isOpen) return pending;
+    }
+    const opening = (async () => {
+      const old = this.db;
+      if (old && old.path !== path && old.isOpen) {
+        this.db = null;
+        // Queued behind whatever still runs on it.
+        await old.close();
+      }
+      const db = await this.sqlHost.open(path);
+      await db.execute(createTableSql);
+      this.db = db;
+      return db;
+    })();
+    this._opening = opening;
+    try {
+      return await opening;
+    } finally {
+      if (this._opening === opening) this._opening = null;
+    }
+  }
+
+  private async _conn(curDb?: SqlDriver | null): Promise<SqlDriver> {
+    return curDb?.isOpen ? curDb : this.getDbObject();
+  }
+
+  private _rowValues(item: PlikoEntity, type: PlikoType, isSync: boolean, covers: string[]): SqlValue[] {
+    const updateTime = item.updateTime ?? item.createTime;
+    const icon = isSync ? (item.iconUrl ?? '') : covers[Math.floor(Math.random() * covers.length)];
+    return [
+      item.id ?? 0,
+      item.userId ?? null,
+      item.status ?? 0,
+      item.mapId ?? 0,
+      item.classId ?? 0,
+      item.coursePeriodId ?? 0,
+      item.codeNum ?? 0,
+      type === PlikoType.materialCode ? 1 : 0,
+      item.name ?? '未命名',
+      item.fileSize ?? null,
+      timeText(item.createTime),
+      timeText(item.deleteTime ?? 0),
+      timeText(updateTime),
+      icon,
+      item.path ?? '',
+      item.url ?? '',
+    ];
+  }
+
+  /** Inserts in chunks; the row id of the last row inserted. */
+  private async _insert(tx: SqlStatements, list: readonly PlikoEntity[], type: PlikoType, isSync: boolean): Promise<number> {
+    if (list.length === 0) throw new Error('add: empty list');
+    const covers = defaultCovers();
+    const rowMarks = `(${insertColumns.map(() => '?').join(', ')})`;
+    let lastId = 0;
+    for (let start = 0; start < list.length; start += insertChunkRows) {
+      const chunk = list.slice(start, start + insertChunkRows);
+      const params: SqlValue[] = [];
+      for (const item of chunk) params.push(...this._rowValues(item, type, isSync, covers));
+      const sql = `INSERT INTO ${plikoTable} (${insertColumns.join(', ')}) VALUES ${chunk.map(() => rowMarks).join(', ')}`;
+      lastId = (await tx.run(sql, params)).lastId;
+    }
+    return lastId;
+  }
+
+  /** Inserts the records as one unit; the row id of the last inserted row. */
+  async add(
+    list: readonly PlikoEntity[],
+    type: PlikoType,
+    options: { curDb?: SqlDriver | null; isSync?: boolean } = {},
+  ): Promise<number> {
+    const db = await this._conn(options.curDb);
+    return db.transaction((tx) => this._insert(tx, list, type, options.isSync ?? false));
+  }
+
+  /**
+   * The service confirmed the project: status 0 and its id. With the `updateTime` that was sent,
+   * a row edited since then takes the id but stays pending.
+   */
+  async updateMyCodeStatus(myId: number | null | undefined, id: number, sentUpdateTime?: number | null): Promise<number> {
+    const db = await this.getDbObject();
+    if (sentUpdateTime === undefined) {
+      const r = await db.run(`UPDATE ${plikoTable} SET status = 0, id = ? WHERE user_id = ? AND type = 0 AND my_id = ?`, [
+        id,
+        this.curUserId,
+        myId ?? 0,
+      ]);
+      return r.changes;
+    }
+    const r = await db.run(
+      `UPDATE ${plikoTable} SET id = ?, status = CASE WHEN update_time IS ? THEN 0 ELSE status END
+       WHERE user_id = ? AND type = 0 AND my_id = ?`,
+      [id, timeText(sentUpdateTime), this.curUserId, myId ?? 0],
+    );
+    return r.changes;
+  }
+
+  async updateMyCode(item: PlikoEntity): Promise<number> {
+    const db = await this.getDbObject();
+    const r = await db.run(
+      `UPDATE ${plikoTable} SET name = ?, file_size = ?, path = ?, url = ?, status = ?, update_time = ?
+       WHERE user_id = ? AND type = 0 AND id = ? AND my_id = ?`,
+      [
+        item.name ?? null,
+        item.fileSize ?? null,
+        item.path ?? null,
+        item.url ?? null,
+        item.status ?? null,
+        timeText(Date.now()),
+        this.curUserId,
+        item.id ?? 0,
+        item.myId ?? 0,
+      ],
+    );
+    return r.changes;
+  }
+
+  /** Removes a changed row (or any row with `force`), marks a synced one as deleted. */
+  async deleteMyCode(item: PlikoEntity, options: { force?: boolean } = {}): Promise<number> {
+    const db = await this.getDbObject();
+    if (item.status === 1 || options.force === true) {
+      const r = await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND id = ? AND my_id = ?`, [
+        this.curUserId,
+        item.id ?? 0,
+        item.myId ?? 0,
+      ]);
+      return r.changes;
+    }
+    const r = await db.run(`UPDATE ${plikoTable} SET status = 3, delete_time = ? WHERE type = 0 AND id = ? AND my_id = ?`, [
+      timeText(Date.now()),
+      item.id ?? 0,
+      item.myId ?? 0,
+    ]);
+    return r.changes;
+  }
+
+  async getListData(
+    type: PlikoType,
+    options: { lastObjTime?: number | null; limitNum?: number; myId?: number } = {},
+  ): Promise<PlikoEntity[]> {
+    const db = await this.getDbObject();
+    const limit = options.limitNum ?? 20;
+    let rows: SqlRow[];
+    if (type === PlikoType.myCode) {
+      const last = options.lastObjTime;
+      if (last !== null && last !== undefined && last >= 1) {
+        rows = await db.query(
+          `SELECT * FROM ${plikoTable} WHERE type = 0 AND status IN (0, 1) AND update_time < ?
+           ORDER BY update_time DESC, my_id DESC LIMIT ?`,
+          [timeText(last), limit],
+        );
+      } else {
+        rows = await db.query(
+          `SELECT * FROM ${plikoTable} WHERE type = 0 AND status IN (0, 1) ORDER BY update_time DESC, my_id DESC LIMIT ?`,
+          [limit],
+        );
+      }
+    } else {
+      rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 1 AND my_id > ? ORDER BY my_id ASC LIMIT ?`, [
+        options.myId ?? 0,
+        limit,
+      ]);
+    }
+    return rows.map(rowToEntity);
+  }
+
+  async hasSameName(name: string): Promise<number> {
+    const db = await this.getDbObject();
+    const rows = await db.query(`SELECT COUNT(*) AS n FROM ${plikoTable} WHERE type = 0 AND status != 3 AND name = ?`, [name]);
+    if (rows.length === 0) return 0;
+    return Number(rows[0].n ?? 0);
+  }
+
+  async getCurPlikoData(item: PlikoEntity): Promise<PlikoEntity | null> {
+    const db = await this.getDbObject();
+    const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND my_id = ?`, [item.myId ?? 0]);
+    return rows.length > 0 ? rowToEntity(rows[0]) : null;
+  }
+
+  /** The saved works of one lesson coding work, oldest first. */
+  async getCourseWorkList(mapId: number): Promise<PlikoEntity[]> {
+    const db = await this.getDbObject();
+    const rows = await db.query(
+      `SELECT * FROM ${plikoTable} WHERE map_id = ? AND type = 0 AND status != 3 ORDER BY update_time ASC, my_id ASC`,
+      [mapId],
+    );
+    return rows.map(rowToEntity);
+  }
+
+  /** Empties the teacher-material cache. */
+  async deleteAllData(): Promise<void> {
+    const db = await this.getDbObject();
+    await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 1`, [this.curUserId]);
+  }
+
+  /** The numbers already used after the base of a new name (or of a copy), sorted, starting with 0. */
+  async createCurPlikoName(name: string, options: { isCopy?: boolean } = {}): Promise<number[]> {
+    const base = options.isCopy ? copyBase(name) : name;
+    const list = [0];
+    const db = await this.getDbObject();
+    const rows = await db.query(`SELECT name FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND status != 3 AND name LIKE ?`, [
+      this.curUserId,
+      `${base}%`,
+    ]);
+    for (const row of rows) {
+      const n = typeof row.name === 'string' ? row.name : '';
+      if (!n.includes(base)) continue;
+      const parts = n.split(base);
+      if (parts.length === 2 && intPart.test(parts[1])) list.push(Number.parseInt(parts[1], 10));
+    }
+    return list.sort((a, b) => a - b);
+  }
+
+  /** The app's own picture for a cover address. */
+  static getLocalImg(text: string | null | undefined): string {
+    const t = text ?? '';
+    for (const n of ['work_img2.png', 'work_img3.png', 'work_img4.png']) {
+      if (t.includes(n)) return `assets/images/ipad/${n}`;
+    }
+    return 'assets/images/ipad/work_img1.png';
+  }
+
+  // ---- synchronisation ----
+
+  /** Runs a synchronisation when something is pending; true when one was attempted. */
+  checkHasSync(): Promise<boolean> {
+    return this._check.run(() => this._checkHasSync());
+  }
+
+  private async _checkHasSync(): Promise<boolean> {
+    const user = CacheManage.instance.user;
+    if (!user || !(user.userId >= 1) || CacheManage.instance.token === '') return false;
+    const holders = this.holders();
+    const setStatus = (s: CodeSyncType) => holders?.syncPliko.updateSyncStatus(s);
+    let db: SqlDriver;
+    let pending: SqlRow[];
+    try {
+      db = await this.getDbObject();
+      pending = await db.query(`SELECT my_id FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND status IN (1, 3) LIMIT 1`, [
+        this.curUserId,
+      ]);
+    } catch (e) {
+      // Never left at "syncing": the banner offers a retry.
+      Log.e(`checkHasSync ${String(e)}`);
+      setStatus(CodeSyncType.syncError);
+      return false;
+    }
+    if (pending.length === 0) {
+      setStatus(CodeSyncType.none);
+      return false;
+    }
+    setStatus(CodeSyncType.syncing);
+    let ok = false;
+    try {
+      if ((await this.uploadWaitPliko()) === 2) {
+        setStatus(CodeSyncType.syncError);
+        return false;
+      }
+      ok = await this.syncNetworkCode({ curDb: db });
+    } catch (e) {
+      Log.e(`checkHasSync ${String(e)}`);
+      ok = false;
+    }
+    try {
+      const page = await this.getListData(PlikoType.myCode, { limitNum: 20 });
+      if (holders) {
+        holders.pliko.initMyCode();
+        holders.pliko.myList.push(...page);
+        holders.pliko.updateMyList(holders.pliko.myList);
+      }
+    } catch (e) {
+      Log.e(`checkHasSync reload ${String(e)}`);
+    }
+    setStatus(ok ? CodeSyncType.end : CodeSyncType.syncError);
+    return true;
+  }
+
+  /** Uploads the queued project files; 1 when nothing is left queued, 2 when something still waits. */
+  async uploadWaitPliko(): Promise<number> {
+    let folder: string;
+    try {
+      const docs = await this.files.documentsDir();
+      folder = `${docs}/${this.curUserId}/pliko`;
+      if (!(await this.files.exists(folder))) return 1;
+    } catch (e) {
+      Log.e(`uploadWaitPliko ${String(e)}`);
+      return 1;
+    }
+    try {
+      const entries = await this.files.list(folder);
+      for (const entry of entries) {
+        if (!entry.isFile) continue;
+        const res: UploadResult | null = await OssUtil._shareInstance.uploadFile(
+          () => {},
+          `${folder}/${entry.name}`,
+          () => {},
+        );
+        // No credentials or a failed upload alike: the file stays queued and the projects pending.
+        if (!res) {
+          Log.e('uploadWaitPliko: no upload credentials');
+          return 2;
+        }
+        if (!('url' in res) || !res.url) return 2;
+      }
+    } catch (e) {
+      // The files stay queued; whatever failed, the projects are not in step yet.
+      Log.e(`uploadWaitPliko ${String(e)}`);
+      return 2;
+    }
+    try {
+      await this.files.removeDir(folder);
+    } catch (e) {
+      Log.e(`uploadWaitPliko remove ${String(e)}`);
+    }
+    return 1;
+  }
+
+  /** Sends every own row and takes the service's list in their place; false when the exchange failed. */
+  syncNetworkCode(options: { curDb?: SqlDriver | null } = {}): Promise<boolean> {
+    return this._sync.run(() => this._syncNetworkCode(options.curDb ?? null));
+  }
+
+  private async _syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
+    const userId = this.curUserId;
+    const db = await this._conn(curDb);
+    const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ?`, [userId]);
+    const now = Date.now();
+    const sent: SentRow[] = [];
+    const list = rows.map((row) => {
+      sent.push({ myId: intColumn(row, 'my_id'), updateTime: row.update_time ?? null, status: row.status ?? null });
+      const e = rowToEntity(row);
+      return {
+        createTime: row.create_time === null || row.create_time === '' ? now : e.createTime,
+        deleteTime: e.deleteTime,
+        updateTime: e.updateTime,
+        fileSize: e.fileSize,
+        iconUrl: e.iconUrl,
+        mapId: e.mapId,
+        classId: e.classId,
+        coursePeriodId: e.coursePeriodId,
+        codeNum: e.codeNum,
+        id: e.id,
+        name: e.name,
+        path: e.path,
+        url: e.url,
+        userId: e.userId,
+      };
+    });
+    try {
+      const data = await httpManager.post(syncPath, { velmoraWorksParamList: list, userId });
+      if (data === null || data === undefined) return true;
+      if (!Array.isArray(data)) throw new TypeError('syn: data is not a list');
+      // Every element is read before anything is removed.
+      const incoming = data.map((el) => {
+        const item = PlikoEntity.fromJson(el);
+        if (item.userId === null) item.userId = userId;
+        return item;
+      });
+      const target = db.isOpen ? db : await this.getDbObject();
+      await target.transaction(async (tx) => {
+        // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply.
+        for (let start = 0; start < sent.length; start += insertChunkRows) {
+          const chunk = sent.slice(start, start + insertChunkRows);
+          const params: SqlValue[] = [userId];
+          for (const r of chunk) params.push(r.myId, r.updateTime, r.status);
+          const match = chunk.map(() => '(my_id = ? AND update_time IS ? AND status IS ?)').join(' OR ');
+          await tx.run(`DELETE FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND (${match})`, params);
+        }
+        const kept = await tx.query(`SELECT id FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND id > 0`, [userId]);
+        const keptIds = new Set(kept.map((k) => Number(k.id)));
+        const fresh = incoming.filter((item) => !(item.id !== null && item.id > 0 && keptIds.has(item.id)));
+        if (fresh.length > 0) await this._insert(tx, fresh, PlikoType.myCode, true);
+      });
+      return true;
+    } catch (e) {
+      Log.e(`syncNetworkCode ${String(e)}`);
+      return false;
+    }
+  }
+}

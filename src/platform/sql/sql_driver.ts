@@ -1,0 +1,143 @@
+/** A value bound into a statement or read from a column. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows inserted, changed or removed by the statement. */
+  changes: number;
+  /** Row id of the last row the statement inserted (0 when none). */
+  lastId: number;
+}
+
+/** The statements a connection runs; every value goes in as a bound parameter. */
+export interface SqlStatements {
+  execute(sql: string): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+}
+
+/** An open database connection. */
+export interface SqlDriver extends SqlStatements {
+  /** Where the database lives (a file path, or the database's name in a browser store). */
+  readonly path: string;
+  readonly isOpen: boolean;
+  /**
+   * Runs `fn` as one unit: everything it does commits together, or nothing when it throws.
+   * Statements from outside wait until the unit has finished, so they never join it.
+   */
+  transaction<T>(fn: (tx: SqlStatements) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Where databases are kept: the app's plugin, or sql.js in memory for tests and tools. */
+export interface SqlHost {
+  exists(path: string): Promise<boolean>;
+  /** Opens the database at `path`, creating it when missing. */
+  open(path: string): Promise<SqlDriver>;
+}
+
+/** What an implementation supplies; `QueuedSqlDriver` adds ordering and transactions on top. */
+export interface RawSqlConnection {
+  execute(sql: string, inTransaction: boolean): Promise<void>;
+  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params: readonly SqlValue[], inTransaction: boolean): Promise<SqlRunResult>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  /** Called after every write that is not inside a unit, and after each commit. */
+  persist(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const writeStart = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
+
+/**
+ * One connection, its statements one after another. A transaction holds the connection until it
+ * ends, so a statement started elsewhere meanwhile can neither slip into it nor be rolled back with it.
+ */
+export class QueuedSqlDriver implements SqlDriver {
+  private _tail: Promise<unknown> = Promise.resolve();
+  private _open = true;
+
+  constructor(
+    readonly path: string,
+    private readonly raw: RawSqlConnection,
+  ) {}
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  private _enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const next = this._tail.then(() => {
+      if (!this._open) throw new Error(`database ${this.path} is closed`);
+      return job();
+    });
+    // The chain goes on whatever one job did.
+    this._tail = next.catch(() => undefined);
+    return next;
+  }
+
+  execute(sql: string): Promise<void> {
+    return this._enqueue(async () => {
+      await this.raw.execute(sql, false);
+      await this.raw.persist();
+    });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._enqueue(() => this.raw.query(sql, params));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this._enqueue(async () => {
+      const result = await this.raw.run(sql, params, false);
+      if (writeStart.test(sql)) await this.raw.persist();
+      return result;
+    });
+  }
+
+  transaction<T>(fn: (tx: SqlStatements) => Promise<T>): Promise<T> {
+    return this._enqueue(async () => {
+      let active = true;
+      const guard = () => {
+        if (!active) throw new Error('transaction already finished');
+      };
+      const tx: SqlStatements = {
+        execute: async (sql) => {
+          guard();
+          await this.raw.execute(sql, true);
+        },
+        query: async (sql, params = []) => {
+          guard();
+          return this.raw.query(sql, params);
+        },
+        run: async (sql, params = []) => {
+          guard();
+          return this.raw.run(sql, params, true);
+        },
+      };
+      await this.raw.begin();
+      try {
+        const result = await fn(tx);
+        active = false;
+        await this.raw.commit();
+        await this.raw.persist();
+        return result;
+      } catch (e) {
+        active = false;
+        await this.raw.rollback().catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this._enqueue(async () => {
+      this._open = false;
+      await this.raw.close();
+    });
+  }
+}
