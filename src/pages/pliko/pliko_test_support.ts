@@ -26,10 +26,13 @@ Log.enabled = false;
 
 export async function freshStore(
   userId: number | null = 7,
-  device: { host?: SqlJsHost; files?: MemoryProjectFiles } = {},
+  device: { host?: SqlJsHost; files?: MemoryProjectFiles; keepCache?: boolean } = {},
 ): Promise<StoreFixture> {
-  CacheManage.setBackend(() => new MemoryFileBackend());
-  CacheManage.reset();
+  // The service client holds on to the cache it was given, so tests against the service keep it.
+  if (!device.keepCache) {
+    CacheManage.setBackend(() => new MemoryFileBackend());
+    CacheManage.reset();
+  }
   await PlikoDb.reset();
   if (userId !== null) await signIn(userId);
   const db = PlikoDb.instance;
