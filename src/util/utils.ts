@@ -1,17 +1,376 @@
-// Shared helpers; the forced sign-out is called through here by the service client and the socket.
+// Shared helpers of every screen: text codecs, toasts, failure display, sign-out, time texts, timing wrappers.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import dayjs from 'dayjs';
+import { type CSSProperties, createElement, type ReactNode } from 'react';
+import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
+import { NetHandlerException } from '../common/net_handler_exception';
+import { type AppContext, navigatorKey } from '../pages/app/app_context';
+import { Dialogs } from '../platform/dialog_host';
+import { Platform } from '../platform/platform';
+import { sp } from '../platform/screen_scale';
+import { SystemUi } from '../platform/system_ui';
+import { Toast } from '../platform/toast';
+import { RouteInstance } from '../route/route_instance';
+import { DialogButton, MySimpleDialog } from '../widgets/my_simple_dialog';
+
+/** What callers outside screens pass as their context; absent means the navigator key's. */
+export type BuildContext = AppContext | null | undefined;
+
+export const networkTipText = '网络好像有点问题，请检查后重试';
+
+// One flag for every throttled callback of the app: an accepted tap blocks all of them until its timer ends.
+export let clickEnable = true;
+let throttleTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Runs fn only while no throttled callback anywhere has run within its duration.
+ * The refusal is logged and nothing else happens.
+ */
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, durationMs: number): (...args: A) => void {
+  return (...args: A) => {
+    if (!clickEnable) {
+      Log.d('======异步函数为执行结束，拒绝执行下一次调用');
+      return;
+    }
+    clickEnable = false;
+    try {
+      fn(...args);
+    } finally {
+      if (throttleTimer) clearTimeout(throttleTimer);
+      throttleTimer = setTimeout(() => {
+        clickEnable = true;
+        throttleTimer = null;
+      }, durationMs);
+    }
+  };
+}
+
+/** The handle of a running countdown; cancel drops every tick still to come. */
+export interface CountTimerHandle {
+  cancel(): void;
+  readonly cancelled: boolean;
+}
+
+export interface TextByHeightOptions {
+  alignment?: 'left' | 'center' | 'right';
+  clickable?: boolean;
+  fontWeight?: number;
+  letterSpacing?: number;
+  maxLines?: number;
+  onTap?: () => void;
+  padding?: CSSProperties['padding'];
+  width?: number | string;
+  /** A test id for the box. */
+  testId?: string;
+}
+
+const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** The Monday 00:00 that starts the week of the instant, local time. */
+function weekStart(d: dayjs.Dayjs): dayjs.Dayjs {
+  const day = d.startOf('day');
+  return day.subtract((day.day() + 6) % 7, 'day');
+}
+
+function isSameDay(a: dayjs.Dayjs, b: dayjs.Dayjs): boolean {
+  return a.year() === b.year() && a.month() === b.month() && a.date() === b.date();
+}
+
+// Only the forced sign-out dialog that is open now; a second forced sign-out shows no second dialog.
+let signOutHandle: { close(): void; readonly isOpen: boolean } | null = null;
 
 export class Utils {
-  /** The forced sign-out with its reason; the dialog comes with the shared widgets. */
-  static signOutDialog(reason: string): void {
-    Log.e(`signOutDialog ${reason}`);
+  // ---- text operations ----
+
+  /** Base64 of the UTF-8 bytes; null gives "", a failure returns the input. */
+  static getBase64Encode(text: string | null | undefined): string {
+    if (text == null) return '';
+    try {
+      const bytes = new TextEncoder().encode(text);
+      let bin = '';
+      for (const b of bytes) bin += String.fromCharCode(b);
+      return btoa(bin);
+    } catch (e) {
+      Log.e(`getBase64Encode ${String(e)}`);
+      return text;
+    }
   }
 
-  /** The common local sign-out. */
-  static async clearLoginData(): Promise<void> {}
+  /** The UTF-8 text of decoded Base64; null gives null, bad data returns the input. */
+  static getBase64Decode(text: string | null | undefined): string | null {
+    if (text == null) return null;
+    try {
+      const bin = atob(text);
+      const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return text;
+    }
+  }
+
+  /** SHA-256 of the UTF-8 bytes as 64 lower-case hex digits. */
+  static sha256Encode(text: string): string {
+    return bytesToHex(sha256(new TextEncoder().encode(text)));
+  }
+
+  // ---- toasts and failures ----
+
+  /** A 2 s toast near the top of the screen. The toast service is app-wide, so the context only names the caller. */
+  static showInfo(message: string, _options: { context?: BuildContext } = {}): void {
+    Toast.show(Utils.setTextWidgetByHeight('#ffffff', 20, message, { fontWeight: 500, clickable: false }), {
+      durationMs: 2000,
+    });
+  }
+
+  static showToast(context: BuildContext | unknown, message: string): void {
+    Utils.showInfo(message, { context: context as BuildContext });
+  }
+
+  /** Toasts the failure's text, except for no failure, code 0, and code -2 when networkTip is false. */
+  static showError(_context: BuildContext | unknown, exception: unknown, options: { networkTip?: boolean } = {}): void {
+    const networkTip = options.networkTip ?? true;
+    try {
+      if (exception == null) return;
+      if (!(exception instanceof NetHandlerException)) {
+        throw new TypeError(`not a NetHandlerException: ${String(exception)}`);
+      }
+      if (exception.code === 0) return;
+      if (!networkTip && exception.code === -2) return;
+      Utils.showInfo(exception.errorMessage);
+    } catch (e) {
+      Log.e(`showError ${String(e)}`);
+    }
+  }
+
+  /** Request failures are toasted; anything else is dropped so the caller's clean-up still runs. */
+  static errorHandler(error: unknown, context?: BuildContext | unknown): void {
+    if (error instanceof NetHandlerException) Utils.showError(context, error);
+  }
+
+  /** True while the network flag is up; otherwise toasts the network notice and gives false. */
+  static hasNetworkHint(): boolean {
+    let up = false;
+    try {
+      up = navigatorKey.currentContext?.socket.hasNetwork === true;
+    } catch (e) {
+      Log.e(`hasNetworkHint ${String(e)}`);
+    }
+    if (up) return true;
+    Utils.showInfo(networkTipText);
+    return false;
+  }
+
+  // ---- screen operations ----
+
+  /** Android brings the bars back after some taps and dialogs; elsewhere nothing to do. */
+  static hiddenStatusBar(): void {
+    if (Platform.isAndroid) void SystemUi.hideSystemBars();
+  }
+
+  /** A box holding text whose every line is exactly the font's height, cut with an ellipsis. */
+  static setTextWidgetByHeight(color: string, fontSize: number, text: string, options: TextByHeightOptions = {}): ReactNode {
+    const maxLines = options.maxLines ?? 1;
+    const size = sp(fontSize);
+    const clickable = options.clickable ?? true;
+    const textStyle: CSSProperties = {
+      color,
+      fontSize: size,
+      fontWeight: options.fontWeight ?? 400,
+      letterSpacing: options.letterSpacing ?? 0,
+      lineHeight: `${size}px`,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      textAlign: options.alignment ?? 'center',
+      ...(maxLines === 1
+        ? { whiteSpace: 'nowrap' }
+        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }),
+    };
+    const span = createElement('span', { style: { display: 'block', ...textStyle } }, text);
+    const align = options.alignment ?? 'center';
+    return createElement(
+      'div',
+      {
+        'data-testid': options.testId,
+        onClick: clickable && options.onTap ? () => options.onTap?.() : undefined,
+        style: {
+          width: options.width,
+          padding: options.padding,
+          background: 'transparent',
+          display: 'flex',
+          justifyContent: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center',
+          alignItems: 'center',
+          minWidth: 0,
+          maxWidth: '100%',
+          cursor: clickable && options.onTap ? 'pointer' : undefined,
+        },
+      },
+      span,
+    );
+  }
+
+  // ---- timing ----
+
+  /**
+   * Calls back with n, n-1, ... 0 seconds, one second apart; the first at once.
+   * The handle stops the ticks still to come, so a closed caller hears nothing more.
+   */
+  static countTimer(callback: (seconds: number) => void, n: number): CountTimerHandle {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let cancelled = false;
+    const handle: CountTimerHandle = {
+      cancel() {
+        cancelled = true;
+        if (timer) clearTimeout(timer);
+        timer = null;
+      },
+      get cancelled() {
+        return cancelled;
+      },
+    };
+    const step = (left: number) => {
+      if (left <= 0) return;
+      timer = setTimeout(() => {
+        timer = null;
+        if (cancelled) return;
+        try {
+          callback(left - 1);
+        } catch (e) {
+          Log.e(`countTimer ${String(e)}`);
+        }
+        step(left - 1);
+      }, 1000);
+    };
+    callback(n);
+    step(n);
+    return handle;
+  }
+
+  /** Each call restarts the wait; fn runs once the calls have paused for the duration, with the last arguments. */
+  static debounce<A extends unknown[]>(fn: (...args: A) => void, durationMs: number): (...args: A) => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    return (...args: A) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        fn(...args);
+      }, durationMs);
+    };
+  }
+
+  static throttle<A extends unknown[]>(fn: (...args: A) => void, durationMs: number): (...args: A) => void {
+    return throttle(fn, durationMs);
+  }
+
+  // ---- sign-out ----
+
+  /** The local sign-out: close the socket, forget the token and the per-phone user record. Steps do not wait for each other. */
+  static async clearLoginData(context?: BuildContext): Promise<void> {
+    const ctx = context ?? navigatorKey.currentContext;
+    const steps: Promise<unknown>[] = [];
+    try {
+      ctx?.socket.close();
+    } catch (e) {
+      Log.e(`clearLoginData socket ${String(e)}`);
+    }
+    const cache = CacheManage.instance;
+    try {
+      cache.removeToken();
+    } catch (e) {
+      Log.e(`clearLoginData token ${String(e)}`);
+    }
+    let phone = '';
+    try {
+      phone = cache.user?.userPhone ?? '';
+    } catch (e) {
+      Log.e(`clearLoginData user ${String(e)}`);
+    }
+    steps.push(cache.removeUser(phone).catch((e) => Log.e(`clearLoginData removeUser ${String(e)}`)));
+    await Promise.all(steps);
+  }
 
   /** The voluntary sign-out. */
-  static tickOut(): void {
-    void Utils.clearLoginData();
+  static tickOut(context?: BuildContext): void {
+    void Utils.clearLoginData(context);
+  }
+
+  /**
+   * The forced sign-out: clear the local sign-in, then the dialog "退出登录" with the reason.
+   * Its button and the system back both open "/login" on a cleared stack, so no signed-in page stays without a token.
+   */
+  static signOutDialog(reason: string, context?: BuildContext): void {
+    void Utils.clearLoginData(context);
+    if (signOutHandle?.isOpen) {
+      Log.d(`signOutDialog already open, ${reason}`);
+      return;
+    }
+    const toLogin = () => {
+      // A cleared stack leaves no dialog standing either.
+      Dialogs.closeAll();
+      signOutHandle = null;
+      try {
+        void RouteInstance.router.navigateTo('/login', { clearStack: true });
+      } catch (e) {
+        Log.e(`signOutDialog navigate ${String(e)}`);
+      }
+    };
+    const content = createElement(
+      'div',
+      {
+        'data-testid': 'sign-out-reason',
+        style: { fontSize: sp(22), color: '#466084', textAlign: 'center', width: '100%' },
+      },
+      reason,
+    );
+    signOutHandle = Dialogs.show(
+      () => createElement(MySimpleDialog, { title: '退出登录', content, buttons: [new DialogButton('知道了', toLogin)] }),
+      { onBack: toLogin, label: '退出登录' },
+    );
+  }
+
+  // ---- text builders ----
+
+  /** "--" for no name; "老师" appended unless the name already ends with it. */
+  static teacherInfo(name: string | null | undefined): string {
+    if (name == null || name === '') return '--';
+    return name.endsWith('老师') ? name : `${name}老师`;
+  }
+
+  /** "59秒", "2分5秒". */
+  static showMinuteSecond(seconds: number): string {
+    if (seconds < 60) return `${seconds}秒`;
+    return `${Math.floor(seconds / 60)}分${seconds % 60}秒`;
+  }
+
+  /** Today, yesterday, this week or last week with the time of day; anything else (and the future) unchanged. */
+  static courseTimeFormat(text: string): string {
+    if (text === '') return '';
+    const time = dayjs(text);
+    if (!time.isValid()) return text;
+    const now = dayjs();
+    if (time.isAfter(now)) return text;
+    const hhmm = time.format('HH:mm');
+    if (isSameDay(time, now)) return `今天 ${hhmm}`;
+    if (isSameDay(time, now.startOf('day').subtract(1, 'day'))) return `昨天 ${hhmm}`;
+    const weekday = weekdays[time.day()];
+    if (Utils.isWeek(time.valueOf(), now.valueOf())) return `本周${weekday} ${hhmm}`;
+    if (Utils.isLastWeek(time.valueOf())) return `上周${weekday} ${hhmm}`;
+    return text;
+  }
+
+  /** Whether the two instants fall in the same Monday-to-Sunday week. */
+  static isWeek(ms: number, nowMs: number): boolean {
+    if (ms <= 0) return false;
+    return weekStart(dayjs(ms)).valueOf() === weekStart(dayjs(nowMs)).valueOf();
+  }
+
+  /** Whether the instant falls in the week before the current one. */
+  static isLastWeek(ms: number): boolean {
+    if (ms < 1) return false;
+    const thisWeek = weekStart(dayjs());
+    const lastWeek = thisWeek.subtract(7, 'day');
+    const day = dayjs(ms).startOf('day');
+    return !day.isBefore(lastWeek) && day.isBefore(thisWeek);
   }
 }

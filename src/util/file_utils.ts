@@ -1,0 +1,235 @@
+import { CacheManage } from '../common/cache_manage';
+import { Log } from '../common/log';
+import { CapacitorFiles, type FilesAdapter } from '../platform/files';
+import { networkTipText, Utils } from './utils';
+
+export const timeoutTipText = '请求超时，请稍后再试';
+export const writePermissionTipText = '请开启写入权限';
+
+// Control characters (C0, DEL, C1) never belong in a file name.
+function hasControlChar(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c <= 0x1f || (c >= 0x7f && c <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/** A single path segment that is safe as a file name: not empty, not "." or "..", no separator, no control character. */
+export function isSafeFileName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..') return false;
+  if (name.includes('/') || name.includes('\\')) return false;
+  return !hasControlChar(name);
+}
+
+/** Joins a folder and a relative path, resolving "." and ".."; null when the result would leave the folder. */
+export function joinInside(folder: string, sub: string): string | null {
+  const base = folder.replace(/\/+$/, '');
+  const parts: string[] = [];
+  for (const seg of sub.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (parts.length === 0) return null;
+      parts.pop();
+      continue;
+    }
+    if (hasControlChar(seg) || seg.includes('\\')) return null;
+    parts.push(seg);
+  }
+  return parts.length === 0 ? base : `${base}/${parts.join('/')}`;
+}
+
+class TransferTimeout extends Error {}
+
+/** The app's folders, file names from addresses and file downloads. */
+export class FileUtils {
+  private static _files: FilesAdapter | null = null;
+
+  /** The platform's files; tests put memory files here. */
+  static get files(): FilesAdapter {
+    if (!FileUtils._files) FileUtils._files = new CapacitorFiles();
+    return FileUtils._files;
+  }
+
+  static set files(files: FilesAdapter) {
+    FileUtils._files = files;
+  }
+
+  static connectTimeoutMs = 30000;
+  static receiveTimeoutMs = 120000;
+
+  /** The user id followed by "/pliko": the user's sub-folder of the documents or temporary folder. */
+  readonly userFolder: string;
+
+  constructor() {
+    this.userFolder = FileUtils._userFolder();
+  }
+
+  private static _userFolder(): string {
+    const user = CacheManage.instance.user;
+    if (!user) throw new Error('FileUtils needs a stored user');
+    if (!Number.isSafeInteger(user.userId)) throw new Error('FileUtils: the stored user id is not an integer');
+    return `${user.userId}/pliko`;
+  }
+
+  /** The documents folder, or the sub-path inside it; the folder is not created. Null on failure. */
+  static async getAppDocDir(subPath = ''): Promise<string | null> {
+    try {
+      return FileUtils._join(await FileUtils.files.documentsDir(), subPath);
+    } catch (e) {
+      Log.e(`getAppDocDir ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** The temporary folder, or the sub-path inside it. Null on failure. */
+  static async getTempDir(subPath = ''): Promise<string | null> {
+    try {
+      return FileUtils._join(await FileUtils.files.tempDir(), subPath);
+    } catch (e) {
+      Log.e(`getTempDir ${String(e)}`);
+      return null;
+    }
+  }
+
+  private static _join(folder: string, subPath: string): string {
+    if (subPath === '') return folder;
+    const joined = joinInside(folder, subPath);
+    if (joined == null) throw new Error(`path leaves its folder: ${subPath}`);
+    return joined;
+  }
+
+  /**
+   * The last segment of the address's path, without query or fragment.
+   * "" for no address, and for a name that is not safe on disk (".", "..", separators, control characters).
+   */
+  static getFileName(url: string | null | undefined): string {
+    if (url == null || url === '') return '';
+    const cut = url.search(/[?#]/);
+    const path = cut < 0 ? url : url.slice(0, cut);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (!isSafeFileName(name)) {
+      if (name !== '') Log.e(`getFileName refused a file name from ${url}`);
+      return '';
+    }
+    return name;
+  }
+
+  /** Where the local copy of a project file lives: the temporary folder, the user's folder, the file name. "" when there is none. */
+  static async getLocalPath(url: string | null | undefined): Promise<string> {
+    if (url == null || url === '') return '';
+    const name = FileUtils.getFileName(url);
+    if (name === '') return '';
+    const folder = await FileUtils.getTempDir(FileUtils._userFolder());
+    if (folder == null) return '';
+    const path = joinInside(folder, name);
+    // The name is one safe segment, so this holds; checked anyway since the path is written to.
+    if (path == null || !path.startsWith(`${folder}/`)) return '';
+    return path;
+  }
+
+  /**
+   * Downloads url into savePath; true when the file is there.
+   * The bytes go to a temporary name first and become savePath only on a 2xx reply,
+   * so a failed or cut-off download leaves no file behind. Expected failures toast and give false.
+   */
+  static async downloadFile(url: string, savePath: string): Promise<boolean> {
+    const files = FileUtils.files;
+    if (!(await files.requestStoragePermission())) {
+      Utils.showInfo(writePermissionTipText);
+      return false;
+    }
+    let address: URL;
+    try {
+      address = new URL(url);
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error(address.protocol);
+    } catch (e) {
+      Log.e(`downloadFile refused the address ${url}: ${String(e)}`);
+      Utils.showInfo(networkTipText);
+      return false;
+    }
+    const slash = savePath.lastIndexOf('/');
+    const name = savePath.slice(slash + 1);
+    if (!isSafeFileName(name) || savePath.split('/').includes('..')) {
+      Log.e(`downloadFile refused the path ${savePath}`);
+      return false;
+    }
+    const tempPath = `${savePath.slice(0, slash + 1)}.${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+
+    let bytes: Uint8Array;
+    try {
+      const reply = await FileUtils._fetch(address.href);
+      if (reply.status < 200 || reply.status > 299) {
+        Log.d(`downloadFile status ${reply.status}`);
+        Utils.showInfo(networkTipText);
+        return false;
+      }
+      bytes = reply.body;
+    } catch (e) {
+      Log.e(`downloadFile ${String(e)}`);
+      Utils.showInfo(e instanceof TransferTimeout ? timeoutTipText : networkTipText);
+      return false;
+    }
+
+    try {
+      await files.writeBytes(tempPath, bytes);
+      await files.remove(savePath);
+      await files.rename(tempPath, savePath);
+    } catch (e) {
+      await files.remove(tempPath);
+      throw e;
+    }
+    Log.d('下载成功');
+    return true;
+  }
+
+  /**
+   * A plain request without the service's stages: the reply must begin within the connect time-out,
+   * and the body may not stall longer than the receive time-out. Non-2xx bodies are not read.
+   */
+  private static async _fetch(url: string): Promise<{ status: number; body: Uint8Array }> {
+    const abort = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const arm = (ms: number) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, ms);
+    };
+    try {
+      arm(FileUtils.connectTimeoutMs);
+      const res = await fetch(url, { signal: abort.signal, redirect: 'follow' });
+      if (res.status < 200 || res.status > 299) {
+        void res.body?.cancel().catch(() => {});
+        return { status: res.status, body: new Uint8Array() };
+      }
+      arm(FileUtils.receiveTimeoutMs);
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      if (res.body) {
+        const reader = res.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          size += value.length;
+          arm(FileUtils.receiveTimeoutMs);
+        }
+      }
+      const body = new Uint8Array(size);
+      let at = 0;
+      for (const c of chunks) {
+        body.set(c, at);
+        at += c.length;
+      }
+      return { status: res.status, body };
+    } catch (e) {
+      if (timedOut) throw new TransferTimeout('download timed out');
+      throw e;
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+}
