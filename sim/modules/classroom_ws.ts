@@ -1,3 +1,322 @@
-import type { Sim } from '../sim';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { Sim, SimRequest } from '../sim';
 
-export function registerClassroomSocket(_sim: Sim): void {}
+export const classroomPath = '/v1/edu-teach-lesson/imserver/';
+
+export interface ClassroomConnection {
+  userId: number;
+  ws: WebSocket;
+  openedAt: number;
+}
+
+/** Live state of the classroom socket: open connections, what arrived, the server's switches. */
+export interface ClassroomState {
+  connections: Set<ClassroomConnection>;
+  /** Every upgrade request, accepted or not. */
+  attempts: { userId: number; accepted: boolean; time: number }[];
+  heartbeats: { userId: number; time: number; frame: unknown }[];
+  /** While true, heartbeats get no 202. */
+  silent: boolean;
+  /** While true, every upgrade is refused. */
+  refuse: boolean;
+}
+
+/** A pushed message frame as the service sends it. */
+export function pushFrame(type: number, content?: unknown): Record<string, unknown> {
+  const messageContent = content === undefined || content === null ? '' : typeof content === 'string' ? content : JSON.stringify(content);
+  return { code: 203, data: { messageType: type, messageContent } };
+}
+
+export function classroomOf(sim: Sim): ClassroomState {
+  return sim.state.classroom as ClassroomState;
+}
+
+function targets(sim: Sim, userId?: number | null): ClassroomConnection[] {
+  return [...classroomOf(sim).connections].filter((c) => userId == null || c.userId === userId);
+}
+
+/** Sends a frame (an object, or raw text for broken frames) to the user's connections, or all; how many got it. */
+export function sendToClassroom(sim: Sim, frame: unknown, userId?: number | null): number {
+  const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+  let n = 0;
+  for (const c of targets(sim, userId)) {
+    if (c.ws.readyState === 1) {
+      c.ws.send(text);
+      n++;
+    }
+  }
+  return n;
+}
+
+/** A clean close from the service side. */
+export function closeClassroom(sim: Sim, userId?: number | null, code = 1000): number {
+  const list = targets(sim, userId);
+  for (const c of list) c.ws.close(code, 'server close');
+  return list.length;
+}
+
+/** A dropped connection: the TCP stream ends without a close frame. */
+export function dropClassroom(sim: Sim, userId?: number | null): number {
+  const list = targets(sim, userId);
+  for (const c of list) c.ws.terminate();
+  return list.length;
+}
+
+export function openConnections(sim: Sim, userId?: number | null): number {
+  return targets(sim, userId).filter((c) => c.ws.readyState === 1).length;
+}
+
+/** The parts of the REST module's live state (`sim.state.rest`) the classroom reads and moves. */
+interface RestView {
+  users?: { profile: Record<string, unknown> & { userId: number } }[];
+  tokens?: Record<string, number>;
+  classStatus?: Record<string, unknown>;
+  tasks?: { list: Record<string, unknown> & { id: number } }[];
+  materials?: (Record<string, unknown> & { id?: unknown })[];
+  works?: (Record<string, unknown> & { id?: unknown })[];
+}
+
+function restOf(sim: Sim): RestView {
+  const r = sim.state.rest;
+  return r && typeof r === 'object' ? (r as RestView) : {};
+}
+
+/** Addresses kept as "sim:/..." in the seed travel as absolute addresses on this service. */
+function absolute(sim: Sim, v: unknown): unknown {
+  if (typeof v === 'string') return v.startsWith('sim:/') ? `${sim.origin}/${v.slice(5)}` : v;
+  if (Array.isArray(v)) return v.map((x) => absolute(sim, x));
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, absolute(sim, x)]));
+  return v;
+}
+
+/** The user a sign-in token belongs to, or null. */
+export function classroomUserOfToken(sim: Sim, token: string): { userId: number } | null {
+  if (!token) return null;
+  const rest = restOf(sim);
+  const id = rest.tokens?.[token];
+  if (typeof id !== 'number') return null;
+  return rest.users?.find((u) => u.profile.userId === id)?.profile ?? { userId: id };
+}
+
+/** Moves the class status the HTTP call reports, and the user records a sign-in reads. */
+export function setSimClassStatus(sim: Sim, status: { isClass: number; screenStatus: number }, userId?: number | null): void {
+  const rest = restOf(sim);
+  if (rest.classStatus) Object.assign(rest.classStatus, status);
+  for (const u of rest.users ?? []) if (userId == null || u.profile.userId === userId) Object.assign(u.profile, status);
+}
+
+/** The hand-out payload of a kind: the seeded task list entry, material or work (by id when given). */
+function handOut(sim: Sim, kind: 'task' | 'material' | 'work', id: number | null): unknown {
+  const rest = restOf(sim);
+  const pick = <T extends Record<string, unknown>>(list: T[] | undefined, idOf: (x: T) => unknown) =>
+    (id === null ? list?.[0] : list?.find((x) => idOf(x) === id)) ?? null;
+  const raw =
+    kind === 'task'
+      ? pick(rest.tasks?.map((t) => t.list), (x) => x.id)
+      : kind === 'material'
+        ? pick(rest.materials, (x) => x.id)
+        : pick(rest.works, (x) => x.id);
+  return absolute(sim, raw);
+}
+
+/** What each named teacher action sets on the class status and which kind it pushes. */
+type TeacherAction = {
+  kind: number;
+  status?: { isClass: number; screenStatus: number };
+  payload?: 'task' | 'material' | 'work';
+};
+
+export const teacherActions: Record<string, TeacherAction> = {
+  startClass: { kind: 1, status: { isClass: 1, screenStatus: 0 } },
+  lock: { kind: 3, status: { isClass: 1, screenStatus: 1 } },
+  release: { kind: 4, status: { isClass: 1, screenStatus: 0 } },
+  task: { kind: 5, payload: 'task' },
+  material: { kind: 6, payload: 'material' },
+  work: { kind: 11, payload: 'work' },
+  endClass: { kind: 2, status: { isClass: 0, screenStatus: 0 } },
+  leave: { kind: 7 },
+  refetch: { kind: 8 },
+  deleted: { kind: 9 },
+  frozen: { kind: 10 },
+};
+
+function num(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+function bodyOf(req: SimRequest): Record<string, unknown> {
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+}
+
+function reject(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** The classroom WebSocket: checks the token, answers heartbeats with 202, pushes what the teacher does. */
+export function registerClassroomSocket(sim: Sim): void {
+  const wss = new WebSocketServer({ noServer: true });
+  sim.onReset(() => {
+    const prev = sim.state.classroom as ClassroomState | undefined;
+    sim.state.classroom = {
+      connections: prev?.connections ?? new Set(),
+      attempts: [],
+      heartbeats: [],
+      silent: false,
+      refuse: false,
+    } satisfies ClassroomState;
+  });
+  sim.onClose(() => {
+    for (const c of classroomOf(sim).connections) c.ws.terminate();
+    wss.close();
+  });
+
+  sim.onUpgrade(classroomPath, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://sim.local');
+    const userId = Number(url.pathname.slice(classroomPath.length));
+    const token = url.searchParams.get('token') ?? '';
+    const state = classroomOf(sim);
+    const user = classroomUserOfToken(sim, token);
+    const accepted = !state.refuse && Number.isInteger(userId) && user !== null && user.userId === userId;
+    state.attempts.push({ userId, accepted, time: Date.now() });
+    if (!accepted) {
+      reject(socket, 401, 'Unauthorized');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn: ClassroomConnection = { userId, ws, openedAt: Date.now() };
+      const live = classroomOf(sim);
+      live.connections.add(conn);
+      ws.on('close', () => classroomOf(sim).connections.delete(conn));
+      ws.on('error', () => classroomOf(sim).connections.delete(conn));
+      ws.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        let frame: unknown;
+        try {
+          frame = JSON.parse(data.toString());
+        } catch {
+          return;
+        }
+        const f = frame as { type?: unknown; userId?: unknown };
+        if (f && f.type === 'heartbeat') {
+          const now = classroomOf(sim);
+          now.heartbeats.push({ userId, time: Date.now(), frame });
+          if (!now.silent && ws.readyState === 1) ws.send(JSON.stringify({ code: 202 }));
+        }
+      });
+      ws.send(JSON.stringify({ code: 200 }));
+    });
+  });
+
+  // Body: {userId?, code, type?, content?}; content objects travel as JSON text.
+  sim.control('push', (req) => {
+    const b = bodyOf(req);
+    const code = num(b.code);
+    if (code === null) return { status: 400, json: { error: 'code required' } };
+    const frame: Record<string, unknown> = { code };
+    if (b.type !== undefined || b.content !== undefined) {
+      const content = b.content === undefined || b.content === null ? '' : typeof b.content === 'string' ? b.content : JSON.stringify(b.content);
+      frame.data = { messageType: b.type, messageContent: content };
+    }
+    return { json: { sent: sendToClassroom(sim, frame, num(b.userId)) } };
+  });
+  // Body: {userId?, text?}: raw text, by default a truncated frame.
+  sim.control('ws/malformed', (req) => {
+    const b = bodyOf(req);
+    const text = typeof b.text === 'string' ? b.text : '{"code":203,"data":{"messageType":5,"messageCont';
+    return { json: { sent: sendToClassroom(sim, text, num(b.userId)) } };
+  });
+  // Body: {on?: boolean} (default true).
+  sim.control('ws/silent', (req) => {
+    classroomOf(sim).silent = bodyOf(req).on !== false;
+    return { json: { silent: classroomOf(sim).silent } };
+  });
+  sim.control('ws/refuse', (req) => {
+    classroomOf(sim).refuse = bodyOf(req).on !== false;
+    return { json: { refuse: classroomOf(sim).refuse } };
+  });
+  sim.control('ws/close', (req) => ({ json: { closed: closeClassroom(sim, num(bodyOf(req).userId)) } }));
+  sim.control('ws/drop', (req) => ({ json: { dropped: dropClassroom(sim, num(bodyOf(req).userId)) } }));
+  sim.control(
+    'ws/state',
+    () => {
+      const s = classroomOf(sim);
+      return {
+        json: {
+          open: [...s.connections].filter((c) => c.ws.readyState === 1).map((c) => ({ userId: c.userId, openedAt: c.openedAt })),
+          attempts: s.attempts,
+          heartbeats: s.heartbeats.length,
+          silent: s.silent,
+          refuse: s.refuse,
+        },
+      };
+    },
+    'GET',
+  );
+
+  // The teacher's hand-outs; each also moves the class status the HTTP call reports.
+  for (const [name, action] of Object.entries(teacherActions)) {
+    sim.control(`teacher/${name}`, (req) => {
+      const b = bodyOf(req);
+      const userId = num(b.userId);
+      if (action.status) setSimClassStatus(sim, action.status, userId);
+      const payload =
+        b.content !== undefined ? b.content : action.payload ? handOut(sim, action.payload, num(b.id)) : undefined;
+      const sent = sendToClassroom(sim, pushFrame(action.kind, payload), userId);
+      return { json: { sent, kind: action.kind } };
+    });
+  }
+
+  sim.route('GET', '/teacher', () => ({ text: teacherPage, headers: { 'content-type': 'text/html; charset=utf-8' } }));
+}
+
+const buttons: [string, string, string][] = [
+  ['teacher/startClass', '{}', '上课'],
+  ['teacher/lock', '{}', '锁屏'],
+  ['teacher/release', '{}', '解锁'],
+  ['teacher/task', '{}', '发任务'],
+  ['teacher/material', '{}', '发资料'],
+  ['teacher/work', '{}', '发作品'],
+  ['teacher/endClass', '{}', '下课'],
+  ['teacher/leave', '{}', '离开课堂'],
+  ['teacher/refetch', '{}', '重新获取状态'],
+  ['teacher/deleted', '{}', '账号已删除'],
+  ['teacher/frozen', '{}', '账号已冻结'],
+  ['push', '{"code":204}', '204 连接过多'],
+  ['push', '{"code":206}', '206 token过期'],
+  ['push', '{"code":207}', '207 重连'],
+  ['push', '{"code":208}', '208 其他设备登录'],
+  ['push', '{"code":209}', '209 重连'],
+  ['push', '{"code":210}', '210 重连'],
+  ['ws/malformed', '{}', '坏帧'],
+  ['ws/silent', '{"on":true}', '不回心跳'],
+  ['ws/silent', '{"on":false}', '恢复心跳'],
+  ['ws/close', '{}', '正常关闭'],
+  ['ws/drop', '{}', '断开连接'],
+];
+
+const teacherPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>教师端（模拟）</title>
+<style>body{font-family:sans-serif;margin:24px}button{margin:6px;padding:10px 16px;font-size:16px}#out{margin-top:16px;color:#466084;white-space:pre}</style>
+</head><body>
+<h1>教师端（模拟）</h1>
+<label>学生 userId（空 = 全部）<input id="uid" inputmode="numeric"></label>
+<div id="btns">
+${buttons
+  .map(([path, body, label]) => `<button data-path="${path}" data-body='${body}'>${label}</button>`)
+  .join('\n')}
+</div>
+<div id="out"></div>
+<script>
+document.querySelectorAll('#btns button').forEach(function (b) {
+  b.addEventListener('click', async function () {
+    var body = JSON.parse(b.dataset.body);
+    var uid = document.getElementById('uid').value.trim();
+    if (uid) body.userId = Number(uid);
+    var res = await fetch('/__control/' + b.dataset.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    document.getElementById('out').textContent = b.textContent + ' → ' + (await res.text());
+  });
+});
+</script>
+</body></html>`;

@@ -1,13 +1,116 @@
 import { CacheManage } from '../common/cache_manage';
+import { Log } from '../common/log';
+import { NetHandlerException } from '../common/net_handler_exception';
 import type { UserEntity } from '../generated/models/user_entity';
+import { UserService } from '../net/services/user_service';
+import type { AppContext } from '../pages/app/app_context';
+import { Utils } from '../util/utils';
 import { BuildContextProvider } from './build_context_provider';
+
+/** The status a fresh user record stands for: not in class 2, locked 3, else in class with free screens 4. */
+export function statusFromUser(user: Pick<UserEntity, 'isClass' | 'screenStatus'>): number {
+  if (user.isClass === 0) return 2;
+  return user.screenStatus === 1 ? 3 : 4;
+}
+
+function isContext(v: unknown): v is AppContext {
+  return typeof v === 'object' && v !== null;
+}
 
 /** The signed-in user and the account operations. */
 export class UserProvider extends BuildContextProvider {
-  user: UserEntity | null = CacheManage.instance.user;
+  user: UserEntity | null;
 
-  /** Restores the stored sign-in from the service; false when it could not. */
-  async loginWithDefaultUser(): Promise<boolean> {
-    return false;
+  constructor(context: AppContext) {
+    super(context);
+    this.user = CacheManage.instance.user;
+  }
+
+  /** Password sign-in; the socket connects afterwards without being waited for. A failure reaches the caller. */
+  login(password: string, account: string): Promise<void>;
+  login(context: AppContext | null | undefined, password: string, account: string): Promise<void>;
+  async login(...args: [string, string] | [AppContext | null | undefined, string, string]): Promise<void> {
+    const [ctx, password, account] = args.length === 3 ? args : [undefined, ...args];
+    const token = await UserService.loginUserName(account, password);
+    await this._signedIn(token, ctx);
+  }
+
+  /** Phone-code sign-in; same steps as the password sign-in. */
+  loginPhone(code: string, phone: string): Promise<void>;
+  loginPhone(context: AppContext | null | undefined, code: string, phone: string): Promise<void>;
+  async loginPhone(...args: [string, string] | [AppContext | null | undefined, string, string]): Promise<void> {
+    const [ctx, code, phone] = args.length === 3 ? args : [undefined, ...args];
+    const token = await UserService.loginPhone(phone, code);
+    await this._signedIn(token, ctx);
+  }
+
+  private async _signedIn(token: string, ctx: AppContext | null | undefined): Promise<void> {
+    // A user fetch that fails below leaves this token stored; the form shows the failure.
+    await CacheManage.instance.writeToken(token);
+    await this._getUserInfo();
+    void (isContext(ctx) ? ctx : this.context).socket.connectAndLogin();
+  }
+
+  /** Restores the stored sign-in; false when there is none or it could not be refreshed (stored records kept). */
+  async loginWithDefaultUser(context?: AppContext | null): Promise<boolean> {
+    if (CacheManage.instance.token === '') return false;
+    try {
+      await this._getUserInfo();
+      void (context ?? this.context).socket.connectAndLogin();
+      return true;
+    } catch (e) {
+      if (e instanceof NetHandlerException) Log.e(`loginWithDefaultUser error ${e.toString()}`);
+      else Log.d(`loginWithDefaultUser failed ${String(e)}`);
+      return false;
+    }
+  }
+
+  private async _getUserInfo(): Promise<void> {
+    const user = await UserService.getUserInfo();
+    await CacheManage.instance.writeUser(user);
+    this.user = user;
+    this.context.socket.setClassStatus(statusFromUser(user), 'UserProvider _getUserInfo');
+    this.notifyListeners();
+  }
+
+  /** Voluntary sign-out; the caller navigates. */
+  async logout(context?: AppContext | null): Promise<void> {
+    Utils.tickOut(context ?? this.context);
+    this.user = null;
+    this.notifyListeners();
+  }
+
+  async getVerificationCode(phone: string, purpose: 'login' | 'forgetpassword' | 'logoff' | string): Promise<void> {
+    await UserService.getVerificationCode(phone, purpose);
+  }
+
+  /** Step 1 of the password reset: the reset token. */
+  async phoneVerify(code: string, phone: string): Promise<string> {
+    return UserService.phoneVerify(code, phone);
+  }
+
+  async saveNewPwd(password: string, resetToken: string): Promise<void> {
+    await UserService.saveNewPwd(password, resetToken);
+  }
+
+  /** 0 when the account may be deleted; a reply without a value counts as 1. */
+  async checkLogout(phone: string): Promise<number> {
+    return (await UserService.checkLogout(phone)) ?? 1;
+  }
+
+  /** Deletes the account on the service; nothing local changes here. */
+  async logoutAccount(code: string, phone: string, reason: string): Promise<void> {
+    await UserService.logout(phone, code, reason);
+  }
+
+  async updateUserAvatar(url: string): Promise<boolean> {
+    const result = await UserService.updateNickAvatar(url, this.user?.accountNickname ?? '');
+    if (this.user) {
+      this.user = this.user.copyWith(url);
+      const copy = this.user;
+      void CacheManage.instance.writeUser(copy).catch((e) => Log.e(`updateUserAvatar store ${String(e)}`));
+    }
+    this.notifyListeners();
+    return result;
   }
 }
