@@ -32,7 +32,7 @@ function client(sign?: () => string): HttpManagerClient {
     new HeaderInterceptors(sign),
     new NetInterceptor(),
     new LogsInterceptors(),
-    new TokenInterceptors(cache, signOut),
+    new TokenInterceptors(() => cache, signOut),
   ]);
 }
 

@@ -99,7 +99,7 @@ export class HttpManagerClient {
   attachContext(context: AppContext | null | undefined): void {
     if (!context || this.context) return;
     this.context = context;
-    this.stages.push(new TokenInterceptors(CacheManage.instance));
+    this.stages.push(new TokenInterceptors(() => CacheManage.instance));
   }
 
   get<K extends PayloadKind = 'any'>(path: string, params?: JsonMap, kind?: K): Promise<PayloadTypes[K]> {

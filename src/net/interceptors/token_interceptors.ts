@@ -14,13 +14,14 @@ export class TokenInterceptors implements Stage {
   private _signedOutToken: string | null = null;
 
   constructor(
-    readonly cache: CacheManage,
+    /** The stored state, read on every request so sign-in and sign-out count at once. */
+    private readonly cache: () => CacheManage,
     private readonly signOut: (reason: string) => void = (reason) => Utils.signOutDialog(reason),
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.reqUrlType === ReqUrlType.fullPath) return config;
-    config.headers.set('authorization', this.cache.token);
+    config.headers.set('authorization', this.cache().token);
     return config;
   }
 
@@ -31,7 +32,7 @@ export class TokenInterceptors implements Stage {
     if (error.response?.status !== 401) return;
     const path = (config?.reqPath ?? '').split('?')[0];
     if (path === Address.login || path === Address.getUser) return;
-    const token = this.cache.token;
+    const token = this.cache().token;
     if (token === '' || token === this._signedOutToken) return;
     this._signedOutToken = token;
     this.signOut(tokenExpiredReason);
