@@ -5,6 +5,8 @@ import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './pages/app/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
 import { RouteInstance } from './route/route_instance';
+import { SpeakTip } from './common/speak_tip';
+import { Utils } from './util/utils';
 
 /** Handles for the browser tests; only in builds made with VITE_TEST_HOOKS=1. */
 export function installTestHooks(): void {
@@ -20,5 +22,15 @@ export function installTestHooks(): void {
     lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
     context: () => navigatorKey.currentContext,
     cache: () => CacheManage.instance,
+    // Shared helpers: the network flag as the network monitor would report it, toasts, forced sign-out, prompts.
+    network: (up: boolean) => {
+      const socket = navigatorKey.currentContext?.socket;
+      if (!socket) return;
+      socket.netIsConnected = up;
+      socket.notifyListeners();
+    },
+    toast: (message: string) => Utils.showInfo(message),
+    signOut: (reason: string) => Utils.signOutDialog(reason),
+    speak: (text: string) => SpeakTip.speak(text),
   };
 }

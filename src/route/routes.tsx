@@ -1,6 +1,7 @@
 import { LoginRouter } from '../pages/login/login_router';
 import { SplashPage } from '../pages/splash/splash_page';
 import type { Router } from '../platform/router';
+import { NetworkErrorPage } from '../pages/error/my_no_network';
 import { TransitionAnimation } from '../widgets/transition_animation';
 import { NotFoundPage } from './not_found_page';
 import {
@@ -55,7 +56,7 @@ export class Routes {
 
     router.define(
       '/networkErrorPage',
-      placeholder('MyNoNetwork', '/networkErrorPage', () => ({ status: 'none' })),
+      () => <NetworkErrorPage />,
       'none',
     );
     router.define('/', rootHandler);
