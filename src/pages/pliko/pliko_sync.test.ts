@@ -1,19 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createSim } from '../../../sim/create_sim';
-import { bucketAgent, ossState } from '../../../sim/modules/oss';
-import { restState } from '../../../sim/modules/rest';
+import { ossState } from '../../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../../sim/modules/student_works';
 import type { Sim } from '../../../sim/sim';
 import { CacheManage } from '../../common/cache_manage';
-import { ConfigManage } from '../../common/config_manage';
 import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { HttpManager } from '../../net/http_manager';
 import { OssUtil } from '../../net/oss_util';
-import { MemoryFileBackend } from '../../platform/kv_store';
-import type { AppContext } from '../app/app_context';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { freshStore, signIn, type StoreFixture } from './pliko_test_support';
+import { freshStore, login, ossFilesOver, startSim, type StoreFixture } from './pliko_test_support';
 import { CodeSyncType, SyncPlikoProvider } from './sync_pliko_provider';
 
 const T = 1_700_000_000_000;
@@ -33,13 +27,6 @@ async function rows(where = 'type = 0'): Promise<Record<string, unknown>[]> {
 }
 
 const synRequests = () => sim.requests.filter((r) => r.path === synPath);
-
-/** Signs in on the service and on the device. */
-async function login(userId: number): Promise<void> {
-  const token = `tok-user-${userId}`;
-  restState(sim).tokens[token] = userId;
-  await signIn(userId, token);
-}
 
 /** The service's own copy of a user's works. */
 function serviceHas(userId: number, works: { id: number; name: string; updateTime?: number }[]): void {
@@ -61,28 +48,7 @@ function serviceHas(userId: number, works: { id: number; name: string; updateTim
 }
 
 beforeAll(async () => {
-  // The uploader remembers the bucket address in the platform preferences, which keep it in localStorage.
-  const store = new Map<string, string>();
-  (globalThis as { window?: unknown }).window ??= {
-    localStorage: {
-      getItem: (k: string) => store.get(k) ?? null,
-      setItem: (k: string, v: string) => store.set(k, v),
-      removeItem: (k: string) => store.delete(k),
-      key: (i: number) => [...store.keys()][i] ?? null,
-      get length() {
-        return store.size;
-      },
-    },
-  };
-  sim = await createSim({ port: 0 });
-  ConfigManage.overrideSettings({ serviceOrigin: sim.origin, ossDefaultBase: 'https://bucket.oss.example' });
-  ConfigManage.instance.changeEnvironment();
-  CacheManage.setBackend(() => new MemoryFileBackend());
-  CacheManage.reset();
-  await CacheManage.instance.ready;
-  // The token stage joins with the cache of this file.
-  HttpManager({ context: {} as AppContext });
-  OssUtil._shareInstance.uploadClientConfig = { httpsAgent: bucketAgent(sim) };
+  sim = await startSim();
 });
 
 afterAll(async () => {
@@ -91,19 +57,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sim.reset();
-  await login(A);
+  await login(sim, A);
   fx = await freshStore(A, { keepCache: true });
-  const files = fx.files;
-  OssUtil._shareInstance.files = {
-    tempDir: () => files.temporaryDir(),
-    mkdirs: (dir) => files.mkdirs(dir),
-    writeText: (path, text) => files.write(path, text),
-    readBytes: async (path) => {
-      const text = files.files.get(path);
-      if (text === undefined) throw new Error(`no file ${path}`);
-      return new TextEncoder().encode(text);
-    },
-  };
+  OssUtil._shareInstance.files = ossFilesOver(fx.files);
 });
 
 afterEach(async () => {
@@ -236,7 +192,7 @@ describe('the exchange', () => {
   test('a second user on the same device sees only their own database', async () => {
     serviceHas(A, [{ id: 1, name: 'of A' }]);
     await fx.db.syncNetworkCode();
-    await login(B);
+    await login(sim, B);
     await fx.db.openCurTable();
     expect(await fx.db.getListData(PlikoType.myCode)).toEqual([]);
     await fx.db.add([own({ id: 0, name: 'of B', status: 1, userId: B })], PlikoType.myCode);
@@ -244,7 +200,7 @@ describe('the exchange', () => {
     const body = synRequests()[1].body as { userId: number; velmoraWorksParamList: { name: string }[] };
     expect(body.userId).toBe(B);
     expect(body.velmoraWorksParamList.map((e) => e.name)).toEqual(['of B']);
-    await login(A);
+    await login(sim, A);
     await fx.db.openCurTable();
     expect((await fx.db.getListData(PlikoType.myCode)).map((p) => p.name)).toEqual(['of A']);
   });

@@ -1,5 +1,13 @@
 // Shared set-up of the project-store tests: a signed-in user, sql.js databases and memory folders.
+import { createSim } from '../../../sim/create_sim';
+import { bucketAgent } from '../../../sim/modules/oss';
+import { restState } from '../../../sim/modules/rest';
+import type { Sim } from '../../../sim/sim';
 import { CacheManage } from '../../common/cache_manage';
+import { ConfigManage } from '../../common/config_manage';
+import { HttpManager } from '../../net/http_manager';
+import { type OssFiles, OssUtil } from '../../net/oss_util';
+import type { AppContext } from '../app/app_context';
 import { Log } from '../../common/log';
 import { UserEntity } from '../../generated/models/user_entity';
 import { MemoryFileBackend } from '../../platform/kv_store';
@@ -43,4 +51,54 @@ export async function freshStore(
   db.holders = () => null;
   await db.openCurTable();
   return { db, host, files };
+}
+
+/**
+ * The simulated service on a loopback port, the app's client pointed at it, and one cache for the
+ * whole file (the client's token stage holds on to it).
+ */
+export async function startSim(): Promise<Sim> {
+  // The uploader remembers the bucket address in the platform preferences, which keep it in localStorage.
+  const store = new Map<string, string>();
+  (globalThis as { window?: unknown }).window ??= {
+    localStorage: {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => store.set(k, v),
+      removeItem: (k: string) => store.delete(k),
+      key: (i: number) => [...store.keys()][i] ?? null,
+      get length() {
+        return store.size;
+      },
+    },
+  };
+  const sim = await createSim({ port: 0 });
+  ConfigManage.overrideSettings({ serviceOrigin: sim.origin, ossDefaultBase: 'https://bucket.oss.example' });
+  ConfigManage.instance.changeEnvironment();
+  CacheManage.setBackend(() => new MemoryFileBackend());
+  CacheManage.reset();
+  await CacheManage.instance.ready;
+  HttpManager({ context: {} as AppContext });
+  OssUtil._shareInstance.uploadClientConfig = { httpsAgent: bucketAgent(sim) };
+  return sim;
+}
+
+/** Signs in on the service and on the device. */
+export async function login(sim: Sim, userId: number): Promise<void> {
+  const token = `tok-user-${userId}`;
+  restState(sim).tokens[token] = userId;
+  await signIn(userId, token);
+}
+
+/** The uploader reads and writes the same memory folders as the store. */
+export function ossFilesOver(files: MemoryProjectFiles): OssFiles {
+  return {
+    tempDir: () => files.temporaryDir(),
+    mkdirs: (dir) => files.mkdirs(dir),
+    writeText: (path, text) => files.write(path, text),
+    readBytes: async (path) => {
+      const text = files.files.get(path);
+      if (text === undefined) throw new Error(`no file ${path}`);
+      return new TextEncoder().encode(text);
+    },
+  };
 }
