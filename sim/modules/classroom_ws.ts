@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Sim, SimRequest } from '../sim';
+import { clientView, restState, userOfToken } from './rest';
 
 export const classroomPath = '/v1/edu-teach-lesson/imserver/';
 
@@ -68,57 +69,25 @@ export function openConnections(sim: Sim, userId?: number | null): number {
   return targets(sim, userId).filter((c) => c.ws.readyState === 1).length;
 }
 
-/** The parts of the REST module's live state (`sim.state.rest`) the classroom reads and moves. */
-interface RestView {
-  users?: { profile: Record<string, unknown> & { userId: number } }[];
-  tokens?: Record<string, number>;
-  classStatus?: Record<string, unknown>;
-  tasks?: { list: Record<string, unknown> & { id: number } }[];
-  materials?: (Record<string, unknown> & { id?: unknown })[];
-  works?: (Record<string, unknown> & { id?: unknown })[];
-}
-
-function restOf(sim: Sim): RestView {
-  const r = sim.state.rest;
-  return r && typeof r === 'object' ? (r as RestView) : {};
-}
-
-/** Addresses kept as "sim:/..." in the seed travel as absolute addresses on this service. */
-function absolute(sim: Sim, v: unknown): unknown {
-  if (typeof v === 'string') return v.startsWith('sim:/') ? `${sim.origin}/${v.slice(5)}` : v;
-  if (Array.isArray(v)) return v.map((x) => absolute(sim, x));
-  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, absolute(sim, x)]));
-  return v;
-}
-
-/** The user a sign-in token belongs to, or null. */
-export function classroomUserOfToken(sim: Sim, token: string): { userId: number } | null {
-  if (!token) return null;
-  const rest = restOf(sim);
-  const id = rest.tokens?.[token];
-  if (typeof id !== 'number') return null;
-  return rest.users?.find((u) => u.profile.userId === id)?.profile ?? { userId: id };
-}
-
 /** Moves the class status the HTTP call reports, and the user records a sign-in reads. */
 export function setSimClassStatus(sim: Sim, status: { isClass: number; screenStatus: number }, userId?: number | null): void {
-  const rest = restOf(sim);
-  if (rest.classStatus) Object.assign(rest.classStatus, status);
-  for (const u of rest.users ?? []) if (userId == null || u.profile.userId === userId) Object.assign(u.profile, status);
+  const rest = restState(sim);
+  Object.assign(rest.classStatus, status);
+  for (const u of rest.users) if (userId == null || u.profile.userId === userId) Object.assign(u.profile, status);
 }
 
 /** The hand-out payload of a kind: the seeded task list entry, material or work (by id when given). */
 function handOut(sim: Sim, kind: 'task' | 'material' | 'work', id: number | null): unknown {
-  const rest = restOf(sim);
-  const pick = <T extends Record<string, unknown>>(list: T[] | undefined, idOf: (x: T) => unknown) =>
-    (id === null ? list?.[0] : list?.find((x) => idOf(x) === id)) ?? null;
+  const rest = restState(sim);
+  const pick = <T extends Record<string, unknown>>(list: T[]) =>
+    (id === null ? list[0] : list.find((x) => x.id === id)) ?? null;
   const raw =
     kind === 'task'
-      ? pick(rest.tasks?.map((t) => t.list), (x) => x.id)
+      ? pick(rest.tasks.map((t) => t.list))
       : kind === 'material'
-        ? pick(rest.materials, (x) => x.id)
-        : pick(rest.works, (x) => x.id);
-  return absolute(sim, raw);
+        ? pick(rest.materials)
+        : pick(rest.works);
+  return clientView(sim, raw);
 }
 
 /** What each named teacher action sets on the class status and which kind it pushes. */
@@ -177,7 +146,7 @@ export function registerClassroomSocket(sim: Sim): void {
     const userId = Number(url.pathname.slice(classroomPath.length));
     const token = url.searchParams.get('token') ?? '';
     const state = classroomOf(sim);
-    const user = classroomUserOfToken(sim, token);
+    const user = userOfToken(sim, token);
     const accepted = !state.refuse && Number.isInteger(userId) && user !== null && user.userId === userId;
     state.attempts.push({ userId, accepted, time: Date.now() });
     if (!accepted) {

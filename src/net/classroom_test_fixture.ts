@@ -1,6 +1,7 @@
 // Shared by the socket and holder tests: a sim on a loopback port, fresh stored state, a context of real holders.
 import { vi } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
+import { restState } from '../../sim/modules/rest';
 import type { Sim } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
@@ -57,18 +58,14 @@ export async function freshStore(): Promise<CacheManage> {
   return CacheManage.instance;
 }
 
-interface RestLike {
-  tokens: Record<string, number>;
-  users: { profile: Record<string, unknown> & { userId: number; userPhone: string } }[];
-  classStatus: Record<string, unknown>;
-}
-
-export function restOf(sim: Sim): RestLike {
-  return sim.state.rest as RestLike;
-}
+export const restOf = restState;
 
 /** Issues a token for a seeded user on the sim and stores it with the user record, as a sign-in would. */
-export async function storeSignIn(sim: Sim, index = 0, token = `tok-${index}-${Math.random().toString(36).slice(2)}`) {
+export async function storeSignIn(
+  sim: Sim,
+  index = 0,
+  token = `tok-${index}-${Math.random().toString(36).slice(2)}`,
+) {
   const rest = restOf(sim);
   const profile = rest.users[index].profile;
   rest.tokens[token] = profile.userId;

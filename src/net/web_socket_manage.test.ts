@@ -42,12 +42,16 @@ let signedIn: Awaited<ReturnType<typeof storeSignIn>>;
 /** messageType at each notification. */
 let notes: (number | null)[];
 
+const realCheckHasSync = WebSocketManage.checkHasSync;
+
 beforeAll(async () => {
   sim = await createSim({ port: 0 });
   pointAt(sim);
+  WebSocketManage.checkHasSync = null;
 });
 
 afterAll(async () => {
+  WebSocketManage.checkHasSync = realCheckHasSync;
   await sim.close();
 });
 
@@ -62,10 +66,10 @@ beforeEach(async () => {
   m = ctx.socket;
   notes = [];
   m.addListener(() => notes.push(m.messageType));
-  WebSocketManage.checkHasSync = null;
 });
 
 afterEach(async () => {
+  WebSocketManage.checkHasSync = null;
   m.dispose();
   rec.closeAll();
   Dialogs.closeAll();
@@ -101,7 +105,10 @@ describe('heartbeat', () => {
     expect(heartbeats().map((h) => h.time - t0)).toEqual([5000, 10000, 15000]);
     expect(heartbeats()[0].text).toBe(`{"userId":${signedIn.userId},"type":"heartbeat"}`);
     await until(() => classroomOf(sim).heartbeats.length === 3, 'heartbeats at the service');
-    await until(() => rec.received.filter((r) => r.text === '{"code":202}').length === 3, 'keep-alive replies');
+    await until(
+      () => rec.received.filter((r) => r.text === '{"code":202}').length === 3,
+      'keep-alive replies',
+    );
   });
 
   test.each([
@@ -165,36 +172,39 @@ describe('error road', () => {
   test.each([
     { state: 'wifi' as NetworkState, attemptsAt: [0, 5000, 10000, 15000, 20000] },
     { state: 'none' as NetworkState, attemptsAt: [0] },
-  ])('refused opens with the network $state: attempts at $attemptsAt, no back-off', async ({ state, attemptsAt }) => {
-    classroomOf(sim).refuse = true;
-    const log = captureLog();
-    try {
-      await m.initNetListen();
-      if (state === 'none') net.set('none');
-      const t0 = Date.now();
-      const times: number[] = [];
-      await m.connectAndLogin();
-      times.push(Date.now() - t0);
-      for (let i = 1; i <= 4; i++) {
-        await vi.advanceTimersByTimeAsync(4999);
-        await settle();
-        expect(rec.sockets).toHaveLength(times.length);
-        await vi.advanceTimersByTimeAsync(1);
-        if (state === 'wifi') {
-          await until(() => rec.sockets.length === times.length + 1, 'retry');
-          times.push(Date.now() - t0);
-          await until(() => classroomOf(sim).attempts.length === times.length, 'refused');
+  ])(
+    'refused opens with the network $state: attempts at $attemptsAt, no back-off',
+    async ({ state, attemptsAt }) => {
+      classroomOf(sim).refuse = true;
+      const log = captureLog();
+      try {
+        await m.initNetListen();
+        if (state === 'none') net.set('none');
+        const t0 = Date.now();
+        const times: number[] = [];
+        await m.connectAndLogin();
+        times.push(Date.now() - t0);
+        for (let i = 1; i <= 4; i++) {
+          await vi.advanceTimersByTimeAsync(4999);
           await settle();
+          expect(rec.sockets).toHaveLength(times.length);
+          await vi.advanceTimersByTimeAsync(1);
+          if (state === 'wifi') {
+            await until(() => rec.sockets.length === times.length + 1, 'retry');
+            times.push(Date.now() - t0);
+            await until(() => classroomOf(sim).attempts.length === times.length, 'refused');
+            await settle();
+          }
         }
+        expect(times).toEqual(attemptsAt);
+        expect(classroomOf(sim).attempts.every((a) => !a.accepted)).toBe(true);
+        expect(log.lines.some((l) => l.startsWith('init socket error with'))).toBe(true);
+        expect(log.lines.filter((l) => l === '----socket error')).toHaveLength(state === 'wifi' ? 5 : 0);
+      } finally {
+        log.restore();
       }
-      expect(times).toEqual(attemptsAt);
-      expect(classroomOf(sim).attempts.every((a) => !a.accepted)).toBe(true);
-      expect(log.lines.some((l) => l.startsWith('init socket error with'))).toBe(true);
-      expect(log.lines.filter((l) => l === '----socket error')).toHaveLength(state === 'wifi' ? 5 : 0);
-    } finally {
-      log.restore();
-    }
-  });
+    },
+  );
 });
 
 describe('service codes', () => {
@@ -223,25 +233,28 @@ describe('service codes', () => {
     { name: 'code 208', frame: { code: 208 }, reason: '账号在其他设备登录了', stored: null },
     { name: 'kind 9', frame: pushFrame(9), reason: '账号已被删除，您已退出登录', stored: 9 },
     { name: 'kind 10', frame: pushFrame(10), reason: '账号已被冻结，您已退出登录', stored: 10 },
-  ])('$name: forced sign-out with "$reason", and nothing reconnects after it', async ({ frame, reason, stored }) => {
-    const signOut = vi.spyOn(Utils, 'signOutDialog');
-    await connectOpen();
-    await serverSends(frame);
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(signOut.mock.calls[0]).toEqual([reason, ctx]);
-    expect(Dialogs.dialogs.map((d) => d.options.label)).toEqual(['退出登录']);
-    expect(m.messageType).toBe(stored);
-    expect(notes).toEqual(stored === null ? [null] : [null, stored]);
-    await until(() => CacheManage.instance.token === '', 'token removed');
-    expect(m.socket).toBeNull();
-    await until(() => openConnections(sim) === 0, 'closed at the service');
-    net.set('cellular');
-    m.onError();
-    await m.updateSocketWithAppState('resumed');
-    await vi.advanceTimersByTimeAsync(30000);
-    await settle();
-    expect(rec.sockets).toHaveLength(1);
-  });
+  ])(
+    '$name: forced sign-out with "$reason", and nothing reconnects after it',
+    async ({ frame, reason, stored }) => {
+      const signOut = vi.spyOn(Utils, 'signOutDialog');
+      await connectOpen();
+      await serverSends(frame);
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(signOut.mock.calls[0]).toEqual([reason, ctx]);
+      expect(Dialogs.dialogs.map((d) => d.options.label)).toEqual(['退出登录']);
+      expect(m.messageType).toBe(stored);
+      expect(notes).toEqual(stored === null ? [null] : [null, stored]);
+      await until(() => CacheManage.instance.token === '', 'token removed');
+      expect(m.socket).toBeNull();
+      await until(() => openConnections(sim) === 0, 'closed at the service');
+      net.set('cellular');
+      m.onError();
+      await m.updateSocketWithAppState('resumed');
+      await vi.advanceTimersByTimeAsync(30000);
+      await settle();
+      expect(rec.sockets).toHaveLength(1);
+    },
+  );
 
   test.each([200, 204])('%i is only logged', async (code) => {
     await connectOpen();
@@ -264,7 +277,13 @@ describe('pushed messages', () => {
     { name: 'empty content keeps the payload', content: '', type: 3, data: prev, stored: 3 },
     { name: 'undecodable content keeps the payload', content: '{bad', type: 6, data: prev, stored: 6 },
     { name: 'content that is no object keeps the payload', content: '[1]', type: 11, data: prev, stored: 11 },
-    { name: 'no kind: payload only, no status', content: '{"id":8}', type: undefined, data: { id: 8 }, stored: 4 },
+    {
+      name: 'no kind: payload only, no status',
+      content: '{"id":8}',
+      type: undefined,
+      data: { id: 8 },
+      stored: 4,
+    },
   ])('$name', async ({ content, type, data, stored }) => {
     await connectOpen();
     await serverSends(pushFrame(4, prev));
@@ -355,7 +374,13 @@ describe('class status over HTTP', () => {
 describe('foreground and network', () => {
   test.each([
     { name: 'socket open: a heartbeat now', setup: 'open', heartbeat: 1, sockets: 1, fetches: 0 },
-    { name: 'socket closed by the service: reconnect and fetch', setup: 'closed', heartbeat: 0, sockets: 2, fetches: 1 },
+    {
+      name: 'socket closed by the service: reconnect and fetch',
+      setup: 'closed',
+      heartbeat: 0,
+      sockets: 2,
+      fetches: 1,
+    },
     { name: 'network down: nothing', setup: 'down', heartbeat: 0, sockets: 1, fetches: 0 },
   ])('return to the foreground with $name', async ({ setup, heartbeat, sockets, fetches }) => {
     await connectOpen();
@@ -388,20 +413,39 @@ describe('foreground and network', () => {
   });
 
   test.each([
-    { name: 'back after none', sequence: ['none', 'wifi'] as NetworkState[], sockets: 2, fetches: 1, checks: 1 },
+    {
+      name: 'back after none',
+      sequence: ['none', 'wifi'] as NetworkState[],
+      sockets: 2,
+      fetches: 1,
+      checks: 1,
+    },
     { name: 'wifi to cellular', sequence: ['cellular'] as NetworkState[], sockets: 2, fetches: 1, checks: 1 },
     { name: 'gone', sequence: ['none'] as NetworkState[], sockets: 1, fetches: 0, checks: 0 },
-  ])('network $name: reconnect, fetch and project sync check', async ({ sequence, sockets, fetches, checks }) => {
-    let checked = 0;
-    WebSocketManage.checkHasSync = () => checked++;
-    await connectOpen();
-    const flags: (boolean | null)[] = [];
-    m.addListener(() => flags.push(m.netIsConnected));
-    for (const s of sequence) net.set(s);
-    expect(flags).toEqual(sequence.map((s) => s !== 'none'));
-    expect(checked).toBe(checks);
-    await until(() => rec.sockets.length === sockets && classStatusFetches() === fetches, 'roads');
-    await until(() => openConnections(sim) === (sockets === 2 ? 1 : 1), 'one at the service');
+  ])(
+    'network $name: reconnect, fetch and project sync check',
+    async ({ sequence, sockets, fetches, checks }) => {
+      let checked = 0;
+      WebSocketManage.checkHasSync = () => checked++;
+      await connectOpen();
+      const flags: (boolean | null)[] = [];
+      m.addListener(() => flags.push(m.netIsConnected));
+      for (const s of sequence) net.set(s);
+      expect(flags).toEqual(sequence.map((s) => s !== 'none'));
+      expect(checked).toBe(checks);
+      await until(() => rec.sockets.length === sockets && classStatusFetches() === fetches, 'roads');
+      await until(() => openConnections(sim) === (sockets === 2 ? 1 : 1), 'one at the service');
+    },
+  );
+
+  test('the project sync check reaches the project store', async () => {
+    const { PlikoDb } = await import('../pages/pliko/pliko_db');
+    const check = vi.spyOn(PlikoDb.instance, 'checkHasSync').mockResolvedValue(false);
+    WebSocketManage.checkHasSync = realCheckHasSync;
+    await m.initNetListen();
+    net.set('wifi');
+    await until(() => check.mock.calls.length === 1, 'store asked');
+    await until(() => openConnections(sim) === 1 && classStatusFetches() === 1, 'the other roads done');
   });
 
   test('a connected report without a stored token connects nothing', async () => {
@@ -554,7 +598,9 @@ describe('address and secrets', () => {
     expect(rec.urls[0]).toBe(
       `${origin}/v1/edu-teach-lesson/imserver/${signedIn.userId}?token=${encodeURIComponent(token)}`,
     );
-    expect(log.lines).toContain(`init socket url ${origin}/v1/edu-teach-lesson/imserver/${signedIn.userId}?token=***`);
+    expect(log.lines).toContain(
+      `init socket url ${origin}/v1/edu-teach-lesson/imserver/${signedIn.userId}?token=***`,
+    );
     for (const line of log.lines) {
       expect(line).not.toContain(token);
       expect(line).not.toContain(encodeURIComponent(token));

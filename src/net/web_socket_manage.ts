@@ -57,7 +57,9 @@ export const errorRetryMs = 5000;
 const socketOpen = 1;
 
 /** The status a class-status reply stands for: in class 3 when locked else 1, not in class 2, unknown none. */
-export function statusFromClassStatus(s: Pick<CurrentClassStatus, 'isClass' | 'screenStatus'>): number | null {
+export function statusFromClassStatus(
+  s: Pick<CurrentClassStatus, 'isClass' | 'screenStatus'>,
+): number | null {
   if (s.isClass === 1) return s.screenStatus === 1 ? ClassStatus.locked : ClassStatus.running;
   if (s.isClass === 0) return ClassStatus.noClass;
   return null;
@@ -92,8 +94,13 @@ export class WebSocketManage extends ChangeNotifier {
   /** Null until the first network check. */
   netIsConnected: boolean | null = null;
 
-  /** Project sync check run when the network comes back; set by the project store. */
-  static checkHasSync: (() => void) | null = null;
+  /** The check of pending project synchronisation run when the network comes back; tests replace it. */
+  static checkHasSync: (() => void) | null = () => {
+    // Loaded on first use: the project store brings the database layer with it.
+    import('../pages/pliko/pliko_db')
+      .then((m) => m.PlikoDb.instance.checkHasSync())
+      .catch((e: unknown) => Log.e(`checkHasSync ${describe(e)}`));
+  };
 
   private readonly _factory: () => SocketFactory;
   private readonly _network: () => NetworkMonitor;
@@ -437,7 +444,10 @@ export class WebSocketManage extends ChangeNotifier {
   updateClassStatus(): void {
     CourseService.getCurrentClsStatus().then(
       (status) => {
-        this.setClassStatus(statusFromClassStatus(status), 'web_socket_manage updateClassStatus (network watch)');
+        this.setClassStatus(
+          statusFromClassStatus(status),
+          'web_socket_manage updateClassStatus (network watch)',
+        );
         this.context?.course.updateCurrentClsStatus(status);
       },
       (e: unknown) => Log.d(`updateClassStatus failed ${describe(e)}`),
