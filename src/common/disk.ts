@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { ConfigManage } from './config_manage';
+import { Log } from './log';
 
 /** Platform preferences (every key prefixed "vexlo.") and the key names of the stored state. */
 export class Disk {
@@ -45,7 +46,8 @@ export class Disk {
 
   async writeKey(value: string): Promise<void> {
     await this.openPrefs();
-    void Preferences.set({ key: Disk.prefix + Disk.ossBaseUrlKey, value });
+    // Not waited for; a failed save must not become an unhandled rejection.
+    Preferences.set({ key: Disk.prefix + Disk.ossBaseUrlKey, value }).catch((e) => Log.e(`Disk.writeKey ${String(e)}`));
   }
 
   async readKey(): Promise<string | null> {
