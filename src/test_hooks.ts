@@ -22,6 +22,7 @@ export function installTestHooks(): void {
     lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
     context: () => navigatorKey.currentContext,
     cache: () => CacheManage.instance,
+    gallery: (section: string) => import('./widgets/gallery').then((m) => m.openGallery(section as never)),
     // Shared helpers: the network flag as the network monitor would report it, toasts, forced sign-out, prompts.
     network: (up: boolean) => {
       const socket = navigatorKey.currentContext?.socket;
@@ -32,5 +33,7 @@ export function installTestHooks(): void {
     toast: (message: string) => Utils.showInfo(message),
     signOut: (reason: string) => Utils.signOutDialog(reason),
     speak: (text: string) => SpeakTip.speak(text),
+    // The project store loads on first use, as in the app.
+    plikoStore: async () => (await import('./pages/pliko/pliko_store_hooks')).plikoStoreHooks,
   };
 }
