@@ -14,7 +14,7 @@ describe('system back', () => {
     });
     const offDialogs = BackButton.add(() => Dialogs.back());
     let acted = false;
-    const first = Dialogs.show((close) => close, { label: 'a' });
+    const first = Dialogs.show(() => null, { label: 'a' });
     const second = Dialogs.show(() => null, {
       label: 'b',
       onBack: () => {
