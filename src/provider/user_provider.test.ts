@@ -69,10 +69,12 @@ function failOn(paths: string[], fault: Fault): void {
   for (const p of paths) sim.faults.set(p, fault);
 }
 
+type Row = Record<string, unknown> | null;
+
 const stored = () => ({
   token: CacheManage.instance.token,
-  defaultUser: CacheManage.instance.readData<Record<string, unknown>>(Disk.instance.strDefaultUser),
-  phoneUser: CacheManage.instance.readData<Record<string, unknown>>(Disk.instance.strUser(phone)),
+  defaultUser: CacheManage.instance.readData(Disk.instance.strDefaultUser) as Row,
+  phoneUser: CacheManage.instance.readData(Disk.instance.strUser(phone)) as Row,
 });
 
 const signIns: { name: string; run: () => Promise<void> }[] = [

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { WebSocket } from 'ws';
+import { createSim } from '../create_sim';
+import type { Sim } from '../sim';
+import { classroomOf, classroomPath, openConnections } from './classroom_ws';
+import { restState } from './rest';
+
+let sim: Sim;
+const clients: WebSocket[] = [];
+
+beforeAll(async () => {
+  sim = await createSim({ port: 0 });
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(() => {
+  sim.reset();
+  restState(sim).tokens.good = 1001;
+});
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.terminate();
+  while (openConnections(sim) > 0) await new Promise((r) => setImmediate(r));
+});
+
+/** Opens a client and collects its frames; resolves once open (or with the refusal). */
+function connect(userId: number, token: string): Promise<{ ws: WebSocket; frames: unknown[] } | { refused: string }> {
+  const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}${classroomPath}${userId}?token=${token}`);
+  clients.push(ws);
+  const frames: unknown[] = [];
+  ws.on('message', (d) => {
+    try {
+      frames.push(JSON.parse(String(d)));
+    } catch {
+      frames.push(String(d));
+    }
+  });
+  return new Promise((resolve) => {
+    ws.once('open', () => resolve({ ws, frames }));
+    ws.once('error', (e) => resolve({ refused: e.message }));
+  });
+}
+
+async function open(): Promise<{ ws: WebSocket; frames: unknown[] }> {
+  const c = await connect(1001, 'good');
+  if ('refused' in c) throw new Error(c.refused);
+  await until(() => c.frames.length >= 1);
+  return c;
+}
+
+async function until(cond: () => boolean): Promise<void> {
+  const t = performance.now();
+  while (!cond()) {
+    if (performance.now() - t > 3000) throw new Error('timed out');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+const control = (path: string, body: unknown = {}) =>
+  fetch(`${sim.origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json() as Promise<Record<string, unknown>>);
+
+describe('classroom socket of the sim', () => {
+  test.each([
+    ['an unknown token', 1001, 'bad'],
+    ['no token', 1001, ''],
+    ['another user id', 1002, 'good'],
+  ])('%s is refused', async (_n, userId, token) => {
+    const c = await connect(userId, token);
+    expect(c).toEqual({ refused: 'Unexpected server response: 401' });
+    expect(classroomOf(sim).attempts.at(-1)?.accepted).toBe(false);
+  });
+
+  test('welcome 200, heartbeats answered by 202 unless silent', async () => {
+    const c = await open();
+    expect(c.frames[0]).toEqual({ code: 200 });
+    c.ws.send(JSON.stringify({ userId: 1001, type: 'heartbeat' }));
+    await until(() => c.frames.length === 2);
+    expect(c.frames[1]).toEqual({ code: 202 });
+    await control('ws/silent', { on: true });
+    c.ws.send(JSON.stringify({ userId: 1001, type: 'heartbeat' }));
+    await until(() => classroomOf(sim).heartbeats.length === 2);
+    expect(c.frames).toHaveLength(2);
+  });
+
+  test.each([
+    { action: 'startClass', kind: 1, status: { isClass: 1, screenStatus: 0 } },
+    { action: 'lock', kind: 3, status: { isClass: 1, screenStatus: 1 } },
+    { action: 'release', kind: 4, status: { isClass: 1, screenStatus: 0 } },
+    { action: 'endClass', kind: 2, status: { isClass: 0, screenStatus: 0 } },
+    { action: 'task', kind: 5, payloadId: 4001 },
+    { action: 'material', kind: 6, payloadId: 6001 },
+    { action: 'work', kind: 11, payloadId: 7101 },
+    { action: 'leave', kind: 7 },
+    { action: 'refetch', kind: 8 },
+    { action: 'deleted', kind: 9 },
+    { action: 'frozen', kind: 10 },
+  ])('teacher $action pushes kind $kind', async ({ action, kind, status, payloadId }) => {
+    const c = await open();
+    const before = action === 'endClass' ? 3 : 2;
+    if (action === 'endClass') await control('teacher/lock');
+    expect(await control(`teacher/${action}`)).toEqual({ sent: 1, kind });
+    await until(() => c.frames.length === before);
+    const frame = c.frames.at(-1) as { code: number; data: { messageType: number; messageContent: string } };
+    expect([frame.code, frame.data.messageType]).toEqual([203, kind]);
+    if (payloadId) {
+      const payload = JSON.parse(frame.data.messageContent);
+      expect(payload.id).toBe(payloadId);
+      expect(JSON.stringify(payload)).not.toContain('sim:/');
+    } else {
+      expect(frame.data.messageContent).toBe('');
+    }
+    if (status) {
+      expect(restState(sim).classStatus).toMatchObject(status);
+      expect(restState(sim).users[0].profile).toMatchObject(status);
+    }
+  });
+
+  test('raw pushes, a truncated frame, a clean close and a drop', async () => {
+    const c = await open();
+    await control('push', { code: 203, type: 5, content: { id: 9 } });
+    await control('push', { code: 207 });
+    await control('ws/malformed');
+    await until(() => c.frames.length === 4);
+    expect(c.frames.slice(1)).toEqual([
+      { code: 203, data: { messageType: 5, messageContent: '{"id":9}' } },
+      { code: 207 },
+      '{"code":203,"data":{"messageType":5,"messageCont',
+    ]);
+    const closed = new Promise<number>((r) => c.ws.once('close', (code) => r(code)));
+    expect(await control('ws/close')).toEqual({ closed: 1 });
+    expect(await closed).toBe(1000);
+    const d = await open();
+    const dropped = new Promise<number>((r) => d.ws.once('close', (code) => r(code)));
+    await control('ws/drop');
+    expect(await dropped).toBe(1006);
+  });
+
+  test('the teacher page has a button per hand-out', async () => {
+    const html = await fetch(`${sim.origin}/teacher`).then((r) => r.text());
+    for (const label of ['上课', '锁屏', '解锁', '发任务', '发资料', '发作品', '下课', '坏帧', '断开连接']) {
+      expect(html).toContain(`>${label}</button>`);
+    }
+  });
+});
