@@ -207,22 +207,20 @@ export function registerClassroomSocket(sim: Sim): void {
   });
   sim.control('ws/close', (req) => ({ json: { closed: closeClassroom(sim, num(bodyOf(req).userId)) } }));
   sim.control('ws/drop', (req) => ({ json: { dropped: dropClassroom(sim, num(bodyOf(req).userId)) } }));
-  sim.control(
-    'ws/state',
-    () => {
-      const s = classroomOf(sim);
-      return {
-        json: {
-          open: [...s.connections].filter((c) => c.ws.readyState === 1).map((c) => ({ userId: c.userId, openedAt: c.openedAt })),
-          attempts: s.attempts,
-          heartbeats: s.heartbeats.length,
-          silent: s.silent,
-          refuse: s.refuse,
-        },
-      };
-    },
-    'GET',
-  );
+  const wsState = () => {
+    const s = classroomOf(sim);
+    return {
+      json: {
+        open: [...s.connections].filter((c) => c.ws.readyState === 1).map((c) => ({ userId: c.userId, openedAt: c.openedAt })),
+        attempts: s.attempts,
+        heartbeats: s.heartbeats.length,
+        silent: s.silent,
+        refuse: s.refuse,
+      },
+    };
+  };
+  sim.control('ws/state', wsState, 'GET');
+  sim.control('ws/state', wsState, 'POST');
 
   // The teacher's hand-outs; each also moves the class status the HTTP call reports.
   for (const [name, action] of Object.entries(teacherActions)) {
