@@ -460,7 +460,7 @@ export class WebSocketManage extends ChangeNotifier {
     if (state !== 'resumed' || this.netIsConnected !== true) return;
     if (this.socketState === socketOpen) {
       this.sendHeartBeat();
-    } else if (CacheManage.instance.token !== '') {
+    } else {
       void this.connectAndLogin();
       this.updateClassStatus();
     }
