@@ -1,0 +1,110 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Log } from '../common/log';
+import { IMG } from '../helpers/img';
+import { navigatorKey } from '../pages/app/app_context';
+import { h, sp, w } from '../platform/screen_scale';
+import { RouteInstance } from '../route/route_instance';
+import { MyGoBackButton } from './my_raised_button';
+import { PictureButton } from './picture_button';
+
+const homeRoute = '/home';
+
+/** True when the page right below the top one, in the navigator's real stack, is "/home". */
+export function isFromHomePage(): boolean {
+  const nav = navigatorKey.currentContext?.navigator ?? RouteInstance.router?.navigator ?? null;
+  if (!nav || nav.stack.length < 2) return false;
+  return nav.below?.routeName === homeRoute;
+}
+
+/**
+ * Back to the home screen: asks for a fresh class status without waiting, then pops the pages above the
+ * existing "/home" (so no second live home screen is stacked); opens "/home" on a cleared stack when none exists.
+ */
+export function goHome(): void {
+  const ctx = navigatorKey.currentContext;
+  try {
+    const course = ctx?.course as unknown as
+      | { getAndNotifyCurrentClsStatus?: () => Promise<unknown> }
+      | undefined;
+    void course
+      ?.getAndNotifyCurrentClsStatus?.()
+      ?.catch?.((e: unknown) => Log.e(`goHome status ${String(e)}`));
+  } catch (e) {
+    Log.e(`goHome status ${String(e)}`);
+  }
+  const nav = ctx?.navigator ?? RouteInstance.router?.navigator ?? null;
+  if (nav?.popUntil((route) => route.routeName === homeRoute)) return;
+  void RouteInstance.router.navigateTo(homeRoute, { clearStack: true });
+}
+
+export interface MyAppBarProps {
+  title?: ReactNode;
+  /** Height in design units. */
+  height?: number;
+  /** Offer the home button; it is still left out when the page below is "/home". */
+  showHome?: boolean;
+  titleStyle?: CSSProperties;
+  background?: string;
+  onBack?: () => void;
+}
+
+/** The page top bar: back button, title, and the home button when offered and not opened from home. */
+export function MyAppBar({
+  title,
+  height = 120,
+  showHome = false,
+  titleStyle,
+  background,
+  onBack,
+}: MyAppBarProps) {
+  // Decided once, when the bar is created.
+  const [fromHome] = useState(isFromHomePage);
+  const side: CSSProperties = { width: w(89), flexShrink: 0, display: 'flex', alignItems: 'center' };
+  return (
+    <div
+      data-testid="my-app-bar"
+      style={{
+        boxSizing: 'border-box',
+        height: h(height),
+        padding: `0 ${w(29)}px`,
+        display: 'flex',
+        alignItems: 'center',
+        background,
+      }}
+    >
+      <div style={side}>
+        <MyGoBackButton onTap={onBack} />
+      </div>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: sp(24),
+          fontWeight: 700,
+          color: '#fff',
+          minWidth: 0,
+          ...titleStyle,
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ ...side, justifyContent: 'flex-end' }}>
+        {showHome && !fromHome && (
+          <PictureButton
+            src={IMG.ipad.indexRightImg}
+            label="首页"
+            testId="home-button"
+            onTap={goHome}
+            style={{ width: w(89), height: h(62) }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The course-history bar: 96 high, "我的课程" in white 24, home button offered. */
+export function getCourseAppBar(): ReactNode {
+  return <MyAppBar height={96} title="我的课程" titleStyle={{ color: '#fff', fontSize: sp(24) }} showHome />;
+}
