@@ -24,10 +24,12 @@ const SC = (w, h, a, b, o) => () => scene(w, h, a, b, o);
 const CARD = (w, h, color, g, o) => () => card(w, h, color, g, o);
 const ROBO = (w, h, pose, o) => () => roboPicture(w, h, pose, o);
 
-const sceneWith = (w, h, a, b, extra, o = {}) => () => {
-  const base = scene(w, h, a, b, o);
-  return base.replace('</svg>', `${extra}</svg>`);
-};
+const sceneWith =
+  (w, h, a, b, extra, o = {}) =>
+  () => {
+    const base = scene(w, h, a, b, o);
+    return base.replace('</svg>', `${extra}</svg>`);
+  };
 
 export const pictures = {
   // form prefixes and suffixes
@@ -169,7 +171,10 @@ export const pictures = {
   },
   student_ipad_icon: () => {
     const r = roboPicture(600, 600, { mood: 'happy', armL: 20, armR: 20 });
-    return r.replace('<g transform', `<rect width="600" height="600" rx="140" fill="${PAL.pale}"/><g transform`);
+    return r.replace(
+      '<g transform',
+      `<rect width="600" height="600" rx="140" fill="${PAL.pale}"/><g transform`,
+    );
   },
   app_version_icon: () => {
     const back = `<rect width="840" height="400" fill="${PAL.purple}"/>${glyph('star', 80, 60, 60, '#fff')}${glyph('star', 700, 90, 50, '#FFD779')}${cloudShape(560, 240, 260, 140, '#fff', 0.5)}`;
@@ -183,12 +188,27 @@ export const pictures = {
     svg(
       632,
       632,
-      Array.from({ length: 12 }, (_, i) => `<path d="M316 316 L${316 + 320 * Math.cos((i * Math.PI) / 6 - 0.12)} ${316 + 320 * Math.sin((i * Math.PI) / 6 - 0.12)} L${316 + 320 * Math.cos((i * Math.PI) / 6 + 0.12)} ${316 + 320 * Math.sin((i * Math.PI) / 6 + 0.12)} Z" fill="#FFE7A0" opacity="0.55"/>`).join('') +
-        '<circle cx="316" cy="316" r="120" fill="#FFF6D9" opacity="0.8"/>',
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<path d="M316 316 L${316 + 320 * Math.cos((i * Math.PI) / 6 - 0.12)} ${316 + 320 * Math.sin((i * Math.PI) / 6 - 0.12)} L${316 + 320 * Math.cos((i * Math.PI) / 6 + 0.12)} ${316 + 320 * Math.sin((i * Math.PI) / 6 + 0.12)} Z" fill="#FFE7A0" opacity="0.55"/>`,
+      ).join('') + '<circle cx="316" cy="316" r="120" fill="#FFF6D9" opacity="0.8"/>',
     ),
-  ctr_img_class: ROBO(520, 420, { mood: 'happy', armL: 20, armR: 120 }, { back: `<rect x="40" y="30" width="440" height="250" rx="30" fill="#fff" opacity="0.7"/>` }),
+  ctr_img_class: ROBO(
+    520,
+    420,
+    { mood: 'happy', armL: 20, armR: 120 },
+    { back: `<rect x="40" y="30" width="440" height="250" rx="30" fill="#fff" opacity="0.7"/>` },
+  ),
   // lesson and course backgrounds
-  background: sceneWith(2048, 1536, '#B8B0FF', '#7F74E6', `${cloudShape(140, 980, 700, 360, '#fff', 0.35)}${cloudShape(1200, 1100, 760, 380, '#fff', 0.3)}`, { blobs: 6, sparkles: 12, seed: 2 }),
+  background: sceneWith(
+    2048,
+    1536,
+    '#B8B0FF',
+    '#7F74E6',
+    `${cloudShape(140, 980, 700, 360, '#fff', 0.35)}${cloudShape(1200, 1100, 760, 380, '#fff', 0.3)}`,
+    { blobs: 6, sparkles: 12, seed: 2 },
+  ),
   bg_img2: SC(1400, 900, '#F4F2FF', '#E3DEFF', { blobs: 6, sparkles: 0, seed: 3 }),
   whiteboard_bg_img: SC(1800, 1160, '#FFFFFF', '#EFEBFF', { blobs: 5, sparkles: 4, seed: 4 }),
   ctr_img_bg: SC(1800, 1100, '#F7F5FF', '#E6E1FF', { blobs: 5, sparkles: 6, seed: 5 }),
@@ -199,43 +219,126 @@ export const pictures = {
   look_top_bg_img: SC(1280, 146, PAL.light, PAL.purple, { blobs: 2, sparkles: 4, seed: 10, radius: 40 }),
   catalog_list_bg_img: SC(2048, 400, '#8F84F0', PAL.purple, { blobs: 5, sparkles: 8, seed: 11 }),
   course_top_img: SC(1800, 300, '#FFFFFF', PAL.pale, { blobs: 3, sparkles: 3, seed: 12, radius: 40 }),
-  course_bg_big_img1: () => svg(560, 300, `${cloudShape(300, 150, 240, 130, '#fff', 0.35)}${glyph('book', 40, 40, 120, '#fff', 0.8)}`),
-  course_bg_small_img: () => svg(360, 200, `${cloudShape(190, 100, 160, 90, '#fff', 0.35)}${glyph('star', 30, 30, 60, '#fff')}`),
+  course_bg_big_img1: () =>
+    svg(
+      560,
+      300,
+      `${cloudShape(300, 150, 240, 130, '#fff', 0.35)}${glyph('book', 40, 40, 120, '#fff', 0.8)}`,
+    ),
+  course_bg_small_img: () =>
+    svg(360, 200, `${cloudShape(190, 100, 160, 90, '#fff', 0.35)}${glyph('star', 30, 30, 60, '#fff')}`),
   course_finishbig_img: ROBO(320, 372, { mood: 'cheer', armL: 150, armR: 150 }),
   left_img: SC(800, 600, '#FFE9C7', '#FFD08A', { blobs: 5, sparkles: 4, seed: 13, radius: 40 }),
-  right_bg_img: () => svg(600, 600, `${cloudShape(100, 80, 400, 220, '#fff', 0.6)}${glyph('star', 420, 380, 90, '#FFD779')}${glyph('star', 80, 420, 60, '#fff')}`),
-  home_2_objects: () => svg(400, 700, `${flowerShape(120, 560, 70, PAL.pink)}${flowerShape(260, 630, 50, PAL.sun)}${glyph('star', 60, 120, 80, '#fff')}${cloudShape(40, 260, 300, 160, '#fff', 0.6)}`),
+  right_bg_img: () =>
+    svg(
+      600,
+      600,
+      `${cloudShape(100, 80, 400, 220, '#fff', 0.6)}${glyph('star', 420, 380, 90, '#FFD779')}${glyph('star', 80, 420, 60, '#fff')}`,
+    ),
+  home_2_objects: () =>
+    svg(
+      400,
+      700,
+      `${flowerShape(120, 560, 70, PAL.pink)}${flowerShape(260, 630, 50, PAL.sun)}${glyph('star', 60, 120, 80, '#fff')}${cloudShape(40, 260, 300, 160, '#fff', 0.6)}`,
+    ),
   home_cloud_img: () => svg(600, 340, `${cloudShape(20, 40, 560, 300, '#fff', 0.85)}`),
   // decoration
   flower: () => svg(300, 300, flowerShape(150, 150, 110, PAL.pink)),
-  flower_bg_img: () => svg(300, 300, `${flowerShape(110, 120, 80, PAL.pink)}${flowerShape(220, 220, 60, '#FFB347')}`),
+  flower_bg_img: () =>
+    svg(300, 300, `${flowerShape(110, 120, 80, PAL.pink)}${flowerShape(220, 220, 60, '#FFB347')}`),
   rainbow: () => svg(480, 260, rainbowShape(240, 250, 220, 30)),
-  rainbow_bg_img: () => svg(480, 260, `${rainbowShape(240, 250, 220, 30)}${cloudShape(20, 170, 160, 90, '#fff')}${cloudShape(300, 170, 170, 90, '#fff')}`),
+  rainbow_bg_img: () =>
+    svg(
+      480,
+      260,
+      `${rainbowShape(240, 250, 220, 30)}${cloudShape(20, 170, 160, 90, '#fff')}${cloudShape(300, 170, 170, 90, '#fff')}`,
+    ),
   moon: () => svg(300, 300, moonShape(150, 150, 120)),
   moon_bg_img: () => svg(300, 300, `${moonShape(150, 150, 110)}${glyph('star', 20, 30, 50, '#FFE7A0')}`),
   planet_img: () =>
-    svg(436, 436, `<circle cx="218" cy="218" r="140" fill="#9C92F5"/><ellipse cx="218" cy="226" rx="210" ry="50" fill="none" stroke="#FFD779" stroke-width="22" transform="rotate(-18 218 218)"/><circle cx="170" cy="180" r="24" fill="#fff" opacity="0.35"/>`),
+    svg(
+      436,
+      436,
+      `<circle cx="218" cy="218" r="140" fill="#9C92F5"/><ellipse cx="218" cy="226" rx="210" ry="50" fill="none" stroke="#FFD779" stroke-width="22" transform="rotate(-18 218 218)"/><circle cx="170" cy="180" r="24" fill="#fff" opacity="0.35"/>`,
+    ),
   rocket_img: () =>
-    svg(236, 320, `<path d="M118 10 Q178 80 168 200 H68 Q58 80 118 10 Z" fill="#fff"/><circle cx="118" cy="110" r="26" fill="${PAL.sky}"/><path d="M68 170 L30 240 L72 220 Z M168 170 L206 240 L164 220 Z" fill="${PAL.pink}"/><path d="M92 206 Q118 300 144 206 Z" fill="${PAL.orange}"/>`),
+    svg(
+      236,
+      320,
+      `<path d="M118 10 Q178 80 168 200 H68 Q58 80 118 10 Z" fill="#fff"/><circle cx="118" cy="110" r="26" fill="${PAL.sky}"/><path d="M68 170 L30 240 L72 220 Z M168 170 L206 240 L164 220 Z" fill="${PAL.pink}"/><path d="M92 206 Q118 300 144 206 Z" fill="${PAL.orange}"/>`,
+    ),
   block_img: () =>
-    svg(1174, 300, [0, 1, 2, 3, 4].map((i) => `<rect x="${20 + i * 230}" y="${60 + (i % 2) * 40}" width="200" height="160" rx="34" fill="${[PAL.pink, PAL.orange, PAL.yellow, PAL.green, PAL.sky][i]}" opacity="0.8"/>`).join('')),
+    svg(
+      1174,
+      300,
+      [0, 1, 2, 3, 4]
+        .map(
+          (i) =>
+            `<rect x="${20 + i * 230}" y="${60 + (i % 2) * 40}" width="200" height="160" rx="34" fill="${[PAL.pink, PAL.orange, PAL.yellow, PAL.green, PAL.sky][i]}" opacity="0.8"/>`,
+        )
+        .join(''),
+    ),
   star1_img: () => svg(80, 80, glyph('star', 4, 4, 72, '#FFD779')),
   star2_img: () => svg(64, 64, glyph('star', 4, 4, 56, '#fff')),
   star3_img: () => svg(48, 48, glyph('star', 4, 4, 40, '#FFB8D2')),
   title_img: () =>
-    svg(360, 90, `<rect x="4" y="6" width="352" height="78" rx="39" fill="#fff" opacity="0.25"/>${glyph('robot', 18, 12, 66, '#fff', 0.8)}${glyph('star', 300, 22, 44, '#FFD779')}`),
+    svg(
+      360,
+      90,
+      `<rect x="4" y="6" width="352" height="78" rx="39" fill="#fff" opacity="0.25"/>${glyph('robot', 18, 12, 66, '#fff', 0.8)}${glyph('star', 300, 22, 44, '#FFD779')}`,
+    ),
   cover_img: CARD(200, 200, PAL.purple, 'robot', { radius: 100 }),
   optional_img: B(80, 80, PAL.orange, 'right'),
-  challenge_cover_img: () => svg(220, 220, `<circle cx="110" cy="110" r="100" fill="#fff" opacity="0.35"/>${glyph('medal', 40, 36, 140, '#fff', 0.8)}`),
+  challenge_cover_img: () =>
+    svg(
+      220,
+      220,
+      `<circle cx="110" cy="110" r="100" fill="#fff" opacity="0.35"/>${glyph('medal', 40, 36, 140, '#fff', 0.8)}`,
+    ),
   answer_img: SC(1600, 1000, '#FFFFFF', '#FBFAFF', { blobs: 0, sparkles: 0, seed: 14, radius: 40 }),
-  pen_bg_img: () => svg(368, 368, `<g transform="rotate(-40 184 184)"><rect x="150" y="40" width="68" height="250" rx="20" fill="${PAL.orange}"/><rect x="150" y="60" width="68" height="30" fill="#fff" opacity="0.5"/><path d="M150 290 L184 350 L218 290 Z" fill="#F8D9B0"/><path d="M172 330 L184 350 L196 330 Z" fill="${PAL.ink}"/></g>`),
+  pen_bg_img: () =>
+    svg(
+      368,
+      368,
+      `<g transform="rotate(-40 184 184)"><rect x="150" y="40" width="68" height="250" rx="20" fill="${PAL.orange}"/><rect x="150" y="60" width="68" height="30" fill="#fff" opacity="0.5"/><path d="M150 290 L184 350 L218 290 Z" fill="#F8D9B0"/><path d="M172 330 L184 350 L196 330 Z" fill="${PAL.ink}"/></g>`,
+    ),
   drawing_board_bg_img: CARD(376, 376, PAL.sky, 'palette'),
-  bg_drawing_top: () => svg(1600, 60, `<rect width="1600" height="60" fill="#FFE3A3"/>${Array.from({ length: 20 }, (_, i) => `<circle cx="${40 + i * 80}" cy="30" r="12" fill="#fff" opacity="0.7"/>`).join('')}`),
-  bg_drawing_down: () => svg(1600, 60, `<rect width="1600" height="60" fill="#FFE3A3"/>${Array.from({ length: 20 }, (_, i) => `<circle cx="${40 + i * 80}" cy="30" r="12" fill="#fff" opacity="0.7"/>`).join('')}`),
-  bg_drawing_left: () => svg(60, 760, `<rect width="60" height="760" fill="#FFE3A3"/>${Array.from({ length: 10 }, (_, i) => `<circle cx="30" cy="${40 + i * 76}" r="12" fill="#fff" opacity="0.7"/>`).join('')}`),
-  bg_drawing_right: () => svg(60, 760, `<rect width="60" height="760" fill="#FFE3A3"/>${Array.from({ length: 10 }, (_, i) => `<circle cx="30" cy="${40 + i * 76}" r="12" fill="#fff" opacity="0.7"/>`).join('')}`),
-  bg_drawing_brush: () => svg(240, 240, `<g transform="rotate(35 120 120)"><rect x="100" y="20" width="40" height="130" rx="14" fill="#B9825A"/><rect x="94" y="140" width="52" height="24" fill="#C0C0D0"/><path d="M94 164 Q120 240 146 164 Z" fill="${PAL.pink}"/></g>`),
-  progress_img: () => svg(674, 36, `<rect width="674" height="36" rx="18" fill="${PAL.orange}"/>${Array.from({ length: 17 }, (_, i) => `<path d="M${i * 42} 36 L${i * 42 + 20} 0 H${i * 42 + 36} L${i * 42 + 16} 36 Z" fill="#fff" opacity="0.22"/>`).join('')}`),
+  bg_drawing_top: () =>
+    svg(
+      1600,
+      60,
+      `<rect width="1600" height="60" fill="#FFE3A3"/>${Array.from({ length: 20 }, (_, i) => `<circle cx="${40 + i * 80}" cy="30" r="12" fill="#fff" opacity="0.7"/>`).join('')}`,
+    ),
+  bg_drawing_down: () =>
+    svg(
+      1600,
+      60,
+      `<rect width="1600" height="60" fill="#FFE3A3"/>${Array.from({ length: 20 }, (_, i) => `<circle cx="${40 + i * 80}" cy="30" r="12" fill="#fff" opacity="0.7"/>`).join('')}`,
+    ),
+  bg_drawing_left: () =>
+    svg(
+      60,
+      760,
+      `<rect width="60" height="760" fill="#FFE3A3"/>${Array.from({ length: 10 }, (_, i) => `<circle cx="30" cy="${40 + i * 76}" r="12" fill="#fff" opacity="0.7"/>`).join('')}`,
+    ),
+  bg_drawing_right: () =>
+    svg(
+      60,
+      760,
+      `<rect width="60" height="760" fill="#FFE3A3"/>${Array.from({ length: 10 }, (_, i) => `<circle cx="30" cy="${40 + i * 76}" r="12" fill="#fff" opacity="0.7"/>`).join('')}`,
+    ),
+  bg_drawing_brush: () =>
+    svg(
+      240,
+      240,
+      `<g transform="rotate(35 120 120)"><rect x="100" y="20" width="40" height="130" rx="14" fill="#B9825A"/><rect x="94" y="140" width="52" height="24" fill="#C0C0D0"/><path d="M94 164 Q120 240 146 164 Z" fill="${PAL.pink}"/></g>`,
+    ),
+  progress_img: () =>
+    svg(
+      674,
+      36,
+      `<rect width="674" height="36" rx="18" fill="${PAL.orange}"/>${Array.from({ length: 17 }, (_, i) => `<path d="M${i * 42} 36 L${i * 42 + 20} 0 H${i * 42 + 36} L${i * 42 + 16} 36 Z" fill="#fff" opacity="0.22"/>`).join('')}`,
+    ),
   // coding works
   pliko: CARD(560, 400, PAL.orange, 'code'),
   hudong_img: CARD(560, 400, PAL.sky, 'robot'),
@@ -245,7 +348,8 @@ export const pictures = {
   work_img2: CARD(440, 300, PAL.orange, 'star', { radius: 0 }),
   work_img3: CARD(440, 300, PAL.green, 'code', { radius: 0 }),
   work_img4: CARD(440, 300, PAL.pink, 'heart', { radius: 0 }),
-  work_top_img1: () => svg(500, 260, `${cloudShape(20, 20, 300, 160, '#fff', 0.8)}${glyph('star', 360, 40, 70, '#FFD779')}`),
+  work_top_img1: () =>
+    svg(500, 260, `${cloudShape(20, 20, 300, 160, '#fff', 0.8)}${glyph('star', 360, 40, 70, '#FFD779')}`),
   work_middle_img: () => svg(300, 400, `${rainbowShape(0, 260, 220, 26)}`),
   work_small_tree_img: () => svg(200, 280, treeShape(10, 10, 180, 260)),
   work_big_tree_img: () => svg(320, 440, treeShape(10, 10, 300, 420)),

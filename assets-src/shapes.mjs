@@ -26,7 +26,10 @@ export function svg(w, h, body, defs = '') {
 function grad(a, b, vertical = true) {
   const g = id('g');
   const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="1"';
-  return { id: g, def: `<linearGradient id="${g}" ${dir}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>` };
+  return {
+    id: g,
+    def: `<linearGradient id="${g}" ${dir}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`,
+  };
 }
 
 function lighten(hex, t) {
@@ -38,7 +41,8 @@ function lighten(hex, t) {
 /** A round or rounded-square badge with a white glyph. */
 export function badge(w, h, color, name, { round = true, plain = false, fg = '#fff' } = {}) {
   const s = Math.min(w, h);
-  if (plain) return svg(w, h, glyph(name, (w - s) / 2 + s * 0.04, (h - s) / 2 + s * 0.04, s * 0.92, color, 1.1));
+  if (plain)
+    return svg(w, h, glyph(name, (w - s) / 2 + s * 0.04, (h - s) / 2 + s * 0.04, s * 0.92, color, 1.1));
   const g = grad(lighten(color, 0.25), color);
   const shape = round
     ? `<circle cx="${w / 2}" cy="${h / 2}" r="${s / 2 - 1}" fill="url(#${g.id})"/>`
@@ -75,7 +79,13 @@ export function crayon(w, h, color) {
 }
 
 /** Soft background: a gradient with round blobs and a few sparkles. */
-export function scene(w, h, top, bottom, { blobs = 5, sparkles = 6, seed = 1, diagonal = false, radius = 0 } = {}) {
+export function scene(
+  w,
+  h,
+  top,
+  bottom,
+  { blobs = 5, sparkles = 6, seed = 1, diagonal = false, radius = 0 } = {},
+) {
   const g = grad(top, bottom, !diagonal);
   let rnd = seed * 9301 + 49297;
   const next = () => {
@@ -102,7 +112,8 @@ export function card(w, h, color, name, { band = null, radius = 24 } = {}) {
   body += `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity="0.35"/>`;
   body += `<circle cx="${w / 2}" cy="${h / 2}" r="${s * 0.72}" fill="#fff" opacity="0.5"/>`;
   body += glyph(name, (w - s) / 2, (h - s) / 2, s, color, 1.2);
-  if (band) body += `<rect x="2" y="${h - h * 0.16}" width="${w - 4}" height="${h * 0.16 - 2}" rx="${radius / 2}" fill="${band}" opacity="0.8"/>`;
+  if (band)
+    body += `<rect x="2" y="${h - h * 0.16}" width="${w - 4}" height="${h * 0.16 - 2}" rx="${radius / 2}" fill="${band}" opacity="0.8"/>`;
   return svg(w, h, body, g.def);
 }
 

@@ -11,7 +11,9 @@ const folder = 'assets/images/ipad/';
 export function constantName(file) {
   const base = file.replace(/\.[^.]+$/, '');
   const words = base.split(/[^A-Za-z0-9]+/).filter(Boolean);
-  const name = words.map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1).toLowerCase())).join('');
+  const name = words
+    .map((w, i) => (i === 0 ? w.toLowerCase() : w[0].toUpperCase() + w.slice(1).toLowerCase()))
+    .join('');
   return /^[0-9]/.test(name) ? `img${name}` : name;
 }
 

@@ -24,20 +24,31 @@ function chunk(type, data) {
 
 /** Quantises to at most 256 colours (popularity, then nearest) and encodes. */
 export function encodeIndexed(width, height, rgba) {
-  const key = (i) => ((rgba[i] >> 3) << 15) | ((rgba[i + 1] >> 3) << 10) | ((rgba[i + 2] >> 3) << 5) | (rgba[i + 3] >> 4);
+  const key = (i) =>
+    ((rgba[i] >> 3) << 15) | ((rgba[i + 1] >> 3) << 10) | ((rgba[i + 2] >> 3) << 5) | (rgba[i + 3] >> 4);
   const counts = new Map();
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3];
     const k = a === 0 ? -1 : key(i);
     counts.set(k, (counts.get(k) ?? 0) + 1);
   }
-  const chosen = [...counts.entries()].sort((x, y) => y[1] - x[1]).slice(0, 256).map((e) => e[0]);
+  const chosen = [...counts.entries()]
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 256)
+    .map((e) => e[0]);
   if (!chosen.includes(-1)) {
     if (chosen.length === 256) chosen[255] = -1;
     else chosen.push(-1);
   }
   const unpack = (k) =>
-    k === -1 ? [0, 0, 0, 0] : [((k >> 15) & 31) * 8 + 4, ((k >> 10) & 31) * 8 + 4, ((k >> 5) & 31) * 8 + 4, Math.min(255, (k & 15) * 17)];
+    k === -1
+      ? [0, 0, 0, 0]
+      : [
+          ((k >> 15) & 31) * 8 + 4,
+          ((k >> 10) & 31) * 8 + 4,
+          ((k >> 5) & 31) * 8 + 4,
+          Math.min(255, (k & 15) * 17),
+        ];
   const palette = chosen.map(unpack);
   const index = new Map(chosen.map((k, i) => [k, i]));
   const nearest = (k) => {
@@ -72,7 +83,10 @@ export function encodeIndexed(width, height, rgba) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = 3;
-  const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
+  const plte = Buffer.alloc(palette.length * 3);
+  palette.forEach(([r, g, b], i) => {
+    plte.set([r, g, b], i * 3);
+  });
   const trns = Buffer.from(palette.map((p) => p[3]));
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),

@@ -1,0 +1,2 @@
+export function constantName(file: string): string;
+export function generate(files: string[]): string;
