@@ -6,7 +6,7 @@ test.describe('start-up and first route', () => {
     await app.ready();
     expect(await app.topRoute()).toBe('/login');
     expect(await app.history()).toEqual(['/', '/login?showLaunch=1']);
-    await expect(page.getByTestId('placeholder-args')).toHaveText('{"type":1}');
+    await expect(app.topPage().getByTestId('login-page')).toHaveAttribute('data-login-type', '1');
     const size = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect(size).toEqual([1024, 768]);
   });
@@ -56,7 +56,6 @@ test.describe('routes', () => {
       args: '{"material":null,"controlScreen":true}',
     },
     { path: '/userSafe?data=%7B%22userId%22%3A1%7D', route: '/userSafe', args: '{"data":"{\\"userId\\":1}"}' },
-    { path: '/login', route: '/login', args: '{"type":0}' },
     { path: '/coursePeriodDetail?classId=3&coursePeriodId=9', route: '/coursePeriodDetail', args: '{"classId":3,"coursePeriodId":9}' },
   ];
   for (const c of cases) {
@@ -66,6 +65,12 @@ test.describe('routes', () => {
       await expect(app.topPage().getByTestId('placeholder-args')).toHaveText(c.args);
     });
   }
+
+  test('/login without a query reaches the sign-in page of type 0', async ({ app }) => {
+    await app.open('/login');
+    await expect.poll(() => app.topRoute()).toBe('/login');
+    await expect(app.topPage().getByTestId('login-page')).toHaveAttribute('data-login-type', '0');
+  });
 
   test('an unknown path shows the not-found page', async ({ app }) => {
     await app.open('/no/such/page');

@@ -22,6 +22,9 @@ export function installTestHooks(): void {
     lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
     context: () => navigatorKey.currentContext,
     cache: () => CacheManage.instance,
+    // The consent gate's process exit and opened addresses; host events of the native channel.
+    appHost: () => import('./platform/native_host/app_host').then((m) => m.AppHost),
+    hostEvent: (e: unknown) => import('./platform/native_host/native_host').then((m) => m.nativeHostWeb().pushEvent(e)),
     gallery: (section: string) => import('./widgets/gallery').then((m) => m.openGallery(section as never)),
     // Shared helpers: the network flag as the network monitor would report it, toasts, forced sign-out, prompts.
     network: (up: boolean) => {

@@ -1,4 +1,5 @@
 import { LoginRouter } from '../pages/login/login_router';
+import { AgreeMent } from '../pages/user/agree_ment';
 import { SplashPage } from '../pages/splash/splash_page';
 import type { Router } from '../platform/router';
 import { NetworkErrorPage } from '../pages/error/my_no_network';
@@ -20,7 +21,7 @@ import {
   submitedTaskHandler,
   taskDeailHandler,
 } from './route_handlers';
-import type { RouteHandler } from '../platform/router';
+import { intParam, type RouteHandler } from '../platform/router';
 
 /** A group of routes defined elsewhere. */
 export interface IRouterProvider {
@@ -94,7 +95,7 @@ export class Routes {
     router.define('/versionInfo', placeholder('VersionInfo', '/versionInfo'), 'none');
     router.define(
       Routes.agreement,
-      placeholder('AgreeMent', Routes.agreement, (p) => ({ data: p.data ? Number.parseInt(p.data[0], 10) : null })),
+      (p) => <AgreeMent data={intParam(p, 'data')} />,
       'none',
     );
     router.define('/plikoList', custom(placeholder('PlikoManagePage', '/plikoList')), 'custom');

@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { Log } from '../../common/log';
+import { MyUI } from '../../common/my_ui';
+import { IMG } from '../../helpers/img';
+import { useNotifier } from '../../platform/change_notifier';
+import { h, w } from '../../platform/screen_scale';
+import { Utils } from '../../util/utils';
+import { ClipShadow, type PathClipper } from '../../widgets/clip_shadow';
+import { LoginRadio } from '../../widgets/login_radio';
+import { useAppContext } from '../app/app_context';
+import { openAgreement } from '../user/agreement_link';
+import { launchLoginAnimation, LoginState, LoginType } from './login_state';
+import { PhoneForm } from './phone_form';
+import { PwdForm } from './pwd_form';
+
+/** The form area: 430 x 404 with its top-right 64 x 64 corner cut off; always the design sizes. */
+export const borderClipper: PathClipper = () => `M0 0 H${w(366)} L${w(430)} ${h(64)} V${h(404)} H0 Z`;
+
+const fadeKeyframes = '@keyframes vx-login-fade { 0% { opacity: 0; } 80% { opacity: 0; } 100% { opacity: 1; } }';
+
+function LawLink({ label, n }: { label: string; n: number }) {
+  return (
+    <button
+      type="button"
+      style={{ ...MyUI.loginLaw, background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
+      onClick={(e) => {
+        // The link takes its own tap; the tick stays as it is.
+        e.stopPropagation();
+        openAgreement(n);
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The sign-in page: illustration, the card with one of the two forms, the agreement tick. */
+export function Login({ type }: { type: number }) {
+  const ctx = useAppContext();
+  const [state] = useState(() => new LoginState(type));
+  useNotifier(state);
+  useNotifier(ctx.user);
+  const launchBox = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const raf = requestAnimationFrame(() => state.onFirstFrame());
+    let anim: { destroy(): void } | null = null;
+    let gone = false;
+    if (!state.launchFinished && launchBox.current) {
+      const box = launchBox.current;
+      void (async () => {
+        try {
+          const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+          if (gone) return;
+          anim = lottie.loadAnimation({
+            container: box,
+            renderer: 'svg',
+            loop: false,
+            autoplay: true,
+            path: `${import.meta.env.BASE_URL}${launchLoginAnimation}`,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          const a = anim as unknown as { addEventListener(e: string, f: () => void): void };
+          a.addEventListener('DOMLoaded', () => state.startController());
+          a.addEventListener('data_failed', () => state.startController());
+        } catch (e) {
+          Log.e(`launch animation ${String(e)}`);
+          state.startController();
+        }
+      })();
+    }
+    return () => {
+      gone = true;
+      cancelAnimationFrame(raf);
+      anim?.destroy();
+      state.dispose();
+    };
+  }, [state]);
+
+  const opacity = state.launchFinished ? 1 : undefined;
+  const fade = state.launchFinished
+    ? undefined
+    : `vx-login-fade ${state.durationMs}ms linear forwards ${state.controllerStarted ? 'running' : 'paused'}`;
+  const pwd = state.loginType === LoginType.pwd;
+  return (
+    <div
+      data-testid="login-page"
+      data-login-type={type}
+      data-mode={state.loginType}
+      style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #8E84F0, #5F56C1)' }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset?.blank === 'true') {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          Utils.hiddenStatusBar();
+        }
+      }}
+    >
+      <style>{fadeKeyframes}</style>
+      <div
+        data-blank="true"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', overflowY: 'auto', opacity, animation: fade }}
+      >
+        <img src={IMG.ipad.ipLogin} alt="" data-blank="true" style={{ flex: 1, minWidth: 0, height: h(600), objectFit: 'contain' }} />
+        <div data-blank="true" style={{ width: w(430), marginRight: w(80), flexShrink: 0 }}>
+          <div data-testid="login-card" style={{ position: 'relative', width: w(430), height: h(404) }}>
+            <img
+              src={pwd ? IMG.ipad.phoneLandingIcon : IMG.ipad.accountLandingIcon}
+              alt={pwd ? '验证码登录' : '密码登录'}
+              style={{ position: 'absolute', right: 0, top: 0, width: w(64), height: h(64) }}
+            />
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <ClipShadow shadows={[{ color: 'rgba(60, 40, 160, 0.25)', dx: 0, dy: 6, blur: 20 }]} clipper={borderClipper}>
+                {state.firstFrameShown ? (
+                  pwd ? (
+                    <PwdForm agreed={state.agreed} />
+                  ) : (
+                    <PhoneForm agreed={state.agreed} />
+                  )
+                ) : (
+                  <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+                    <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+                      <PhoneForm agreed={state.agreed} />
+                    </div>
+                    <div style={{ position: 'absolute', inset: 0, opacity: pwd ? 1 : 0 }}>
+                      <PwdForm agreed={state.agreed} />
+                    </div>
+                  </div>
+                )}
+              </ClipShadow>
+            </div>
+            <button
+              type="button"
+              aria-label={pwd ? '切换到验证码登录' : '切换到密码登录'}
+              data-testid="switch-login-type"
+              onClick={() => state.switchType()}
+              style={{ position: 'absolute', right: 0, top: 0, width: w(40), height: w(40), background: 'transparent', border: 0, cursor: 'pointer' }}
+            />
+          </div>
+          <div style={{ marginTop: h(24) }}>
+            <LoginRadio value={state.agreed} onChanged={(v) => state.setAgreed(v)} testId="agree-radio">
+              <span style={{ ...MyUI.loginLaw, textDecoration: 'none' }}>同意</span>
+              <LawLink label="用户协议" n={0} />
+              <span style={{ ...MyUI.loginLaw, textDecoration: 'none' }}>、</span>
+              <LawLink label="隐私政策" n={1} />
+              <span style={{ ...MyUI.loginLaw, textDecoration: 'none' }}>和</span>
+              <LawLink label="儿童隐私政策" n={2} />
+            </LoginRadio>
+          </div>
+        </div>
+      </div>
+      {!state.launchFinished && (
+        <div
+          ref={launchBox}
+          data-testid="login-launch"
+          role="img"
+          aria-label="启动动画"
+          style={{ position: 'absolute', inset: 0, width: MyUI.width, height: MyUI.height, background: '#6b5fd6', zIndex: 5 }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The page of "/login": type 1 plays the launch. */
+export function LoginPage({ type }: { type: number }) {
+  return <Login type={type} />;
+}
