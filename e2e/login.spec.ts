@@ -17,6 +17,7 @@ test.describe('password sign-in', () => {
     const login = new LoginPageObject(page, app);
     await login.open();
     await expect(app.topPage().getByText('密码登录')).toBeVisible();
+    await expect(app.topPage()).toHaveCSS('animation-name', 'none');
     await page.screenshot({ path: 'test-results/screens/login-pwd.png' });
     await login.switchMode();
     await expect(app.topPage().getByTestId('phone-form')).toBeVisible();
@@ -207,6 +208,8 @@ test.describe('password reset', () => {
     await expect(login.field('forget-phone')).toHaveValue('138****5678');
     await expect(login.field('forget-phone')).not.toBeEditable();
     await expect(app.topPage().getByText('我们将会通过验证码重置您的密码')).toBeVisible();
+    await page.clock.runFor(300);
+    await expect(app.topPage()).toHaveCSS('animation-name', 'none');
     await page.screenshot({ path: 'test-results/screens/reset-mode.png' });
     await app.topPage().getByText('获取验证码').click();
     await expect(login.toast()).toHaveText('验证码已发送');
