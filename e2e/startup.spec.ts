@@ -15,7 +15,9 @@ test.describe('start-up and first route', () => {
     await page.goto('/');
     await app.ready();
     await app.writeToken('stored-token');
-    await page.clock.install();
+    // A paused clock: only runFor moves the launch on, however slow the machine is.
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
     await page.reload();
     await app.ready();
     expect(await app.topRoute()).toBe('/splash');
@@ -78,7 +80,8 @@ test.describe('routes', () => {
   });
 
   test('the custom transition plays its 1500 ms overlay; a none route opens at once', async ({ page, app }) => {
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
     await app.open('/my-courses');
     await expect(app.topPage().getByTestId('transition-overlay')).toBeVisible();
     await page.clock.runFor(1400);
