@@ -10,6 +10,8 @@ export interface BuildSettings {
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   protocolOrigin: string;
+  /** The app's id in the iOS app store, for the version lookup and the store page. */
+  iosStoreId: string;
 }
 
 function env(name: string): string {
@@ -28,6 +30,7 @@ export function readBuildSettings(): BuildSettings {
     crashAppIdAndroid: env('VITE_CRASH_APP_ID_ANDROID'),
     crashAppIdIos: env('VITE_CRASH_APP_ID_IOS'),
     protocolOrigin: (env('VITE_PROTOCOL_ORIGIN') || serviceOrigin).replace(/\/+$/, ''),
+    iosStoreId: env('VITE_IOS_STORE_ID'),
   };
 }
 

@@ -21,14 +21,9 @@ export const firstInstallKey = 'isFirstInstall';
 export const protectKeyPrefix = 'protectMsgDialog_';
 export const checkVersionKey = 'checkAppVersion';
 
-function setting(name: string): string {
-  const all = (import.meta.env ?? {}) as Record<string, string | undefined>;
-  return (all[name] ?? '').trim();
-}
-
 /** The store's lookup and page addresses carry the app's store id, a build setting. */
 function storeId(): string {
-  return setting('VITE_IOS_STORE_ID');
+  return ConfigManage.settings.iosStoreId;
 }
 
 function text(map: JsonMap | null, key: string): string | null {
