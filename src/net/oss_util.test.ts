@@ -1,6 +1,5 @@
-import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { get } from 'node:https';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bucketAgent, ossState } from '../../sim/modules/oss';
@@ -9,26 +8,10 @@ import { ConfigManage } from '../common/config_manage';
 import { OssAuth } from '../generated/models';
 import { UserEntity } from '../generated/models';
 import type { AppContext } from '../pages/app/app_context';
+import { MemoryFiles } from '../platform/files';
 import { HttpManager } from './http_manager';
-import { fileNameOf, localDateTimeText, OssUtil, type OssFiles, uploadHost } from './oss_util';
+import { fileNameOf, localDateTimeText, OssUtil, uploadHost } from './oss_util';
 import { captureLog, freshCache, pointAt, simToken, startSim } from './test_support';
-
-/** Real files in a temporary folder. */
-class NodeFiles implements OssFiles {
-  constructor(readonly root: string) {}
-  async tempDir() {
-    return this.root;
-  }
-  async mkdirs(dir: string) {
-    await mkdir(dir, { recursive: true });
-  }
-  async writeText(path: string, text: string) {
-    await writeFile(path, text, 'utf8');
-  }
-  async readBytes(path: string) {
-    return new Uint8Array(await readFile(path));
-  }
-}
 
 const vector = OssAuth.fromJson({
   accessKeyId: 'AK',
@@ -40,7 +23,7 @@ const vector = OssAuth.fromJson({
 
 let sim: Sim;
 let oss: OssUtil;
-let root: string;
+const root = '/CACHE';
 // The preferences store of the web platform keeps its values in localStorage.
 const store = new Map<string, string>();
 const g = globalThis as unknown as { window?: unknown };
@@ -67,7 +50,6 @@ async function control(name: string, body: unknown): Promise<void> {
 beforeAll(async () => {
   sim = await startSim();
   HttpManager({ context: {} as AppContext });
-  root = await mkdtemp(join(tmpdir(), 'oss-'));
   g.window = {
     localStorage: {
       getItem: (k: string) => store.get(k) ?? null,
@@ -88,7 +70,7 @@ beforeEach(async () => {
   await cache.writeUser(new UserEntity({ userId: 1001, userPhone: '13812345678' } as never));
   store.clear();
   oss = new OssUtil();
-  oss.files = new NodeFiles(root);
+  oss.files = new MemoryFiles('/DOCUMENTS', root);
   oss.uploadClientConfig = { httpsAgent: bucketAgent(sim) };
 });
 

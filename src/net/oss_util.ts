@@ -7,6 +7,7 @@ import { ConfigManage } from '../common/config_manage';
 import { Disk } from '../common/disk';
 import { Log } from '../common/log';
 import { OssAuth } from '../generated/models';
+import { AppFiles, type FilesAdapter } from '../platform/files';
 import { Toast } from '../platform/toast';
 import { ReqUrlType, httpManager } from './http_manager';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
@@ -21,14 +22,6 @@ const letters = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 
 export type ProgressCallback = (sent: number, total: number) => void;
 export type UploadResult = { url: string; path: string } | { localPath: string };
-
-/** The files the uploader reads and writes; the app sets the platform's, tests a folder of their own. */
-export interface OssFiles {
-  tempDir(): Promise<string>;
-  mkdirs(dir: string): Promise<void>;
-  writeText(path: string, text: string): Promise<void>;
-  readBytes(path: string): Promise<Uint8Array>;
-}
 
 /** The credential reply cannot make a safe upload address. */
 export class OssCredentialError extends Error {
@@ -79,39 +72,6 @@ export function fileNameOf(path: string): string {
   return (path.split('/').pop() ?? '').split('?')[0];
 }
 
-/** The browser's private file system: paths are "/" separated under its root. */
-export class OriginPrivateFiles implements OssFiles {
-  async tempDir(): Promise<string> {
-    return '/tmp';
-  }
-
-  private async dir(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await navigator.storage.getDirectory();
-    for (const part of path.split('/').filter((s) => s !== ''))
-      d = await d.getDirectoryHandle(part, { create });
-    return d;
-  }
-
-  async mkdirs(dir: string): Promise<void> {
-    await this.dir(dir, true);
-  }
-
-  private async file(path: string, create: boolean): Promise<FileSystemFileHandle> {
-    const cut = path.lastIndexOf('/');
-    return (await this.dir(path.slice(0, cut), false)).getFileHandle(path.slice(cut + 1), { create });
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    const w = await (await this.file(path, true)).createWritable();
-    await w.write(text);
-    await w.close();
-  }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await (await this.file(path, false)).getFile()).arrayBuffer());
-  }
-}
-
 /** The one uploader to object storage: credentials, signed policy, form upload. */
 export class OssUtil {
   private static _instance: OssUtil | null = null;
@@ -123,7 +83,17 @@ export class OssUtil {
 
   /** The credentials of the latest upload; each upload signs with its own copy. */
   curAuthInfo: OssAuth | null = null;
-  files: OssFiles = new OriginPrivateFiles();
+  private _files: FilesAdapter | null = null;
+
+  /** The app's shared files, where the project store queues its uploads, unless set otherwise. */
+  get files(): FilesAdapter {
+    return this._files ?? AppFiles.shared;
+  }
+
+  set files(files: FilesAdapter) {
+    this._files = files;
+  }
+
   /** Extra settings of the upload client (tests: an https agent that trusts the test bucket). */
   uploadClientConfig: AxiosRequestConfig = {};
   random: RandomSource = cryptoRandom;
@@ -296,7 +266,14 @@ export class OssUtil {
 
   /** Writes a project text to a new temporary file; "" when the write fails. */
   async saveData(text: string): Promise<string> {
-    const dir = `${(await this.files.tempDir()).replace(/\/+$/, '')}/${this.storedUserId()}/pliko`;
+    const userId = this.storedUserId();
+    let dir: string;
+    try {
+      dir = `${(await this.files.tempDir()).replace(/\/+$/, '')}/${userId}/pliko`;
+    } catch (e) {
+      Log.e(`saveData tempDir ${String(e)}`);
+      return '';
+    }
     const path = `${dir}/${this.getFileName()}`;
     try {
       await this.files.mkdirs(dir);

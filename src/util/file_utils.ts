@@ -1,6 +1,6 @@
 import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
-import { CapacitorFiles, type FilesAdapter } from '../platform/files';
+import { AppFiles, type FilesAdapter } from '../platform/files';
 import { networkTipText, Utils } from './utils';
 
 export const timeoutTipText = '请求超时，请稍后再试';
@@ -45,10 +45,9 @@ class TransferTimeout extends Error {}
 export class FileUtils {
   private static _files: FilesAdapter | null = null;
 
-  /** The platform's files; tests put memory files here. */
+  /** The app's shared files unless a test puts its own here. */
   static get files(): FilesAdapter {
-    if (!FileUtils._files) FileUtils._files = new CapacitorFiles();
-    return FileUtils._files;
+    return FileUtils._files ?? AppFiles.shared;
   }
 
   static set files(files: FilesAdapter) {

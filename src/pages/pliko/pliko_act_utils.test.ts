@@ -3,14 +3,13 @@ import { ossState } from '../../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../../sim/modules/student_works';
 import type { Sim } from '../../../sim/sim';
 import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { OssUtil } from '../../net/oss_util';
 import { MemoryFiles } from '../../platform/files';
 import { FileUtils } from '../../util/file_utils';
 import { Utils } from '../../util/utils';
 import { materialFromJson, PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { freshStore, login, ossFilesOver, startSim, type StoreFixture } from './pliko_test_support';
+import { freshStore, login, startSim, type StoreFixture } from './pliko_test_support';
 
 const T = 1_700_000_000_000;
 const A = 1001;
@@ -51,7 +50,6 @@ beforeEach(async () => {
   sim.reset();
   await login(sim, A);
   fx = await freshStore(A, { keepCache: true });
-  OssUtil._shareInstance.files = ossFilesOver(fx.files);
   pliko = new PlikoProvider();
   pliko.initMyCode();
   online = true;

@@ -4,7 +4,7 @@ import { Log } from '../../common/log';
 import { PlikoEntity } from '../../generated/models/pliko_entity';
 import { httpManager } from '../../net/http_manager';
 import { OssUtil, type UploadResult } from '../../net/oss_util';
-import { CapacitorProjectFiles, type ProjectFiles } from '../../platform/project_files';
+import { AppFiles, type FilesAdapter } from '../../platform/files';
 import { CapacitorSqlHost } from '../../platform/sql/capacitor_sql_host';
 import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../../platform/sql/sql_driver';
 import { navigatorKey } from '../app/app_context';
@@ -215,7 +215,17 @@ export class PlikoDb {
 
   /** Where databases live; tests put sql.js here. */
   sqlHost: SqlHost = new CapacitorSqlHost();
-  files: ProjectFiles = new CapacitorProjectFiles();
+  private _files: FilesAdapter | null = null;
+
+  /** The app's shared files (the uploader reads the queue from them too) unless set otherwise. */
+  get files(): FilesAdapter {
+    return this._files ?? AppFiles.shared;
+  }
+
+  set files(files: FilesAdapter) {
+    this._files = files;
+  }
+
   /** The holders of the app; tests hand in their own. */
   holders: () => PlikoHolders | null = () => {
     const ctx = navigatorKey.currentContext;

@@ -4,10 +4,11 @@ import { worksPrefix, worksState } from '../../../sim/modules/student_works';
 import type { Sim } from '../../../sim/sim';
 import { CacheManage } from '../../common/cache_manage';
 import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { OssUtil } from '../../net/oss_util';
+import { fileNameOf, OssUtil } from '../../net/oss_util';
+import { FileUtils } from '../../util/file_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { freshStore, login, ossFilesOver, startSim, type StoreFixture } from './pliko_test_support';
+import { freshStore, login, startSim, type StoreFixture } from './pliko_test_support';
 import { CodeSyncType, SyncPlikoProvider } from './sync_pliko_provider';
 
 const T = 1_700_000_000_000;
@@ -59,7 +60,6 @@ beforeEach(async () => {
   sim.reset();
   await login(sim, A);
   fx = await freshStore(A, { keepCache: true });
-  OssUtil._shareInstance.files = ossFilesOver(fx.files);
 });
 
 afterEach(async () => {
@@ -222,7 +222,7 @@ describe('the check', () => {
 
   afterEach(() => banner.dispose());
 
-  const queueFile = (name: string) => fx.files.write(`/docs/${A}/pliko/${name}`, 'data:application/x.sb3;base64,AAAA');
+  const queueFile = (name: string) => fx.files.writeText(`/docs/${A}/pliko/${name}`, 'data:application/x.sb3;base64,AAAA');
 
   test('nothing pending: banner none, nothing sent', async () => {
     await fx.db.add([own({ id: 1, name: 'synced' })], PlikoType.myCode, { isSync: true });
@@ -266,6 +266,23 @@ describe('the check', () => {
     expect(synRequests()).toEqual([]);
     expect(await rows()).toEqual(before);
     expect(fx.files.files.has(`/docs/${A}/pliko/abcdefg1700000000000_1001`)).toBe(true);
+  });
+
+  test('a file the uploader saved and copied into the queue goes up, and the queue folder goes away', async () => {
+    // Only the shared files are wired: the uploader, FileUtils and the store have to meet there.
+    const oss = OssUtil._shareInstance;
+    for (const files of [oss.files, FileUtils.files, fx.db.files]) expect(files).toBe(fx.files);
+    const text = '{"targets":[{"blocks":{"a":{}}}]}';
+    const saved = await oss.saveData(text);
+    expect(saved).toMatch(new RegExp(`^/tmp/${A}/pliko/[a-zA-Z]{6}\\d+_${A}$`));
+    const queue = await FileUtils.getAppDocDir(`${A}/pliko`);
+    expect(queue).toBe(`/docs/${A}/pliko`);
+    await FileUtils.files.writeBytes(`${queue}/${fileNameOf(saved)}`, await FileUtils.files.readBytes(saved));
+
+    expect(await fx.db.uploadWaitPliko()).toBe(1);
+    expect(ossState(sim).objects[`fenmoor/pliko/${A}/${fileNameOf(saved)}`]?.bytes.toString()).toBe(text);
+    expect(await fx.files.exists(`/docs/${A}/pliko`)).toBe(false);
+    expect(await fx.files.exists(saved)).toBe(true);
   });
 
   test('a failed exchange: the list is reloaded all the same and the banner shows syncError', async () => {

@@ -1,4 +1,5 @@
-// Shared set-up of the project-store tests: a signed-in user, sql.js databases and memory folders.
+// Shared set-up of the project-store tests: a signed-in user, sql.js databases and memory folders
+// that the store, the uploader and FileUtils all share, as on a device.
 import { createSim } from '../../../sim/create_sim';
 import { bucketAgent } from '../../../sim/modules/oss';
 import { restState } from '../../../sim/modules/rest';
@@ -6,19 +7,19 @@ import type { Sim } from '../../../sim/sim';
 import { CacheManage } from '../../common/cache_manage';
 import { ConfigManage } from '../../common/config_manage';
 import { HttpManager } from '../../net/http_manager';
-import { type OssFiles, OssUtil } from '../../net/oss_util';
+import { OssUtil } from '../../net/oss_util';
 import type { AppContext } from '../app/app_context';
 import { Log } from '../../common/log';
 import { UserEntity } from '../../generated/models/user_entity';
 import { MemoryFileBackend } from '../../platform/kv_store';
-import { MemoryProjectFiles } from '../../platform/project_files';
+import { AppFiles, MemoryFiles } from '../../platform/files';
 import { SqlJsHost } from '../../platform/sql/sql_js_host';
 import { PlikoDb } from './pliko_db';
 
 export interface StoreFixture {
   db: PlikoDb;
   host: SqlJsHost;
-  files: MemoryProjectFiles;
+  files: MemoryFiles;
 }
 
 /** Stores the user and a token, as a sign-in does. */
@@ -34,7 +35,7 @@ Log.enabled = false;
 
 export async function freshStore(
   userId: number | null = 7,
-  device: { host?: SqlJsHost; files?: MemoryProjectFiles; keepCache?: boolean } = {},
+  device: { host?: SqlJsHost; files?: MemoryFiles; keepCache?: boolean } = {},
 ): Promise<StoreFixture> {
   // The service client holds on to the cache it was given, so tests against the service keep it.
   if (!device.keepCache) {
@@ -45,9 +46,9 @@ export async function freshStore(
   if (userId !== null) await signIn(userId);
   const db = PlikoDb.instance;
   const host = device.host ?? new SqlJsHost();
-  const files = device.files ?? new MemoryProjectFiles();
+  const files = device.files ?? new MemoryFiles('/docs', '/tmp');
   db.sqlHost = host;
-  db.files = files;
+  AppFiles.shared = files;
   db.holders = () => null;
   await db.openCurTable();
   return { db, host, files };
@@ -87,18 +88,4 @@ export async function login(sim: Sim, userId: number): Promise<void> {
   const token = `tok-user-${userId}`;
   restState(sim).tokens[token] = userId;
   await signIn(userId, token);
-}
-
-/** The uploader reads and writes the same memory folders as the store. */
-export function ossFilesOver(files: MemoryProjectFiles): OssFiles {
-  return {
-    tempDir: () => files.temporaryDir(),
-    mkdirs: (dir) => files.mkdirs(dir),
-    writeText: (path, text) => files.write(path, text),
-    readBytes: async (path) => {
-      const text = files.files.get(path);
-      if (text === undefined) throw new Error(`no file ${path}`);
-      return new TextEncoder().encode(text);
-    },
-  };
 }
