@@ -5,9 +5,9 @@ import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { RouteInstance } from '../../route/route_instance';
 import { Utils } from '../../util/utils';
-import { FieldType, LoginFormField } from '../../widgets/login_form_field';
-import { InputFormatters } from '../../widgets/text_controller';
+import { LoginFormField, type LoginFormFieldProps } from '../../widgets/login_form_field';
 import { useAppContext } from '../app/app_context';
+import { type FieldLook, fieldLooks } from '../login/sign_in_fields';
 import { ForgetState } from './forget_state';
 
 /** A field in a rounded box with a soft shadow. */
@@ -16,6 +16,15 @@ export function BoxshadowWrapper({ children, borderRadius }: { children: ReactNo
     <div style={{ borderRadius: r(borderRadius), boxShadow: '0 4px 16px rgba(95, 86, 193, 0.18)', marginTop: h(24), width: w(480) }}>
       {children}
     </div>
+  );
+}
+
+/** A field of the reset in its shadowed box, white unless told otherwise. */
+function BoxedField({ look, ...props }: { look: FieldLook } & Omit<LoginFormFieldProps, keyof FieldLook>) {
+  return (
+    <BoxshadowWrapper borderRadius={28}>
+      <LoginFormField {...look} fillColor="#FFFFFF" {...props} />
+    </BoxshadowWrapper>
   );
 }
 
@@ -66,70 +75,47 @@ export function Forget({ isReset }: { isReset: boolean }) {
           <>
             <h1 style={heading}>验证手机号</h1>
             <div style={intro}>{state.introText}</div>
-            <BoxshadowWrapper borderRadius={28}>
-              <LoginFormField
-                testId="forget-phone"
-                controller={state.phoneController}
-                form={state.phoneFormKey}
-                validator={(t) => state.checkPhone(t)}
-                iconPath={IMG.ipad.phoneSmallIcon}
-                hintText="手机号"
-                keyboardType="number"
-                inputFormatters={[InputFormatters.digitsOnly, InputFormatters.lengthLimit(11)]}
-                fieldType={FieldType.text}
-                fillColor={state.phoneFillColor}
-                readOnly={state.phoneReadOnly}
-              />
-            </BoxshadowWrapper>
-            <BoxshadowWrapper borderRadius={28}>
-              <LoginFormField
-                testId="forget-code"
-                controller={state.codeController}
-                form={state.phoneFormKey}
-                validator={(t) => state.checkCode(t)}
-                iconPath={IMG.ipad.numberIcon}
-                hintText="验证码"
-                keyboardType="number"
-                inputFormatters={[InputFormatters.digitsOnly, InputFormatters.lengthLimit(6)]}
-                fieldType={FieldType.code}
-                getCode={() => state.getCode()}
-                fillColor="#FFFFFF"
-              />
-            </BoxshadowWrapper>
+            <BoxedField
+              look={fieldLooks.phone}
+              testId="forget-phone"
+              controller={state.phoneController}
+              form={state.phoneFormKey}
+              validator={(t) => state.checkPhone(t)}
+              hintText="手机号"
+              fillColor={state.phoneFillColor}
+              readOnly={state.phoneReadOnly}
+            />
+            <BoxedField
+              look={fieldLooks.code}
+              testId="forget-code"
+              controller={state.codeController}
+              form={state.phoneFormKey}
+              validator={(t) => state.checkCode(t)}
+              hintText="验证码"
+              getCode={() => state.getCode()}
+            />
             <NextButton enabled={state.canSubmitPhone} onTap={() => void state.submit()} />
           </>
         ) : (
           <>
             <h1 style={heading}>设置新密码</h1>
             <div style={intro}>请输入6-16个字符密码，允许使用数字或英文字母</div>
-            <BoxshadowWrapper borderRadius={28}>
-              <LoginFormField
-                testId="forget-password"
-                controller={state.passwordController}
-                form={state.passwordFormKey}
-                validator={(t) => state.checkPassword(t)}
-                iconPath={IMG.ipad.passwordIcon}
-                hintText="请输入登录密码"
-                keyboardType="visiblePassword"
-                inputFormatters={[InputFormatters.lengthLimit(16)]}
-                fieldType={FieldType.pwd}
-                fillColor="#FFFFFF"
-              />
-            </BoxshadowWrapper>
-            <BoxshadowWrapper borderRadius={28}>
-              <LoginFormField
-                testId="forget-confirm"
-                controller={state.confirmController}
-                form={state.passwordFormKey}
-                validator={(t) => state.checkConfirm(t)}
-                iconPath={IMG.ipad.passwordIcon}
-                hintText="再次确认密码"
-                keyboardType="visiblePassword"
-                inputFormatters={[InputFormatters.lengthLimit(16)]}
-                fieldType={FieldType.pwd}
-                fillColor="#FFFFFF"
-              />
-            </BoxshadowWrapper>
+            <BoxedField
+              look={fieldLooks.password}
+              testId="forget-password"
+              controller={state.passwordController}
+              form={state.passwordFormKey}
+              validator={(t) => state.checkPassword(t)}
+              hintText="请输入登录密码"
+            />
+            <BoxedField
+              look={fieldLooks.password}
+              testId="forget-confirm"
+              controller={state.confirmController}
+              form={state.passwordFormKey}
+              validator={(t) => state.checkConfirm(t)}
+              hintText="再次确认密码"
+            />
             <NextButton enabled={state.canSubmitPwd} onTap={() => void state.submitPwd()} />
           </>
         )}
