@@ -117,39 +117,19 @@ export class ForgetState extends ChangeNotifier {
   }
 
   /** Step 1: the code of the phone gives the reset token. */
-  async submit(): Promise<void> {
-    if (!this.canSubmitPhone) return;
-    if (!this.phoneFormKey.validate()) {
-      Utils.showToast(this.context, this.phoneMessage !== '' ? this.phoneMessage : this.codeMessage);
-      return;
-    }
-    LoadingIndicator.show({ mask: 'clear' });
-    try {
-      const ctx = this.context;
-      if (!ctx) throw new Error('no app context');
+  submit(): Promise<void> {
+    return this._step(this.canSubmitPhone, this.phoneFormKey, () => [this.phoneMessage, this.codeMessage], async (ctx) => {
       this.resetToken = await ctx.user.phoneVerify(this.codeController.text, this.phone);
       Log.addSecret(this.resetToken);
       Log.d('忘记密码：手机号码校验成功');
       this.passwordStep = true;
       this.notifyListeners();
-    } catch (e) {
-      this.errorHandler(e);
-    } finally {
-      LoadingIndicator.dismiss();
-    }
+    });
   }
 
   /** Step 2: the new password; then, 2 s later, the sign-in page on a cleared stack. */
-  async submitPwd(): Promise<void> {
-    if (!this.canSubmitPwd) return;
-    if (!this.passwordFormKey.validate()) {
-      Utils.showToast(this.context, this.passwordMessage !== '' ? this.passwordMessage : this.confirmMessage);
-      return;
-    }
-    LoadingIndicator.show({ mask: 'clear' });
-    try {
-      const ctx = this.context;
-      if (!ctx) throw new Error('no app context');
+  submitPwd(): Promise<void> {
+    return this._step(this.canSubmitPwd, this.passwordFormKey, () => [this.passwordMessage, this.confirmMessage], async (ctx) => {
       await ctx.user.saveNewPwd(this.confirmController.text, this.resetToken);
       Utils.showToast(ctx, '设置成功请登录');
       // The old sign-in must not outlive its password: no token, user or socket left on the sign-in page.
@@ -160,6 +140,31 @@ export class ForgetState extends ChangeNotifier {
           .catch((e) => Log.e(`open login ${String(e)}`));
       }, backToLoginMs);
       Log.d('忘记密码：重置密码====');
+    });
+  }
+
+  /**
+   * One step of the reset: nothing while a field is empty, the first field message as a toast,
+   * else the request under the loading indicator.
+   */
+  private async _step(
+    ready: boolean,
+    form: FormState,
+    /** The two fields' messages, read once the form has run its checks. */
+    messages: () => readonly [string, string],
+    run: (ctx: AppContext) => Promise<void>,
+  ): Promise<void> {
+    if (!ready) return;
+    if (!form.validate()) {
+      const [first, second] = messages();
+      Utils.showToast(this.context, first !== '' ? first : second);
+      return;
+    }
+    LoadingIndicator.show({ mask: 'clear' });
+    try {
+      const ctx = this.context;
+      if (!ctx) throw new Error('no app context');
+      await run(ctx);
     } catch (e) {
       this.errorHandler(e);
     } finally {
