@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useNotifier } from '../platform/change_notifier';
-import { MascotState } from './course_greet';
+import { MascotState, useMascotState } from './course_greet';
 import { getPath, MyAnimation } from './my_animation';
 
 export type CourseAnimationType = 'endClass' | 'great' | 'good' | 'notBad' | 'oil';
@@ -35,15 +33,7 @@ export function CourseAnimation({
   height: number;
   state?: CourseAnimationState;
 }) {
-  const [own] = useState(() => given ?? new CourseAnimationState(type));
-  const state = given ?? own;
-  useNotifier(state);
-  useEffect(
-    () => () => {
-      if (!given) own.dispose();
-    },
-    [given, own],
-  );
+  const state = useMascotState(given, () => new CourseAnimationState(type));
   if (state.sequence.length === 0) return null;
   return (
     <div data-testid="course-animation">

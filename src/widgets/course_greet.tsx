@@ -73,6 +73,20 @@ export class MascotState extends ChangeNotifier {
   }
 }
 
+/** The state a caller gave, or one of the widget's own that it disposes on unmount. */
+export function useMascotState<S extends MascotState>(given: S | undefined, create: () => S): S {
+  const [own] = useState(() => given ?? create());
+  const state = given ?? own;
+  useNotifier(state);
+  useEffect(
+    () => () => {
+      if (!given) own.dispose();
+    },
+    [given, own],
+  );
+  return state;
+}
+
 export class CourseGreetState extends MascotState {
   constructor(type: string) {
     super(greetSequence(type), greetSequence);
@@ -91,15 +105,7 @@ export interface CourseGreetProps {
 
 /** The home screen's greeting mascot on its background. */
 export function CourseGreet({ type, height, right, state: given }: CourseGreetProps) {
-  const [own] = useState(() => given ?? new CourseGreetState(type));
-  const state = given ?? own;
-  useNotifier(state);
-  useEffect(
-    () => () => {
-      if (!given) own.dispose();
-    },
-    [given, own],
-  );
+  const state = useMascotState(given, () => new CourseGreetState(type));
   return (
     <div
       data-testid="course-greet"
