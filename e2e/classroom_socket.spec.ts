@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { demo, LoginPageObject, readStore } from './support/login_page';
+import { LoginPageObject, readStore } from './support/login_page';
 
 type SocketView = { messageType: number | null; statusTime: number | null; data: Record<string, unknown> | null };
 
@@ -17,13 +17,7 @@ test('the teacher drives the signed-in app through the classroom socket; 208 sig
   app,
   sim,
 }) => {
-  const login = new LoginPageObject(page, app);
-  await login.open();
-  await login.tick();
-  await login.field('account-field').fill(demo.userName);
-  await login.field('password-field').fill(demo.password);
-  await login.submit();
-  await expect.poll(() => app.topRoute()).toBe('/home');
+  await new LoginPageObject(page, app).signIn();
   await expect.poll(async () => (await openSockets(sim)).map((c) => c.userId)).toEqual([1001]);
   expect((await socketView(page))?.messageType).toBe(4);
 

@@ -30,8 +30,7 @@ test.describe('password sign-in', () => {
   test('without the tick: the toast and no request', async ({ page, app, sim }) => {
     const login = new LoginPageObject(page, app);
     await login.open();
-    await login.field('account-field').fill(demo.userName);
-    await login.field('password-field').fill(demo.password);
+    await login.fillPassword();
     await login.submit();
     await expect(login.toast()).toHaveText('请勾选同意协议');
     expect((await sim.requests()).filter((r) => r.path === pwdPath)).toEqual([]);
@@ -49,8 +48,7 @@ test.describe('password sign-in', () => {
       const login = new LoginPageObject(page, app);
       await login.open();
       await login.tick();
-      await login.field('account-field').fill(c.account);
-      await login.field('password-field').fill(c.password);
+      await login.fillPassword(c.account, c.password);
       await login.submit();
       await expect(login.errorLine()).toHaveText(c.error);
       expect((await sim.requests()).filter((r) => r.path === pwdPath)).toEqual([]);
@@ -68,8 +66,7 @@ test.describe('password sign-in', () => {
       await login.open();
       await login.tick();
       await sim.fault(pwdPath, { kind: 'code', code: r.code, message: 'refused' });
-      await login.field('account-field').fill(demo.userName);
-      await login.field('password-field').fill(demo.password);
+      await login.fillPassword();
       await login.submit();
       await expect(login.errorLine()).toHaveText(r.line);
       await expect(app.topPage().getByTestId('account-field')).toHaveAttribute('data-suffix', r.account);
@@ -83,8 +80,7 @@ test.describe('password sign-in', () => {
     await login.open();
     await login.tick();
     await sim.fault(pwdPath, { kind: 'code', code: 3001, message: '系统繁忙' });
-    await login.field('account-field').fill(demo.userName);
-    await login.field('password-field').fill(demo.password);
+    await login.fillPassword();
     await login.submit();
     await expect(login.toast()).toHaveText('系统繁忙');
     await expect(login.errorLine()).toHaveText('');
@@ -95,13 +91,7 @@ test.describe('password sign-in', () => {
     app,
     sim,
   }) => {
-    const login = new LoginPageObject(page, app);
-    await login.open();
-    await login.tick();
-    await login.field('account-field').fill(demo.userName);
-    await login.field('password-field').fill(demo.password);
-    await login.submit();
-    await expect.poll(() => app.topRoute()).toBe('/home');
+    await new LoginPageObject(page, app).signIn();
     expect(await app.stack()).toEqual(['/home']);
     const sent = (await sim.requests()).filter((r) => r.path === pwdPath);
     expect(sent.map((r) => r.body)).toEqual([{ loginType: 'user_name', userPassword: sha256Hex(demo.password), userName: demo.userName }]);
@@ -196,12 +186,7 @@ test.describe('password reset', () => {
     sim,
   }) => {
     const login = new LoginPageObject(page, app);
-    await login.open();
-    await login.tick();
-    await login.field('account-field').fill(demo.userName);
-    await login.field('password-field').fill(demo.password);
-    await login.submit();
-    await expect.poll(() => app.topRoute()).toBe('/home');
+    await login.signIn();
     await page.clock.install();
     await app.open('/resetPwd');
     await expect.poll(() => app.topRoute()).toBe('/resetPwd');

@@ -55,6 +55,21 @@ export class LoginPageObject {
     await this.app.topPage().getByTestId('login-submit').click();
   }
 
+  /** Types into the password form; the demo student unless told otherwise. */
+  async fillPassword(account = demo.userName, password = demo.password): Promise<void> {
+    await this.field('account-field').fill(account);
+    await this.field('password-field').fill(password);
+  }
+
+  /** The demo student signed in with the password form, home on top. */
+  async signIn(): Promise<void> {
+    await this.open();
+    await this.tick();
+    await this.fillPassword();
+    await this.submit();
+    await expect.poll(() => this.app.topRoute()).toBe('/home');
+  }
+
   toast() {
     return this.page.getByTestId('toast');
   }
