@@ -1,31 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
-import { createSim } from '../create_sim';
-import type { Sim } from '../sim';
+import { simPerFile } from '../sim_per_file';
 import { classroomOf, classroomPath, openConnections } from './classroom_ws';
 import { restState } from './rest';
 
-let sim: Sim;
+const sim = simPerFile();
 const clients: WebSocket[] = [];
 
-beforeAll(async () => {
-  sim = await createSim({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
-  restState(sim).tokens.good = 1001;
+  restState(sim()).tokens.good = 1001;
 });
 afterEach(async () => {
   for (const c of clients.splice(0)) c.terminate();
-  while (openConnections(sim) > 0) await new Promise((r) => setImmediate(r));
+  while (openConnections(sim()) > 0) await new Promise((r) => setImmediate(r));
 });
 
 /** Opens a client and collects its frames; resolves once open (or with the refusal). */
 function connect(userId: number, token: string): Promise<{ ws: WebSocket; frames: unknown[] } | { refused: string }> {
-  const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}${classroomPath}${userId}?token=${token}`);
+  const ws = new WebSocket(`${sim().origin.replace('http', 'ws')}${classroomPath}${userId}?token=${token}`);
   clients.push(ws);
   const frames: unknown[] = [];
   ws.on('message', (d) => {
@@ -57,7 +49,7 @@ async function until(cond: () => boolean): Promise<void> {
 }
 
 const control = (path: string, body: unknown = {}) =>
-  fetch(`${sim.origin}/__control/${path}`, {
+  fetch(`${sim().origin}/__control/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -71,7 +63,7 @@ describe('classroom socket of the sim', () => {
   ])('%s is refused', async (_n, userId, token) => {
     const c = await connect(userId, token);
     expect(c).toEqual({ refused: 'Unexpected server response: 401' });
-    expect(classroomOf(sim).attempts.at(-1)?.accepted).toBe(false);
+    expect(classroomOf(sim()).attempts.at(-1)?.accepted).toBe(false);
   });
 
   test('welcome 200, heartbeats answered by 202 unless silent', async () => {
@@ -82,7 +74,7 @@ describe('classroom socket of the sim', () => {
     expect(c.frames[1]).toEqual({ code: 202 });
     await control('ws/silent', { on: true });
     c.ws.send(JSON.stringify({ userId: 1001, type: 'heartbeat' }));
-    await until(() => classroomOf(sim).heartbeats.length === 2);
+    await until(() => classroomOf(sim()).heartbeats.length === 2);
     expect(c.frames).toHaveLength(2);
   });
 
@@ -114,8 +106,8 @@ describe('classroom socket of the sim', () => {
       expect(frame.data.messageContent).toBe('');
     }
     if (status) {
-      expect(restState(sim).classStatus).toMatchObject(status);
-      expect(restState(sim).users[0].profile).toMatchObject(status);
+      expect(restState(sim()).classStatus).toMatchObject(status);
+      expect(restState(sim()).users[0].profile).toMatchObject(status);
     }
   });
 
@@ -140,7 +132,7 @@ describe('classroom socket of the sim', () => {
   });
 
   test('the teacher page has a button per hand-out', async () => {
-    const html = await fetch(`${sim.origin}/teacher`).then((r) => r.text());
+    const html = await fetch(`${sim().origin}/teacher`).then((r) => r.text());
     for (const label of ['上课', '锁屏', '解锁', '发任务', '发资料', '发作品', '下课', '坏帧', '断开连接']) {
       expect(html).toContain(`>${label}</button>`);
     }

@@ -1,8 +1,9 @@
 // Shared by the socket and holder tests: a sim on a loopback port, fresh stored state, a context of real holders.
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
 import { restState } from '../../sim/modules/rest';
 import type { Sim } from '../../sim/sim';
+import { simPerFile } from '../../sim/sim_per_file';
 import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
@@ -39,6 +40,15 @@ export async function settle(turns = 30): Promise<void> {
 export function pointAt(sim: Sim): void {
   ConfigManage.overrideSettings({ serviceOrigin: sim.origin });
   ConfigManage.instance.changeEnvironment();
+}
+
+/** The file's sim with the service client pointed at it; each test starts on a reset sim and an empty store. */
+export function classroomSimPerFile(): () => Sim {
+  const sim = simPerFile(pointAt);
+  beforeEach(async () => {
+    await freshStore();
+  });
+  return sim;
 }
 
 let storeMade = false;

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
-import { createSim } from '../../sim/create_sim';
 import {
   classroomOf,
   closeClassroom,
@@ -9,7 +8,6 @@ import {
   pushFrame,
   sendToClassroom,
 } from '../../sim/modules/classroom_ws';
-import type { Sim } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
 import { Disk } from '../common/disk';
 import type { AppContext } from '../pages/app/app_context';
@@ -21,19 +19,19 @@ import {
   FakeNetworkMonitor,
   freshStore,
   makeContext,
-  pointAt,
   RecordingSockets,
   restOf,
   settle,
   storeSignIn,
   until,
+  classroomSimPerFile,
   useFakeClock,
 } from './classroom_test_fixture';
 import { WebSocketManage } from './web_socket_manage';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
 
-let sim: Sim;
+const sim = classroomSimPerFile();
 let net: FakeNetworkMonitor;
 let rec: RecordingSockets;
 let ctx: AppContext;
@@ -44,21 +42,16 @@ let notes: (number | null)[];
 
 const realCheckHasSync = WebSocketManage.checkHasSync;
 
-beforeAll(async () => {
-  sim = await createSim({ port: 0 });
-  pointAt(sim);
+beforeAll(() => {
   WebSocketManage.checkHasSync = null;
 });
 
-afterAll(async () => {
+afterAll(() => {
   WebSocketManage.checkHasSync = realCheckHasSync;
-  await sim.close();
 });
 
 beforeEach(async () => {
-  sim.reset();
-  await freshStore();
-  signedIn = await storeSignIn(sim);
+  signedIn = await storeSignIn(sim());
   useFakeClock();
   net = new FakeNetworkMonitor('wifi');
   rec = new RecordingSockets();
@@ -75,7 +68,7 @@ afterEach(async () => {
   Dialogs.closeAll();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  await until(() => openConnections(sim) === 0, 'server side closed');
+  await until(() => openConnections(sim()) === 0, 'server side closed');
 });
 
 async function connectOpen(): Promise<void> {
@@ -87,12 +80,12 @@ async function connectOpen(): Promise<void> {
 /** Sends a frame from the service and waits until the client has it. */
 async function serverSends(frame: unknown): Promise<void> {
   const before = rec.received.length;
-  expect(sendToClassroom(sim, frame)).toBe(1);
+  expect(sendToClassroom(sim(), frame)).toBe(1);
   await until(() => rec.received.length > before, 'frame delivered');
 }
 
 const heartbeats = () => rec.sent.filter((s) => s.text.includes('heartbeat'));
-const classStatusFetches = () => sim.requests.filter((r) => r.path === classStatusPath).length;
+const classStatusFetches = () => sim().requests.filter((r) => r.path === classStatusPath).length;
 
 describe('heartbeat', () => {
   test('the frame, every 5 s from the open, answered by 202', async () => {
@@ -104,7 +97,7 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(heartbeats().map((h) => h.time - t0)).toEqual([5000, 10000, 15000]);
     expect(heartbeats()[0].text).toBe(`{"userId":${signedIn.userId},"type":"heartbeat"}`);
-    await until(() => classroomOf(sim).heartbeats.length === 3, 'heartbeats at the service');
+    await until(() => classroomOf(sim()).heartbeats.length === 3, 'heartbeats at the service');
     await until(
       () => rec.received.filter((r) => r.text === '{"code":202}').length === 3,
       'keep-alive replies',
@@ -121,7 +114,7 @@ describe('heartbeat', () => {
     {
       name: 'the service closed the socket',
       prep: async () => {
-        closeClassroom(sim);
+        closeClassroom(sim());
         await until(() => rec.open.length === 0, 'closed');
       },
     },
@@ -141,7 +134,7 @@ describe('keep-alive watchdog', () => {
     { name: 'a second 202 moves it', pushesAt: [0, 6000], reconnectAt: 16000 },
   ])('$name: reconnect $reconnectAt ms after the first', async ({ pushesAt, reconnectAt }) => {
     await connectOpen();
-    classroomOf(sim).silent = true;
+    classroomOf(sim()).silent = true;
     const t0 = Date.now();
     for (const at of pushesAt) {
       await vi.advanceTimersByTimeAsync(t0 + at - Date.now());
@@ -152,12 +145,12 @@ describe('keep-alive watchdog', () => {
     expect(rec.sockets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => rec.sockets.length === 2 && rec.open.length === 1, 'reconnected');
-    await until(() => openConnections(sim) === 1, 'one socket at the service');
+    await until(() => openConnections(sim()) === 1, 'one socket at the service');
   });
 
   test('no 202 ever: no watchdog; the network down when it fires: no reconnect', async () => {
     await connectOpen();
-    classroomOf(sim).silent = true;
+    classroomOf(sim()).silent = true;
     await vi.advanceTimersByTimeAsync(30000);
     expect(rec.sockets).toHaveLength(1);
     await serverSends({ code: 202 });
@@ -175,7 +168,7 @@ describe('error road', () => {
   ])(
     'refused opens with the network $state: attempts at $attemptsAt, no back-off',
     async ({ state, attemptsAt }) => {
-      classroomOf(sim).refuse = true;
+      classroomOf(sim()).refuse = true;
       const log = captureLog();
       try {
         await m.initNetListen();
@@ -192,12 +185,12 @@ describe('error road', () => {
           if (state === 'wifi') {
             await until(() => rec.sockets.length === times.length + 1, 'retry');
             times.push(Date.now() - t0);
-            await until(() => classroomOf(sim).attempts.length === times.length, 'refused');
+            await until(() => classroomOf(sim()).attempts.length === times.length, 'refused');
             await settle();
           }
         }
         expect(times).toEqual(attemptsAt);
-        expect(classroomOf(sim).attempts.every((a) => !a.accepted)).toBe(true);
+        expect(classroomOf(sim()).attempts.every((a) => !a.accepted)).toBe(true);
         expect(log.lines.some((l) => l.startsWith('init socket error with'))).toBe(true);
         expect(log.lines.filter((l) => l === '----socket error')).toHaveLength(state === 'wifi' ? 5 : 0);
       } finally {
@@ -220,7 +213,7 @@ describe('service codes', () => {
     await serverSends({ code });
     await until(() => rec.sockets.length === 2 && rec.sockets[1].readyState === WsClient.OPEN, 'new socket');
     await until(() => first.readyState === WsClient.CLOSED, 'old socket closed');
-    await until(() => openConnections(sim) === 1, 'one at the service');
+    await until(() => openConnections(sim()) === 1, 'one at the service');
     expect(m.socket).toBe(rec.sockets[1]);
     if (state === 'wifi') {
       await vi.advanceTimersByTimeAsync(5000);
@@ -246,7 +239,7 @@ describe('service codes', () => {
       expect(notes).toEqual(stored === null ? [null] : [null, stored]);
       await until(() => CacheManage.instance.token === '', 'token removed');
       expect(m.socket).toBeNull();
-      await until(() => openConnections(sim) === 0, 'closed at the service');
+      await until(() => openConnections(sim()) === 0, 'closed at the service');
       net.set('cellular');
       m.onError();
       await m.updateSocketWithAppState('resumed');
@@ -346,7 +339,7 @@ describe('class status over HTTP', () => {
     await connectOpen();
     m.setClassStatus(4, 'test');
     const stamp = m.statusTime;
-    Object.assign(restOf(sim).classStatus, status);
+    Object.assign(restOf(sim()).classStatus, status);
     m.setClassStatus(8, 'test');
     expect([m.messageType, m.statusTime]).toEqual([4, stamp]);
     await serverSends(pushFrame(8));
@@ -361,7 +354,7 @@ describe('class status over HTTP', () => {
   test('a failed fetch changes nothing', async () => {
     await connectOpen();
     m.setClassStatus(4, 'test');
-    sim.faults.set(classStatusPath, { kind: 'status500' });
+    sim().faults.set(classStatusPath, { kind: 'status500' });
     m.updateClassStatus();
     await until(() => classStatusFetches() === 1, 'fetch sent');
     await settle(100);
@@ -385,7 +378,7 @@ describe('foreground and network', () => {
   ])('return to the foreground with $name', async ({ setup, heartbeat, sockets, fetches }) => {
     await connectOpen();
     if (setup === 'closed') {
-      closeClassroom(sim);
+      closeClassroom(sim());
       await until(() => rec.open.length === 0, 'closed');
     }
     if (setup === 'down') net.set('none');
@@ -396,13 +389,13 @@ describe('foreground and network', () => {
     await settle();
     expect(rec.sockets).toHaveLength(sockets);
     expect(classStatusFetches()).toBe(fetches);
-    if (sockets === 2) await until(() => openConnections(sim) === 1, 'reconnected');
+    if (sockets === 2) await until(() => openConnections(sim()) === 1, 'reconnected');
   });
 
   test('the network flag unset: resume, error and watchdog do nothing', async () => {
     await m.connectAndLogin();
     await until(() => rec.open.length === 1, 'open');
-    closeClassroom(sim);
+    closeClassroom(sim());
     await until(() => rec.open.length === 0, 'closed');
     await m.updateSocketWithAppState('resumed');
     m.onError();
@@ -434,7 +427,7 @@ describe('foreground and network', () => {
       expect(flags).toEqual(sequence.map((s) => s !== 'none'));
       expect(checked).toBe(checks);
       await until(() => rec.sockets.length === sockets && classStatusFetches() === fetches, 'roads');
-      await until(() => openConnections(sim) === (sockets === 2 ? 1 : 1), 'one at the service');
+      await until(() => openConnections(sim()) === (sockets === 2 ? 1 : 1), 'one at the service');
     },
   );
 
@@ -445,7 +438,7 @@ describe('foreground and network', () => {
     await m.initNetListen();
     net.set('wifi');
     await until(() => check.mock.calls.length === 1, 'store asked');
-    await until(() => openConnections(sim) === 1 && classStatusFetches() === 1, 'the other roads done');
+    await until(() => openConnections(sim()) === 1 && classStatusFetches() === 1, 'the other roads done');
   });
 
   test('a connected report without a stored token connects nothing', async () => {
@@ -484,9 +477,9 @@ describe('one socket at a time', () => {
     {
       name: 'a storm of reconnect roads',
       run: async () => {
-        sendToClassroom(sim, { code: 207 });
-        sendToClassroom(sim, { code: 209 });
-        sendToClassroom(sim, { code: 210 });
+        sendToClassroom(sim(), { code: 207 });
+        sendToClassroom(sim(), { code: 209 });
+        sendToClassroom(sim(), { code: 210 });
         void m.connectAndLogin();
         void m.connectAndLogin();
         net.set('cellular');
@@ -500,16 +493,16 @@ describe('one socket at a time', () => {
       name: 'service closes and drops while reconnecting',
       run: async () => {
         await serverSends({ code: 202 });
-        closeClassroom(sim);
+        closeClassroom(sim());
         await until(() => rec.open.length === 0, 'closed');
         void m.updateSocketWithAppState('resumed');
         net.set('wifi');
         await settle(2);
-        dropClassroom(sim);
+        dropClassroom(sim());
         m.onError();
         await vi.advanceTimersByTimeAsync(10000);
         await until(() => rec.open.length > 0, 'reopened');
-        dropClassroom(sim);
+        dropClassroom(sim());
         await vi.advanceTimersByTimeAsync(10000);
         net.set('cellular');
       },
@@ -519,13 +512,13 @@ describe('one socket at a time', () => {
   test.each(scenarios)('$name leaves exactly one open socket, and notices arrive once', async ({ run }) => {
     await connectOpen();
     await run();
-    await until(() => rec.open.length === 1 && openConnections(sim) === 1, 'one socket');
+    await until(() => rec.open.length === 1 && openConnections(sim()) === 1, 'one socket');
     await settle(50);
     expect(rec.open).toHaveLength(1);
-    expect(openConnections(sim)).toBe(1);
+    expect(openConnections(sim())).toBe(1);
     expect(m.socket).toBe(rec.open[0]);
     const before = notes.length;
-    expect(sendToClassroom(sim, pushFrame(5, { id: 3 }))).toBe(1);
+    expect(sendToClassroom(sim(), pushFrame(5, { id: 3 }))).toBe(1);
     await until(() => notes.length > before, 'notice');
     await settle(20);
     expect(notes.slice(before)).toEqual([5]);
@@ -541,8 +534,8 @@ describe('close', () => {
     expect([m.socket, m.socketState]).toEqual([null, 0]);
     const sent = rec.sent.length;
     const got = notes.length;
-    await until(() => openConnections(sim) === 0, 'closed at the service');
-    expect(sendToClassroom(sim, pushFrame(5, {}))).toBe(0);
+    await until(() => openConnections(sim()) === 0, 'closed at the service');
+    expect(sendToClassroom(sim(), pushFrame(5, {}))).toBe(0);
     await vi.advanceTimersByTimeAsync(60000);
     await settle();
     expect(rec.sockets).toHaveLength(1);
@@ -585,16 +578,16 @@ describe('address and secrets', () => {
     const token = 'a b+c/=x&y?z';
     const log = captureLog();
     try {
-      await storeSignIn(sim, 0, token);
+      await storeSignIn(sim(), 0, token);
       await connectOpen();
-      classroomOf(sim).refuse = true;
+      classroomOf(sim()).refuse = true;
       await serverSends({ code: 207 });
-      await until(() => classroomOf(sim).attempts.length === 2, 'refused reconnect');
+      await until(() => classroomOf(sim()).attempts.length === 2, 'refused reconnect');
       await until(() => log.lines.some((l) => l.startsWith('init socket error with')), 'error logged');
     } finally {
       log.restore();
     }
-    const origin = sim.origin.replace(/^http/, 'ws');
+    const origin = sim().origin.replace(/^http/, 'ws');
     expect(rec.urls[0]).toBe(
       `${origin}/v1/edu-teach-lesson/imserver/${signedIn.userId}?token=${encodeURIComponent(token)}`,
     );

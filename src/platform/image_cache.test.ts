@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { createSim } from '../../sim/create_sim';
-import type { Sim } from '../../sim/sim';
+import { beforeEach, expect, test } from 'vitest';
+import { simPerFile } from '../../sim/sim_per_file';
 import { ImageCache, MemoryImageCache } from './image_cache';
 
-let sim: Sim;
+const sim = simPerFile();
 let store: MemoryImageCache;
 
-beforeAll(async () => {
-  sim = await createSim({ port: 0 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
 beforeEach(() => {
-  sim.reset();
   store = new MemoryImageCache();
   ImageCache.instance = store;
 });
 
 test('a picture is fetched once, then shown from the cache', async () => {
-  const url = `${sim.origin}/files/robot.png`;
+  const url = `${sim().origin}/files/robot.png`;
   const first = await ImageCache.resolve(url);
   const second = await ImageCache.resolve(url);
   expect(first.startsWith('blob:')).toBe(true);
   expect(second.startsWith('blob:')).toBe(true);
-  expect(sim.requests.filter((r) => r.path === '/files/robot.png')).toHaveLength(1);
+  expect(sim().requests.filter((r) => r.path === '/files/robot.png')).toHaveLength(1);
   expect(await store.diskSize()).toBeGreaterThan(0);
 });
 
@@ -39,7 +29,7 @@ test.each([
 });
 
 test('a failing picture falls back to its address and caches nothing', async () => {
-  const url = `${sim.origin}/files/missing.png`;
+  const url = `${sim().origin}/files/missing.png`;
   expect(await ImageCache.resolve(url)).toBe(url);
   expect(store.entries.size).toBe(0);
 });

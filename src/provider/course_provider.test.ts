@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createSim } from '../../sim/create_sim';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { restState } from '../../sim/modules/rest';
-import type { Sim } from '../../sim/sim';
 import { CurrentClassStatus } from '../generated/models/current_class_status';
-import { FakeNetworkMonitor, freshStore, makeContext, pointAt, storeSignIn } from '../net/classroom_test_fixture';
+import { FakeNetworkMonitor, makeContext, storeSignIn, classroomSimPerFile } from '../net/classroom_test_fixture';
 import type { AppContext } from '../pages/app/app_context';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
 
-let sim: Sim;
+const sim = classroomSimPerFile();
 let ctx: AppContext;
 let notified: number;
 
-beforeAll(async () => {
-  sim = await createSim({ port: 0 });
-  pointAt(sim);
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
 beforeEach(async () => {
-  sim.reset();
-  await freshStore();
-  await storeSignIn(sim);
+  await storeSignIn(sim());
   ctx = makeContext({ socketFactory: () => null as never, network: new FakeNetworkMonitor() });
   notified = 0;
   ctx.course.addListener(() => notified++);
@@ -32,7 +19,7 @@ beforeEach(async () => {
 
 describe('CourseProvider', () => {
   test('a fetch stores, notifies and returns the status', async () => {
-    restState(sim).classStatus.screenStatus = 1;
+    restState(sim()).classStatus.screenStatus = 1;
     const s = await ctx.course.getAndNotifyCurrentClsStatus();
     expect(s?.screenStatus).toBe(1);
     expect(ctx.course.currentClsStatus).toBe(s);
@@ -45,7 +32,7 @@ describe('CourseProvider', () => {
     { name: 'a reply that is not the envelope', fault: { kind: 'nonEnvelope' as const } },
   ])('$name: the previous status comes back, nothing notified', async ({ fault }) => {
     const first = await ctx.course.getAndNotifyCurrentClsStatus();
-    sim.faults.set(classStatusPath, fault);
+    sim().faults.set(classStatusPath, fault);
     expect(await ctx.course.getAndNotifyCurrentClsStatus()).toBe(first);
     expect(notified).toBe(1);
   });

@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createSim } from '../../sim/create_sim';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { openConnections } from '../../sim/modules/classroom_ws';
 import { restState, textedCode } from '../../sim/modules/rest';
-import type { Fault, Sim } from '../../sim/sim';
+import type { Fault } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Disk } from '../common/disk';
 import { NetHandlerException } from '../common/net_handler_exception';
 import {
   FakeNetworkMonitor,
-  freshStore,
   makeContext,
   pointAt,
   RecordingSockets,
   settle,
   storeSignIn,
   until,
+  classroomSimPerFile,
   useFakeClock,
 } from '../net/classroom_test_fixture';
 import type { AppContext } from '../pages/app/app_context';
@@ -25,20 +24,11 @@ import type { UserProvider } from './user_provider';
 const phone = '13812345678';
 const userInfoPaths = ['/v1/edu-teach-user/student/get_user_base', '/v1/edu-teach-user/user/account/get_user_base'];
 
-let sim: Sim;
+const sim = classroomSimPerFile();
 let rec: RecordingSockets;
 let ctx: AppContext;
 let up: UserProvider;
 let notified: number;
-
-beforeAll(async () => {
-  sim = await createSim({ port: 0 });
-  pointAt(sim);
-});
-
-afterAll(async () => {
-  await sim.close();
-});
 
 /** Holders made after the store is filled, as at start-up. */
 async function start(prepare: () => Promise<unknown> = async () => {}): Promise<void> {
@@ -51,9 +41,7 @@ async function start(prepare: () => Promise<unknown> = async () => {}): Promise<
   up.addListener(() => notified++);
 }
 
-beforeEach(async () => {
-  sim.reset();
-  await freshStore();
+beforeEach(() => {
   useFakeClock();
 });
 
@@ -62,11 +50,11 @@ afterEach(async () => {
   rec?.closeAll();
   Dialogs.closeAll();
   vi.useRealTimers();
-  await until(() => openConnections(sim) === 0, 'sockets closed');
+  await until(() => openConnections(sim()) === 0, 'sockets closed');
 });
 
 function failOn(paths: string[], fault: Fault): void {
-  for (const p of paths) sim.faults.set(p, fault);
+  for (const p of paths) sim().faults.set(p, fault);
 }
 
 type Row = Record<string, unknown> | null;
@@ -93,7 +81,7 @@ describe('sign-in', () => {
   test.each(signIns)('$name: stores token and user under both keys, sets the status, connects', async ({ run }) => {
     await start();
     await run();
-    const tokens = restState(sim).tokens;
+    const tokens = restState(sim()).tokens;
     expect(tokens[CacheManage.instance.token]).toBe(1001);
     const s = stored();
     expect(s.defaultUser?.userId).toBe(1001);
@@ -102,7 +90,7 @@ describe('sign-in', () => {
     expect(up.user?.name).toBe('小明');
     expect(notified).toBe(1);
     expect(ctx.socket.messageType).toBe(4);
-    await until(() => openConnections(sim) === 1, 'socket connected');
+    await until(() => openConnections(sim()) === 1, 'socket connected');
     expect(rec.urls[0]).toContain('/imserver/1001?token=');
   });
 
@@ -113,7 +101,7 @@ describe('sign-in', () => {
     { record: { isClass: 1, screenStatus: null }, status: 4 },
     { record: { isClass: null, screenStatus: 1 }, status: 3 },
   ])('a user record $record gives class status $status', async ({ record, status }) => {
-    Object.assign(restState(sim).users[0].profile, record);
+    Object.assign(restState(sim()).users[0].profile, record);
     await start();
     await up.login('demo1234', 'demo');
     expect(ctx.socket.messageType).toBe(status);
@@ -161,31 +149,31 @@ describe('restore at start', () => {
   test('no token: false, and no request at all', async () => {
     await start();
     expect(await up.loginWithDefaultUser()).toBe(false);
-    expect(sim.requests).toHaveLength(0);
+    expect(sim().requests).toHaveLength(0);
     expect(rec.sockets).toHaveLength(0);
   });
 
   test('a stored sign-in is refreshed and connected', async () => {
-    await start(() => storeSignIn(sim));
+    await start(() => storeSignIn(sim()));
     expect(up.user?.userId).toBe(1001);
-    restState(sim).users[0].profile.name = '小明同学';
+    restState(sim()).users[0].profile.name = '小明同学';
     expect(await up.loginWithDefaultUser()).toBe(true);
     expect(up.user?.name).toBe('小明同学');
     expect(stored().defaultUser?.name).toBe('小明同学');
-    await until(() => openConnections(sim) === 1, 'socket connected');
+    await until(() => openConnections(sim()) === 1, 'socket connected');
   });
 
   test.each([
     { name: 'no reply', prep: () => ConfigManage.overrideSettings({ serviceOrigin: 'http://127.0.0.1:9' }) },
     { name: 'a service error', prep: () => failOn(userInfoPaths, { kind: 'code', code: 5000 }) },
   ])('$name: false, stored records kept', async ({ prep }) => {
-    await start(() => storeSignIn(sim));
+    await start(() => storeSignIn(sim()));
     const before = stored();
     prep();
     try {
       expect(await up.loginWithDefaultUser()).toBe(false);
     } finally {
-      pointAt(sim);
+      pointAt(sim());
     }
     expect(stored()).toEqual(before);
     expect(up.user?.userId).toBe(1001);
@@ -224,26 +212,26 @@ describe('account operations', () => {
     { name: 'a value', fault: null, result: 0 },
     { name: 'no value', fault: { kind: 'code', code: 0 } as Fault, result: 1 },
   ])('checkLogout with $name gives $result', async ({ fault, result }) => {
-    await start(() => storeSignIn(sim));
-    if (fault) sim.faults.set('/v1/edu-teach-user/student/checkoff', fault);
+    await start(() => storeSignIn(sim()));
+    if (fault) sim().faults.set('/v1/edu-teach-user/student/checkoff', fault);
     expect(await up.checkLogout(phone)).toBe(result);
   });
 
   test('account deletion on the service changes nothing here', async () => {
-    await start(() => storeSignIn(sim));
+    await start(() => storeSignIn(sim()));
     await up.getVerificationCode(phone, 'logoff');
     const before = stored();
     await up.logoutAccount(textedCode, phone, '不再使用');
-    expect(restState(sim).users.some((u) => u.profile.userPhone === phone)).toBe(false);
+    expect(restState(sim()).users.some((u) => u.profile.userPhone === phone)).toBe(false);
     expect(stored()).toEqual(before);
     expect(up.user?.userId).toBe(1001);
   });
 
   test('avatar change: sent with the nickname, held and stored copy, notified', async () => {
-    await start(() => storeSignIn(sim));
+    await start(() => storeSignIn(sim()));
     const url = 'https://example.com/a.png';
     expect(await up.updateUserAvatar(url)).toBe(true);
-    const req = sim.requests.find((r) => r.path.endsWith('/user/self-nick-img'));
+    const req = sim().requests.find((r) => r.path.endsWith('/user/self-nick-img'));
     expect(req?.body).toEqual({ nickName: '小明', pic: url });
     expect(up.user?.accountHead).toBe(url);
     expect(notified).toBe(1);
@@ -254,12 +242,12 @@ describe('account operations', () => {
   test('sign-out: socket closed, token and phone record gone, default record kept, user forgotten', async () => {
     await start();
     await up.login('demo1234', 'demo');
-    await until(() => openConnections(sim) === 1, 'connected');
+    await until(() => openConnections(sim()) === 1, 'connected');
     await up.logout();
     expect(up.user).toBeNull();
     expect(notified).toBe(2);
     expect(ctx.socket.socket).toBeNull();
-    await until(() => openConnections(sim) === 0, 'closed');
+    await until(() => openConnections(sim()) === 0, 'closed');
     await until(() => stored().phoneUser === null, 'phone record removed');
     expect(stored().token).toBe('');
     expect(stored().defaultUser?.userId).toBe(1001);
