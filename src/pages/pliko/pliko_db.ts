@@ -643,8 +643,9 @@ export class PlikoDb {
         if (item.userId === null) item.userId = userId;
         return item;
       });
-      const target = db.isOpen ? db : await this.getDbObject();
-      await target.transaction(async (tx) => {
+      // The connection closes only when another user's file took its place: this reply is not theirs.
+      if (!db.isOpen) throw new Error('syn: the database changed while the request was out');
+      await db.transaction(async (tx) => {
         // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply.
         for (let start = 0; start < sent.length; start += insertChunkRows) {
           const chunk = sent.slice(start, start + insertChunkRows);

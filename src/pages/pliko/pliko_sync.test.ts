@@ -204,6 +204,21 @@ describe('the exchange', () => {
     await fx.db.openCurTable();
     expect((await fx.db.getListData(PlikoType.myCode)).map((p) => p.name)).toEqual(['of A']);
   });
+
+  test("a reply that comes back after another user signed in goes into neither user's file", async () => {
+    serviceHas(A, [{ id: 1, name: 'of A' }]);
+    await fx.db.add([own({ id: 0, name: 'pending of A', status: 1 })], PlikoType.myCode);
+    sim.faults.set(synPath, { kind: 'delay', ms: 150 });
+    const running = fx.db.syncNetworkCode();
+    await vi.waitFor(() => expect(synRequests().length).toBe(1));
+    await login(sim, B);
+    await fx.db.openCurTable();
+    expect(await running).toBe(false);
+    expect(await fx.db.getListData(PlikoType.myCode)).toEqual([]);
+    await login(sim, A);
+    await fx.db.openCurTable();
+    expect((await fx.db.getListData(PlikoType.myCode)).map((p) => `${p.name}:${p.status}`)).toEqual(['pending of A:1']);
+  });
 });
 
 describe('the check', () => {
