@@ -44,14 +44,19 @@ describe('MyNoNetwork', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('a failure while online stays on the back-online page until a tap retries', () => {
+  // Anywhere on the back-online page counts as the tap, once.
+  it.each([
+    ['its pill', () => screen.getByText('连上啦，同步信息中')],
+    ['its picture', () => screen.getByTestId('back-online-page').querySelector('img') as Element],
+    ['its empty area', () => screen.getByTestId('back-online-page')],
+  ])('a failure while online stays on the back-online page until a tap on %s retries', (_name, target) => {
     const socket = new FakeSocket();
     socket.netIsConnected = true;
     const retry = vi.fn();
     mount(socket, ReqStatus.failure, retry);
     act(() => socket.report(true));
     expect(retry).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('连上啦，同步信息中'));
+    fireEvent.click(target());
     expect(retry).toHaveBeenCalledTimes(1);
   });
 

@@ -47,12 +47,10 @@ export function MyNoNetwork({ status, child, children, retry }: MyNoNetworkProps
 }
 
 /** The grey or green pill with its text and the waiting dots. */
-function Pill({ text, color, onTap }: { text: string; color: string; onTap?: () => void }) {
+function Pill({ text, color }: { text: string; color: string }) {
   return (
     <div
       data-testid="network-pill"
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
       style={{
         width: w(350),
         height: h(56),
@@ -65,7 +63,6 @@ function Pill({ text, color, onTap }: { text: string; color: string; onTap?: () 
         color: '#fff',
         fontSize: sp(22),
         fontWeight: 500,
-        cursor: onTap ? 'pointer' : undefined,
       }}
     >
       <span>{text}</span>
@@ -76,10 +73,15 @@ function Pill({ text, color, onTap }: { text: string; color: string; onTap?: () 
 
 function NetworkPage({ view, onTapOnline }: { view: Exclude<NoNetworkView, 'child'>; onTapOnline?: () => void }) {
   const offline = view === 'offline';
+  // A failed load stays on the back-online page until the student taps it, anywhere: the tap retries.
+  const onTap = offline ? undefined : onTapOnline;
   const body = (
     <div
       data-testid={offline ? 'no-network-page' : 'back-online-page'}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
       style={{
+        cursor: onTap ? 'pointer' : undefined,
         position: 'absolute',
         inset: 0,
         backgroundImage: `url(${IMG.ipad.whiteboardBgImg})`,
@@ -106,8 +108,7 @@ function NetworkPage({ view, onTapOnline }: { view: Exclude<NoNetworkView, 'chil
         <>
           <img src={IMG.ipad.networkNormal} alt="" draggable={false} style={{ width: w(335), display: 'block' }} />
           <div style={{ marginTop: h(30) }}>
-            {/* A failed load stays on this page until the student taps it: the tap retries. */}
-            <Pill text="连上啦，同步信息中" color="#4CC38A" onTap={onTapOnline} />
+            <Pill text="连上啦，同步信息中" color="#4CC38A" />
           </div>
         </>
       )}
