@@ -573,21 +573,27 @@ export class PlikoDb {
       Log.e(`uploadWaitPliko ${String(e)}`);
       return 1;
     }
+    const uploaded = new Set<string>();
     try {
-      const entries = await this.files.list(folder);
-      for (const entry of entries) {
-        if (!entry.isFile) continue;
-        const res: UploadResult | null = await OssUtil._shareInstance.uploadFile(
-          () => {},
-          `${folder}/${entry.name}`,
-          () => {},
-        );
-        // No credentials or a failed upload alike: the file stays queued and the projects pending.
-        if (!res) {
-          Log.e('uploadWaitPliko: no upload credentials');
-          return 2;
+      // The editor may queue another file while this runs: the folder is listed again until
+      // nothing new is in it, so no file goes away with the folder before it went up.
+      for (;;) {
+        const entries = (await this.files.list(folder)).filter((e) => e.isFile && !uploaded.has(e.name));
+        if (entries.length === 0) break;
+        for (const entry of entries) {
+          const res: UploadResult | null = await OssUtil._shareInstance.uploadFile(
+            () => {},
+            `${folder}/${entry.name}`,
+            () => {},
+          );
+          // No credentials or a failed upload alike: the file stays queued and the projects pending.
+          if (!res) {
+            Log.e('uploadWaitPliko: no upload credentials');
+            return 2;
+          }
+          if (!('url' in res) || !res.url) return 2;
+          uploaded.add(entry.name);
         }
-        if (!('url' in res) || !res.url) return 2;
       }
     } catch (e) {
       // The files stay queued; whatever failed, the projects are not in step yet.

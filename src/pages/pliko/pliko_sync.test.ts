@@ -300,6 +300,19 @@ describe('the check', () => {
     expect(await fx.files.exists(saved)).toBe(true);
   });
 
+  test('a file queued while the queue is going up goes up too, not away with the folder', async () => {
+    const credPath = '/v2/file-service-rest/file/up-signature/';
+    await queueFile('first1700000000000_1001');
+    sim.faults.set(credPath, { kind: 'delay', ms: 100, times: 1 });
+    const running = fx.db.uploadWaitPliko();
+    await vi.waitFor(() => expect(sim.requests.some((r) => r.path === credPath)).toBe(true));
+    await queueFile('later1700000000001_1001');
+    expect(await running).toBe(1);
+    const objects = Object.keys(ossState(sim).objects).sort();
+    expect(objects).toEqual([`fenmoor/pliko/${A}/first1700000000000_1001`, `fenmoor/pliko/${A}/later1700000000001_1001`]);
+    expect(await fx.files.exists(`/docs/${A}/pliko`)).toBe(false);
+  });
+
   test('a failed exchange: the list is reloaded all the same and the banner shows syncError', async () => {
     await fx.db.add([own({ id: 0, name: 'new', status: 1 })], PlikoType.myCode);
     sim.faults.set(synPath, { kind: 'status500' });
