@@ -9,6 +9,7 @@ import { OssAuth } from '../generated/models';
 import { UserEntity } from '../generated/models';
 import type { AppContext } from '../pages/app/app_context';
 import { MemoryFiles } from '../platform/files';
+import { Utils } from '../util/utils';
 import { HttpManager } from './http_manager';
 import { fileNameOf, localDateTimeText, OssUtil, uploadHost } from './oss_util';
 import { captureLog, freshCache, pointAt, simToken, startSim } from './test_support';
@@ -186,11 +187,12 @@ describe('uploads to the bucket', () => {
   });
 
   test.each([
-    { name: 'bucket refuses', setup: () => control('oss/refuse', { refuse: true }) },
+    { name: 'bucket refuses', setup: () => control('oss/refuse', { refuse: true }), toast: false },
     {
       name: 'credential call fails',
       setup: () =>
         control('fault', { path: '/v2/file-service-rest/file/up-signature/', fault: { kind: 'status500' } }),
+      toast: true,
     },
     {
       name: 'credential reply is no JSON',
@@ -199,6 +201,7 @@ describe('uploads to the bucket', () => {
           path: '/v2/file-service-rest/file/up-signature/',
           fault: { kind: 'nonEnvelope' },
         }),
+      toast: true,
     },
     {
       name: 'credential reply has no usable host',
@@ -207,14 +210,22 @@ describe('uploads to the bucket', () => {
           path: '/v2/file-service-rest/file/up-signature/',
           fault: { kind: 'code', code: 0 },
         }),
+      toast: true,
     },
-  ])('$name: uploadFile gives localPath, uploadImage none', async ({ setup }) => {
-    const path = await oss.saveData('x');
-    await setup();
-    expect(await oss.uploadFile(null, path)).toEqual({ localPath: path });
-    await setup();
-    expect(await oss.uploadImage(new Uint8Array([1, 2, 3]))).toBeNull();
-    expect(Object.keys(ossState(sim).objects)).toEqual([]);
+  ])('$name: uploadFile gives localPath, uploadImage none', async ({ setup, toast }) => {
+    const shown = vi.spyOn(Utils, 'showInfo').mockImplementation(() => {});
+    try {
+      const path = await oss.saveData('x');
+      await setup();
+      expect(await oss.uploadFile(null, path)).toEqual({ localPath: path });
+      expect(shown).not.toHaveBeenCalled();
+      await setup();
+      expect(await oss.uploadImage(new Uint8Array([1, 2, 3]))).toBeNull();
+      expect(shown.mock.calls.map((c) => c[0])).toEqual(toast ? ['获取授权失败，请检查网络'] : []);
+      expect(Object.keys(ossState(sim).objects)).toEqual([]);
+    } finally {
+      shown.mockRestore();
+    }
   });
 
   test('a cancelled upload gives localPath', async () => {

@@ -8,7 +8,7 @@ import { Disk } from '../common/disk';
 import { Log } from '../common/log';
 import { OssAuth } from '../generated/models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
-import { Toast } from '../platform/toast';
+import { Utils } from '../util/utils';
 import { ReqUrlType, httpManager } from './http_manager';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
 import { isJsonMap, type JsonMap } from './server_response';
@@ -202,7 +202,7 @@ export class OssUtil {
       creds = await this.freshAuth();
     } catch (e) {
       Log.e(`Oss auth error ${e instanceof Error ? e.message : String(e)}`);
-      Toast.show(authFailedText);
+      Utils.showInfo(authFailedText);
       return null;
     }
     try {
