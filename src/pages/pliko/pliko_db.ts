@@ -562,8 +562,23 @@ export class PlikoDb {
     return true;
   }
 
-  /** Uploads the queued project files; 1 when nothing is left queued, 2 when something still waits. */
-  async uploadWaitPliko(): Promise<number> {
+  /**
+   * Uploads the queued project files; 1 when nothing is left queued, 2 when something still waits.
+   * Sign-in and the pending-sync check may both start it: a call while a run is going joins that run,
+   * so no file goes up twice and no run fails on a file the other has already removed.
+   */
+  uploadWaitPliko(): Promise<number> {
+    if (!this._uploading) {
+      this._uploading = this._uploadWaitPliko().finally(() => {
+        this._uploading = null;
+      });
+    }
+    return this._uploading;
+  }
+
+  private _uploading: Promise<number> | null = null;
+
+  private async _uploadWaitPliko(): Promise<number> {
     let folder: string;
     try {
       const docs = await this.files.documentsDir();

@@ -313,6 +313,17 @@ describe('the check', () => {
     expect(await fx.files.exists(`/docs/${A}/pliko`)).toBe(false);
   });
 
+  test('two runs of the queue started together upload each file once and both report done', async () => {
+    await queueFile('one1700000000000_1001');
+    await queueFile('two1700000000001_1001');
+    const results = await Promise.all([fx.db.uploadWaitPliko(), fx.db.uploadWaitPliko()]);
+    expect(results).toEqual([1, 1]);
+    const posts = sim.requests.filter((r) => r.path === '/v2/file-service-rest/file/up-signature/');
+    expect(posts).toHaveLength(2);
+    expect(Object.keys(ossState(sim).objects)).toHaveLength(2);
+    expect(await fx.files.exists(`/docs/${A}/pliko`)).toBe(false);
+  });
+
   test('a failed exchange: the list is reloaded all the same and the banner shows syncError', async () => {
     await fx.db.add([own({ id: 0, name: 'new', status: 1 })], PlikoType.myCode);
     sim.faults.set(synPath, { kind: 'status500' });
