@@ -82,6 +82,16 @@ describe('CacheManage', () => {
   });
 });
 
+describe('log masking', () => {
+  it.each([
+    ['{"code":2102,"message":"账号或密码错误"}', '{"code":2102,"message":"账号或密码错误"}'],
+    ['{"phone":"13800000000","captcha":"123456"}', '{"phone":"13800000000","captcha":"***"}'],
+    ['{"userPassword":"abc","token":"t"}', '{"userPassword":"***","token":"***"}'],
+    ['/v1/x?token=abc&id=1', '/v1/x?token=***&id=1'],
+    ['authorization: Bearer xyz', 'authorization: ***'],
+  ])('%s', (input, masked) => expect(Log.mask(input)).toBe(masked));
+});
+
 describe('NetHandlerException.errorMessage', () => {
   it.each([
     [2102, '', '2102'],

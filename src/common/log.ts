@@ -11,8 +11,10 @@ const secretKeys = [
   'password',
   'pwd',
   'newpassword',
-  'code',
-  'smscode',
+  'userpassword',
+  'newpwd',
+  // Texted codes travel as "captcha"; a plain "code" is the service's result code, which logs must keep.
+  'captcha',
   'resettoken',
   'accesskeysecret',
   'accesskeyid',
