@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from './change_notifier';
 
-/** default = slide up from the bottom over 250 ms; none = at once; custom = the page brings its own overlay. */
-export type TransitionType = 'default' | 'none' | 'custom';
+/**
+ * default = slide up from the bottom over 250 ms; fade = fade in over 250 ms; none = at once;
+ * custom = the page brings its own overlay.
+ */
+export type TransitionType = 'default' | 'fade' | 'none' | 'custom';
 
 export const defaultTransitionMs = 250;
 
@@ -129,7 +132,7 @@ export class StackNavigator extends ChangeNotifier {
     if (this._stack.length === 0) return false;
     const route = this._stack.pop()!;
     route.resolve(value);
-    if (route.transition === 'default') {
+    if (route.transition === 'default' || route.transition === 'fade') {
       route.exiting = true;
       route.animating = true;
       this._exiting.push(route);
@@ -165,7 +168,7 @@ export class StackNavigator extends ChangeNotifier {
   }
 
   private _animateIn(route: PageRoute): void {
-    if (route.transition !== 'default') return;
+    if (route.transition !== 'default' && route.transition !== 'fade') return;
     route.animating = true;
     this._later(() => {
       route.animating = false;

@@ -12,6 +12,8 @@ const pageStyle: CSSProperties = {
 const keyframes = `
 @keyframes vx-slide-up { from { transform: translateY(100%); } to { transform: translateY(0); } }
 @keyframes vx-slide-down { from { transform: translateY(0); } to { transform: translateY(100%); } }
+@keyframes vx-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes vx-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;
 
 /** Draws the stack: the top page, and the pages below it while the top one still slides. */
@@ -25,9 +27,10 @@ export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; 
   const render = (route: PageRoute, index: number, exiting: boolean) => {
     const visible = exiting || index >= firstVisible;
     const isTop = !exiting && index === topIndex;
+    const names = route.transition === 'fade' ? ['vx-fade-in', 'vx-fade-out'] : ['vx-slide-up', 'vx-slide-down'];
     const animation =
-      route.transition === 'default' && route.animating
-        ? `${exiting ? 'vx-slide-down' : 'vx-slide-up'} ${defaultTransitionMs}ms ease-out forwards`
+      route.animating && (route.transition === 'default' || route.transition === 'fade')
+        ? `${exiting ? names[1] : names[0]} ${defaultTransitionMs}ms ease-out forwards`
         : undefined;
     return (
       <div

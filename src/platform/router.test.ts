@@ -36,7 +36,8 @@ describe('Router on the stack navigator', () => {
     const router = new Router();
     const nav = new StackNavigator();
     router.navigator = nav;
-    for (const name of ['/', '/a', '/b', '/c']) router.define(name, () => createElement('div', null, name), 'none');
+    for (const name of ['/', '/a', '/b', '/c'])
+      router.define(name, () => createElement('div', null, name), 'none');
     router.notFoundHandler = { handler: () => createElement('div', null, 'missing'), transition: 'none' };
     return { router, nav };
   };
@@ -62,14 +63,30 @@ describe('Router on the stack navigator', () => {
     expect(nav.top?.routeName).toBe('/nowhere');
   });
 
-  it('a default transition keeps the lower page visible until the slide ends', async () => {
+  it.each(['default', 'fade'] as const)(
+    'a %s transition keeps the lower page visible until it ends, also when popped',
+    async (transition) => {
+      const { router, nav } = setup();
+      router.define('/moving', () => createElement('div'), transition);
+      void router.navigateTo('/a');
+      void router.navigateTo('/moving');
+      expect(nav.top?.animating).toBe(true);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(nav.top?.animating).toBe(false);
+      router.pop();
+      expect(nav.exiting.map((r) => r.routeName)).toEqual(['/moving']);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(nav.exiting).toEqual([]);
+      nav.dispose();
+    },
+  );
+
+  it('a none transition neither animates in nor lingers when popped', () => {
     const { router, nav } = setup();
-    router.define('/slide', () => createElement('div'), 'default');
     void router.navigateTo('/a');
-    void router.navigateTo('/slide');
-    expect(nav.top?.animating).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
+    void router.navigateTo('/b');
     expect(nav.top?.animating).toBe(false);
-    nav.dispose();
+    router.pop();
+    expect(nav.exiting).toEqual([]);
   });
 });

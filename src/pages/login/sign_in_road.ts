@@ -12,7 +12,7 @@ export const codePattern = /^\d{6}$/;
  * work sent. The store steps run after the home screen is up; their failures only log.
  */
 export async function afterSignIn(): Promise<void> {
-  RouteInstance.router.navigateTo('/home', { clearStack: true, transition: 'none' }).catch((e) => Log.e(`open home ${String(e)}`));
+  RouteInstance.router.navigateTo('/home', { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open home ${String(e)}`));
   const db = PlikoDb.instance;
   await db.openCurTable();
   db.uploadWaitPliko().catch((e) => Log.e(`uploadWaitPliko ${String(e)}`));

@@ -136,7 +136,7 @@ export class ForgetState extends ChangeNotifier {
       if (this.isReset) await Utils.clearLoginData(ctx);
       setTimeout(() => {
         RouteInstance.router
-          .navigateTo('/login', { clearStack: true, transition: 'none' })
+          .navigateTo('/login', { clearStack: true, transition: 'fade' })
           .catch((e) => Log.e(`open login ${String(e)}`));
       }, backToLoginMs);
       Log.d('忘记密码：重置密码====');
