@@ -14,6 +14,18 @@ import { HttpManager } from './http_manager';
 import { fileNameOf, localDateTimeText, OssUtil, uploadHost } from './oss_util';
 import { captureLog, freshCache, pointAt, simToken, startSim } from './test_support';
 
+/** The upload form's fields, in the order the bucket expects them. */
+const formFieldOrder = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'success_action_status',
+  'signature',
+  'x-oss-security-token',
+  'contentType',
+  'file',
+];
+
 const vector = OssAuth.fromJson({
   accessKeyId: 'AK',
   securityToken: 'ST',
@@ -100,16 +112,7 @@ describe('policy and signature', () => {
     const log = captureLog();
     try {
       const form = oss.buildForm(vector, 'fenmoor/pliko/1/a', new Blob(['x']), 'a');
-      expect([...form.keys()]).toEqual([
-        'key',
-        'policy',
-        'OSSAccessKeyId',
-        'success_action_status',
-        'signature',
-        'x-oss-security-token',
-        'contentType',
-        'file',
-      ]);
+      expect([...form.keys()]).toEqual(formFieldOrder);
       expect(form.get('success_action_status')).toBe('200');
       const all = log.lines.join('\n');
       expect(all).toContain('Oss upload form');
@@ -155,16 +158,7 @@ describe('uploads to the bucket', () => {
     expect(result).toEqual({ url: `${uploadHost(oss.curAuthInfo!)}/${key}`, path: key });
     const got = await fetchBucket((result as { url: string }).url);
     expect(got.body.toString()).toBe('{"blocks":[]}');
-    expect(ossState(sim).uploads[0].fields).toEqual([
-      'key',
-      'policy',
-      'OSSAccessKeyId',
-      'success_action_status',
-      'signature',
-      'x-oss-security-token',
-      'contentType',
-      'file',
-    ]);
+    expect(ossState(sim).uploads[0].fields).toEqual(formFieldOrder);
     expect(progress.length).toBeGreaterThan(0);
   });
 
