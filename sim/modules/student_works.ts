@@ -114,7 +114,8 @@ function caller(sim: Sim, req: SimRequest): { userId: number } | SimReply {
   const header = req.headers.authorization;
   const token = Array.isArray(header) ? header[0] : header;
   const user = token ? userOfToken(sim, token) : null;
-  if (!user) return { status: 401, json: { code: 401, time: Date.now(), message: 'token invalid', data: null } };
+  if (!user)
+    return { status: 401, json: { code: 401, time: Date.now(), message: 'token invalid', data: null } };
   return { userId: user.userId };
 }
 
@@ -131,9 +132,41 @@ function fill(w: SimWork, b: Body, now: number): void {
 }
 
 /** The works of students: creation, update, deletion, the full-list exchange and the teachers' materials. */
+/** A work with nothing filled in yet but its ids, name and times; `fill` adds the rest. */
+function newWork(
+  id: number,
+  userId: number,
+  name: string,
+  mapId: number,
+  createTime: number,
+  updateTime: number,
+): SimWork {
+  return {
+    id,
+    userId,
+    name,
+    fileSize: null,
+    iconUrl: null,
+    url: null,
+    path: null,
+    classId: 0,
+    coursePeriodId: 0,
+    codeNum: 0,
+    mapId,
+    createTime,
+    updateTime,
+  };
+}
+
 export function registerStudentWorks(sim: Sim): void {
   sim.onReset(() => {
-    const state: StudentWorksState = { works: [], nextId: 1000, materials: seedMaterials(), synReplies: [], synBodies: [] };
+    const state: StudentWorksState = {
+      works: [],
+      nextId: 1000,
+      materials: seedMaterials(),
+      synReplies: [],
+      synBodies: [],
+    };
     sim.state.studentWorks = state;
   });
 
@@ -144,21 +177,7 @@ export function registerStudentWorks(sim: Sim): void {
     if (!isBody(b) || typeof b.name !== 'string') return bad('name required');
     const st = worksState(sim);
     const now = Date.now();
-    const w: SimWork = {
-      id: st.nextId++,
-      userId: who.userId,
-      name: b.name,
-      fileSize: null,
-      iconUrl: null,
-      url: null,
-      path: null,
-      classId: 0,
-      coursePeriodId: 0,
-      codeNum: 0,
-      mapId: lesson ? num(b.mapId) : 0,
-      createTime: now,
-      updateTime: now,
-    };
+    const w = newWork(st.nextId++, who.userId, b.name, lesson ? num(b.mapId) : 0, now, now);
     fill(w, b, now);
     st.works.push(w);
     return envelope(w.id);
@@ -178,7 +197,8 @@ export function registerStudentWorks(sim: Sim): void {
 
   // Signature and token are checked as for every other call of the service.
   const route = (method: string, rel: string, handler: (req: SimRequest) => SimReply) => {
-    for (const base of ['/v1', '/v2']) sim.route(method, base + worksRel + rel, guard(sim, base, worksRel + rel, handler));
+    for (const base of ['/v1', '/v2'])
+      sim.route(method, base + worksRel + rel, guard(sim, base, worksRel + rel, handler));
   };
 
   route('POST', 'add', (req) => create(req, false));
@@ -220,21 +240,8 @@ export function registerStudentWorks(sim: Sim): void {
         }
         continue;
       }
-      const w: SimWork = {
-        id: st.nextId++,
-        userId: who.userId,
-        name: typeof el.name === 'string' ? el.name : '未命名',
-        fileSize: null,
-        iconUrl: null,
-        url: null,
-        path: null,
-        classId: 0,
-        coursePeriodId: 0,
-        codeNum: 0,
-        mapId: num(el.mapId),
-        createTime: num(el.createTime, now),
-        updateTime: now,
-      };
+      const name = typeof el.name === 'string' ? el.name : '未命名';
+      const w = newWork(st.nextId++, who.userId, name, num(el.mapId), num(el.createTime, now), now);
       fill(w, el, num(el.updateTime, now));
       st.works.push(w);
     }
@@ -269,7 +276,8 @@ export function registerStudentWorks(sim: Sim): void {
   });
   sim.control('student-works/materials', (req) => {
     const b = req.body;
-    if (!isBody(b) || !Array.isArray(b.materials)) return { status: 400, json: { error: 'materials required' } };
+    if (!isBody(b) || !Array.isArray(b.materials))
+      return { status: 400, json: { error: 'materials required' } };
     worksState(sim).materials = b.materials as SimMaterial[];
     return { json: { ok: true } };
   });
