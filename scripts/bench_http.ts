@@ -6,7 +6,7 @@ import { simAppId, simAppKey, simDeviceId } from '../sim/sign';
 import { CacheManage } from '../src/common/cache_manage';
 import { ConfigManage } from '../src/common/config_manage';
 import { Log } from '../src/common/log';
-import { ClassCoursePeriod } from '../src/generated/models';
+import { ClassCoursePeriod } from '../src/models';
 import { HttpManagerClient } from '../src/net/http_manager';
 import { ServerResponse } from '../src/net/server_response';
 import { MemoryFileBackend } from '../src/platform/kv_store';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Database } from 'sql.js';
 import { worksState } from '../sim/modules/student_works';
 import { ConfigManage } from '../src/common/config_manage';
-import { PlikoEntity } from '../src/generated/models/pliko_entity';
+import { PlikoEntity } from '../src/models/pliko_entity';
 import { httpManager } from '../src/net/http_manager';
 import {
   insertChunkRows,
@@ -13,8 +13,8 @@ import {
   plikoTable,
   syncPath,
   timeText,
-} from '../src/pages/pliko/pliko_db';
-import { freshStore, login, startSim } from '../src/pages/pliko/pliko_test_support';
+} from '../src/pliko/pliko_db';
+import { freshStore, login, startSim } from '../src/pliko/pliko_test_support';
 import { loadSqlJs } from '../src/platform/sql/sql_js_host';
 
 const T = 1_700_000_000_000;

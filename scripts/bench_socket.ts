@@ -7,7 +7,7 @@ import { restState } from '../sim/modules/rest';
 import { CacheManage } from '../src/common/cache_manage';
 import { ConfigManage } from '../src/common/config_manage';
 import { Log } from '../src/common/log';
-import { UserEntity } from '../src/generated/models/user_entity';
+import { UserEntity } from '../src/models/user_entity';
 import { WebSocketManage } from '../src/net/web_socket_manage';
 import { MemoryFileBackend } from '../src/platform/kv_store';
 import { FakeNetworkMonitor } from '../src/platform/network_monitor';

@@ -1,4 +1,4 @@
-// Writes src/helpers/img.ts: one constant per picture of public/assets/images/ipad.
+// Writes src/common/img.ts: one constant per picture of public/assets/images/ipad.
 // Run after adding or removing a picture: node scripts/gen_img.mjs
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,6 +42,6 @@ export class IMG {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const files = readdirSync(join(root, 'public', folder));
-  writeFileSync(join(root, 'src', 'helpers', 'img.ts'), generate(files));
+  writeFileSync(join(root, 'src', 'common', 'img.ts'), generate(files));
   console.log(`${files.length} pictures`);
 }

@@ -2,7 +2,7 @@ import { CacheManage } from './common/cache_manage';
 import { BackButton } from './platform/back_button';
 import { CrashReport } from './platform/crash_report';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
-import { navigatorKey } from './pages/app/app_context';
+import { navigatorKey } from './context/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
 import { RouteInstance } from './route/route_instance';
 import { SpeakTip } from './common/speak_tip';
@@ -37,6 +37,6 @@ export function installTestHooks(): void {
     signOut: (reason: string) => Utils.signOutDialog(reason),
     speak: (text: string) => SpeakTip.speak(text),
     // The project store loads on first use, as in the app.
-    plikoStore: async () => (await import('./pages/pliko/pliko_store_hooks')).plikoStoreHooks,
+    plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserEntity } from '../generated/models/user_entity';
+import { UserEntity } from '../models/user_entity';
 import { MemoryFileBackend } from '../platform/kv_store';
 import { CacheManage } from './cache_manage';
 import { ConfigManage } from './config_manage';

@@ -1,4 +1,4 @@
-import { UserEntity } from '../generated/models/user_entity';
+import { UserEntity } from '../models/user_entity';
 import { type FileBackend, type JsonValue, KeyValueStore, MemoryFileBackend } from '../platform/kv_store';
 import { Disk } from './disk';
 import { Log } from './log';

@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { ConfigManage } from './config_manage';
+import { Preferences } from '../platform/preferences';
 import { Log } from './log';
 
 /** Platform preferences (every key prefixed "vexlo.") and the key names of the stored state. */
@@ -47,18 +47,18 @@ export class Disk {
   async writeKey(value: string): Promise<void> {
     await this.openPrefs();
     // Not waited for; a failed save must not become an unhandled rejection.
-    Preferences.set({ key: Disk.prefix + Disk.ossBaseUrlKey, value }).catch((e) => Log.e(`Disk.writeKey ${String(e)}`));
+    Preferences.set(Disk.prefix + Disk.ossBaseUrlKey, value).catch((e) => Log.e(`Disk.writeKey ${String(e)}`));
   }
 
   async readKey(): Promise<string | null> {
     await this.openPrefs();
-    return (await Preferences.get({ key: Disk.prefix + Disk.ossBaseUrlKey })).value;
+    return Preferences.get(Disk.prefix + Disk.ossBaseUrlKey);
   }
 
   /** Other preferences keys (a video's play position) under the same prefix. */
   async readInt(key: string): Promise<number | null> {
     await this.openPrefs();
-    const v = (await Preferences.get({ key: Disk.prefix + key })).value;
+    const v = await Preferences.get(Disk.prefix + key);
     if (v == null) return null;
     const n = Number.parseInt(v, 10);
     return Number.isFinite(n) ? n : null;
@@ -66,6 +66,6 @@ export class Disk {
 
   async writeInt(key: string, value: number): Promise<void> {
     await this.openPrefs();
-    await Preferences.set({ key: Disk.prefix + key, value: String(Math.trunc(value)) });
+    await Preferences.set(Disk.prefix + key, String(Math.trunc(value)));
   }
 }

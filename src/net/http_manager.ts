@@ -8,7 +8,7 @@ import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
-import type { AppContext } from '../pages/app/app_context';
+import type { AppContext } from '../context/app_context';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { NetInterceptor, ReqUrlType, type Stage } from './interceptors/stage';

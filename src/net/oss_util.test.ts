@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { bucketAgent, ossState } from '../../sim/modules/oss';
 import type { Sim } from '../../sim/sim';
 import { ConfigManage } from '../common/config_manage';
-import { OssAuth } from '../generated/models';
-import { UserEntity } from '../generated/models';
-import type { AppContext } from '../pages/app/app_context';
+import { OssAuth } from '../models';
+import { UserEntity } from '../models';
+import type { AppContext } from '../context/app_context';
 import { MemoryFiles } from '../platform/files';
 import { Utils } from '../util/utils';
 import { HttpManager } from './http_manager';

@@ -6,7 +6,7 @@ import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Disk } from '../common/disk';
 import { Log } from '../common/log';
-import { OssAuth } from '../generated/models';
+import { OssAuth } from '../models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { Utils } from '../util/utils';
 import { ReqUrlType, httpManager } from './http_manager';

@@ -10,7 +10,7 @@ import {
 } from '../../sim/modules/classroom_ws';
 import { CacheManage } from '../common/cache_manage';
 import { Disk } from '../common/disk';
-import type { AppContext } from '../pages/app/app_context';
+import type { AppContext } from '../context/app_context';
 import { Dialogs } from '../platform/dialog_host';
 import type { NetworkState } from '../platform/network_monitor';
 import { Utils } from '../util/utils';
@@ -432,7 +432,7 @@ describe('foreground and network', () => {
   );
 
   test('the project sync check reaches the project store', async () => {
-    const { PlikoDb } = await import('../pages/pliko/pliko_db');
+    const { PlikoDb } = await import('../pliko/pliko_db');
     const check = vi.spyOn(PlikoDb.instance, 'checkHasSync').mockResolvedValue(false);
     WebSocketManage.checkHasSync = realCheckHasSync;
     await m.initNetListen();

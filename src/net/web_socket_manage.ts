@@ -1,8 +1,8 @@
 import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
-import type { CurrentClassStatus } from '../generated/models/current_class_status';
-import type { AppContext } from '../pages/app/app_context';
+import type { CurrentClassStatus } from '../models/current_class_status';
+import type { AppContext } from '../context/app_context';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type NetworkMonitor, NetworkMonitors, type NetworkState } from '../platform/network_monitor';
@@ -97,7 +97,7 @@ export class WebSocketManage extends ChangeNotifier {
   /** The check of pending project synchronisation run when the network comes back; tests replace it. */
   static checkHasSync: (() => void) | null = () => {
     // Loaded on first use: the project store brings the database layer with it.
-    import('../pages/pliko/pliko_db')
+    import('../pliko/pliko_db')
       .then((m) => m.PlikoDb.instance.checkHasSync())
       .catch((e: unknown) => Log.e(`checkHasSync ${describe(e)}`));
   };

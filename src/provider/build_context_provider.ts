@@ -1,4 +1,4 @@
-import type { AppContext } from '../pages/app/app_context';
+import type { AppContext } from '../context/app_context';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 /** Base of the app-wide holders: keeps the context it was created in, to reach the other holders. */

@@ -1,5 +1,5 @@
 import { Log } from '../common/log';
-import type { CurrentClassStatus } from '../generated/models/current_class_status';
+import type { CurrentClassStatus } from '../models/current_class_status';
 import { CourseService } from '../net/services/course_service';
 import { BuildContextProvider } from './build_context_provider';
 

@@ -17,7 +17,7 @@ import {
   classroomSimPerFile,
   useFakeClock,
 } from '../net/classroom_test_fixture';
-import type { AppContext } from '../pages/app/app_context';
+import type { AppContext } from '../context/app_context';
 import { Dialogs } from '../platform/dialog_host';
 import type { UserProvider } from './user_provider';
 

@@ -1,9 +1,9 @@
 import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
-import type { UserEntity } from '../generated/models/user_entity';
+import type { UserEntity } from '../models/user_entity';
 import { UserService } from '../net/services/user_service';
-import type { AppContext } from '../pages/app/app_context';
+import type { AppContext } from '../context/app_context';
 import { Utils } from '../util/utils';
 import { BuildContextProvider } from './build_context_provider';
 

@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheManage } from '../common/cache_manage';
-import { UserEntity } from '../generated/models/user_entity';
+import { UserEntity } from '../models/user_entity';
 import { MemoryFiles } from '../platform/files';
 import { MemoryFileBackend } from '../platform/kv_store';
 import { Toast } from '../platform/toast';

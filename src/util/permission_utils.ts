@@ -5,7 +5,7 @@ import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { FailureReply, httpManager } from '../net/http_manager';
 import type { JsonMap } from '../net/server_response';
-import { type AppContext, navigatorKey } from '../pages/app/app_context';
+import { type AppContext, navigatorKey } from '../context/app_context';
 import { ImageTextDialog } from '../pages/user/image_text_dialog';
 import { ProtectMsgDialog } from '../pages/user/protect_msg_dialog';
 import { ProtoUpdateDialog } from '../pages/user/proto_update_dialog';

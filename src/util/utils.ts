@@ -6,7 +6,7 @@ import { type CSSProperties, createElement, type ReactNode } from 'react';
 import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
-import { type AppContext, navigatorKey } from '../pages/app/app_context';
+import { type AppContext, navigatorKey } from '../context/app_context';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
 import { sp } from '../platform/screen_scale';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IMG } from '../helpers/img';
+import { IMG } from '../common/img';
 import { type DialogHandle, Dialogs } from '../platform/dialog_host';
 import { h, r, w } from '../platform/screen_scale';
 import { Utils } from '../util/utils';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IMG } from '../helpers/img';
+import { IMG } from '../common/img';
 import { ChangeNotifier, useNotifier } from '../platform/change_notifier';
 import { w } from '../platform/screen_scale';
 import { getPath, MyAnimation } from './my_animation';

@@ -1,7 +1,7 @@
 // Test-only page that shows the shared widgets; opened through the test hooks of VITE_TEST_HOOKS builds.
 import { useState } from 'react';
-import { IMG } from '../helpers/img';
-import { navigatorKey } from '../pages/app/app_context';
+import { IMG } from '../common/img';
+import { navigatorKey } from '../context/app_context';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';

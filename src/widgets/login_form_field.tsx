@@ -1,6 +1,6 @@
 import { type CSSProperties, type HTMLAttributes, useEffect, useId, useRef, useState } from 'react';
 import { MyUI } from '../common/my_ui';
-import { IMG } from '../helpers/img';
+import { IMG } from '../common/img';
 import { ChangeNotifier, useNotifier } from '../platform/change_notifier';
 import { h, r, sp, w } from '../platform/screen_scale';
 import { Utils } from '../util/utils';

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Log } from '../common/log';
-import { IMG } from '../helpers/img';
-import { navigatorKey } from '../pages/app/app_context';
+import { IMG } from '../common/img';
+import { navigatorKey } from '../context/app_context';
 import { h, sp, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
 import { MyGoBackButton } from './my_raised_button';

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Log } from '../common/log';
-import { IMG } from '../helpers/img';
+import { IMG } from '../common/img';
 import { h, r, sp, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
 import { PictureButton } from './picture_button';

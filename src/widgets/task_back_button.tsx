@@ -1,4 +1,4 @@
-import { IMG } from '../helpers/img';
+import { IMG } from '../common/img';
 import { h } from '../platform/screen_scale';
 import { PictureButton } from './picture_button';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IMG } from '../helpers/img';
+import { IMG } from '../common/img';
 import { h, sp, w } from '../platform/screen_scale';
 
 const ink = '#001F2C';

@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useState } from 'react';
-import { IMG } from '../helpers/img';
-import { AppContextReact } from '../pages/app/app_context';
+import { IMG } from '../common/img';
+import { AppContextReact } from '../context/app_context';
 import { useNotifier } from '../platform/change_notifier';
 import type { UserProvider } from '../provider/user_provider';
 

@@ -13,7 +13,7 @@ import {
   TaskInfo,
   type TaskList,
   WorkList,
-} from '../../generated/models';
+} from '../../models';
 import { httpManager } from '../http_manager';
 import { isJsonMap, type JsonMap } from '../server_response';
 

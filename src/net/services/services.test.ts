@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { Sim } from '../../../sim/sim';
 import type { CacheManage } from '../../common/cache_manage';
 import { NetHandlerException } from '../../common/net_handler_exception';
-import { ClassInfoEntity, MaterialVoList, TaskList, UserEntity } from '../../generated/models';
-import type { AppContext } from '../../pages/app/app_context';
+import { ClassInfoEntity, MaterialVoList, TaskList, UserEntity } from '../../models';
+import type { AppContext } from '../../context/app_context';
 import { HttpManager } from '../http_manager';
 import { freshCache, pointAt, simToken, startSim } from '../test_support';
 import { Address } from './address';

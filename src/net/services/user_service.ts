@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ConfigManage } from '../../common/config_manage';
 import { Log } from '../../common/log';
-import { UserEntity } from '../../generated/models';
+import { UserEntity } from '../../models';
 import { httpManager } from '../http_manager';
 import type { JsonMap } from '../server_response';
 import { needBase64 } from '../sign';

@@ -18,9 +18,9 @@ import { ToastHostView } from '../../platform/toast';
 import { RouteInstance } from '../../route/route_instance';
 import { Routes } from '../../route/routes';
 import { UserNavigatorObserver } from '../../route/user_navigator_observer';
-import { PlikoProvider } from '../pliko/pliko_provider';
-import { SyncPlikoProvider } from '../pliko/sync_pliko_provider';
-import { type AppContext, AppContextReact, navigatorKey } from './app_context';
+import { PlikoProvider } from '../../pliko/pliko_provider';
+import { SyncPlikoProvider } from '../../pliko/sync_pliko_provider';
+import { type AppContext, AppContextReact, navigatorKey } from '../../context/app_context';
 import { ErrorBoundary } from './error_boundary';
 
 /** The six app-wide holders, each created the first time something reads it, in the registered order. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { type AppContext, AppContextReact } from '../app/app_context';
+import { type AppContext, AppContextReact } from '../../context/app_context';
 import { MyNoNetwork } from './my_no_network';
 import { ReqStatus } from './req_status';
 

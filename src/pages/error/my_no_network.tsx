@@ -1,10 +1,10 @@
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
-import { IMG } from '../../helpers/img';
+import { IMG } from '../../common/img';
 import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { SimpleLayout } from '../../widgets/simple_layout';
-import { AppContextReact, navigatorKey } from '../app/app_context';
+import { AppContextReact, navigatorKey } from '../../context/app_context';
 import { MyNoNetworkState, type NoNetworkView } from './my_no_network_state';
 import { NetworkLoading } from './network_loading';
 import { ReqStatus } from './req_status';

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '../../common/log';
 import { MyUI } from '../../common/my_ui';
-import { IMG } from '../../helpers/img';
+import { IMG } from '../../common/img';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
 import { ClipShadow, type PathClipper } from '../../widgets/clip_shadow';
 import { LoginRadio } from '../../widgets/login_radio';
-import { useAppContext } from '../app/app_context';
+import { useAppContext } from '../../context/app_context';
 import { openAgreement } from '../user/agreement_link';
 import { launchLoginAnimation, LoginState, LoginType } from './login_state';
 import { PhoneForm } from './phone_form';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/app_context';
+import type { AppContext } from '../../context/app_context';
 import { type Refusal, SignInFormState } from './sign_in_form_state';
 import { accountPattern, passwordPattern } from './sign_in_road';
 

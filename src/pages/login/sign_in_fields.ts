@@ -1,4 +1,4 @@
-import { IMG } from '../../helpers/img';
+import { IMG } from '../../common/img';
 import { FieldType, type LoginFormFieldProps } from '../../widgets/login_form_field';
 import { InputFormatters } from '../../widgets/text_controller';
 

@@ -1,12 +1,12 @@
 import { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
 import { NetHandlerException } from '../../common/net_handler_exception';
-import type { UserEntity } from '../../generated/models/user_entity';
+import type { UserEntity } from '../../models/user_entity';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { LoadingIndicator } from '../../platform/loading';
 import { Utils } from '../../util/utils';
 import { FormState, TextEditingController } from '../../widgets/text_controller';
-import type { AppContext } from '../app/app_context';
+import type { AppContext } from '../../context/app_context';
 import { afterSignIn } from './sign_in_road';
 
 /** What a refusal of the service marks: the account field, the code field, or both fields. */

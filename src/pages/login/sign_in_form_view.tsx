@@ -4,7 +4,7 @@ import { useNotifier } from '../../platform/change_notifier';
 import { h, w } from '../../platform/screen_scale';
 import { LoginFormField } from '../../widgets/login_form_field';
 import { MyRaisedButton } from '../../widgets/my_raised_button';
-import { type AppContext, useAppContext } from '../app/app_context';
+import { type AppContext, useAppContext } from '../../context/app_context';
 import type { FieldLook } from './sign_in_fields';
 import type { SignInField, SignInFormState } from './sign_in_form_state';
 

@@ -1,6 +1,6 @@
 import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
-import { PlikoDb } from '../pliko/pliko_db';
+import { PlikoDb } from '../../pliko/pliko_db';
 
 export const accountPattern = /^[0-9A-Za-z]+$/;
 export const passwordPattern = /^[0-9A-Za-z]{6,16}$/;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
-import { navigatorKey } from '../app/app_context';
+import { navigatorKey } from '../../context/app_context';
 
 export const launchDurationMs = 3400;
 export const launchAnimationPath = 'assets/json/launch/launch.json';

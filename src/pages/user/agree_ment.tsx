@@ -4,7 +4,7 @@ import { ConfigManage } from '../../common/config_manage';
 import { Dialogs } from '../../platform/dialog_host';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
-import { WebviewScaffold } from '../../webview_host/webview_scaffold';
+import { WebviewScaffold } from '../../platform/vexlo_webview/webview_scaffold';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyNoNetwork } from '../error/my_no_network';
 import { ReqStatus } from '../error/req_status';

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { MyUI } from '../../common/my_ui';
-import { IMG } from '../../helpers/img';
+import { IMG } from '../../common/img';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { RouteInstance } from '../../route/route_instance';
 import { Utils } from '../../util/utils';
 import { LoginFormField, type LoginFormFieldProps } from '../../widgets/login_form_field';
-import { useAppContext } from '../app/app_context';
+import { useAppContext } from '../../context/app_context';
 import { type FieldLook, fieldLooks } from '../login/sign_in_fields';
 import { ForgetState } from './forget_state';
 

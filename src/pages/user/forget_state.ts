@@ -6,7 +6,7 @@ import { LoadingIndicator } from '../../platform/loading';
 import { RouteInstance } from '../../route/route_instance';
 import { Utils } from '../../util/utils';
 import { FormState, TextEditingController } from '../../widgets/text_controller';
-import type { AppContext } from '../app/app_context';
+import type { AppContext } from '../../context/app_context';
 import { codePattern, passwordPattern, phonePattern } from '../login/sign_in_road';
 
 /** The first three and last four digits of a number of 7 or more characters; shorter ones unmasked. */

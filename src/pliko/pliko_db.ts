@@ -1,13 +1,13 @@
-import { CacheManage } from '../../common/cache_manage';
-import { ConfigManage } from '../../common/config_manage';
-import { Log } from '../../common/log';
-import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { httpManager } from '../../net/http_manager';
-import { OssUtil, type UploadResult } from '../../net/oss_util';
-import { AppFiles, type FilesAdapter } from '../../platform/files';
-import { CapacitorSqlHost } from '../../platform/sql/capacitor_sql_host';
-import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../../platform/sql/sql_driver';
-import { navigatorKey } from '../app/app_context';
+import { CacheManage } from '../common/cache_manage';
+import { ConfigManage } from '../common/config_manage';
+import { Log } from '../common/log';
+import { PlikoEntity } from '../models/pliko_entity';
+import { httpManager } from '../net/http_manager';
+import { OssUtil, type UploadResult } from '../net/oss_util';
+import { AppFiles, type FilesAdapter } from '../platform/files';
+import { CapacitorSqlHost } from '../platform/sql/capacitor_sql_host';
+import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../platform/sql/sql_driver';
+import { navigatorKey } from '../context/app_context';
 import type { PlikoProvider } from './pliko_provider';
 import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
 

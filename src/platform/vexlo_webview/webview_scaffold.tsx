@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Log } from '../common/log';
-import { navigatorKey } from '../pages/app/app_context';
-import type { PageRoute, StackNavigator } from '../platform/navigator';
+import { Log } from '../../common/log';
+import { navigatorKey } from '../../context/app_context';
+import type { PageRoute, StackNavigator } from '../navigator';
 import type { StreamSubscription } from './broadcast_stream';
 import { VexloWebviewPlugin, type WebviewRect } from './vexlo_webview_plugin';
 

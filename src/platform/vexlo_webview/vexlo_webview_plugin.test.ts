@@ -2,8 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { BackButton } from '../platform/back_button';
-import { vexloWebviewWeb } from '../platform/vexlo_webview';
+import { BackButton } from '../back_button';
+import { vexloWebviewWeb } from './';
 import { VexloWebviewPlugin } from './vexlo_webview_plugin';
 import { WebviewScaffoldState } from './webview_scaffold';
 

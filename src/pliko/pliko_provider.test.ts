@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { PlikoEntity } from '../../generated/models/pliko_entity';
+import { PlikoEntity } from '../models/pliko_entity';
 import { PlikoProvider } from './pliko_provider';
 import { CodeSyncType, SyncPlikoProvider } from './sync_pliko_provider';
 

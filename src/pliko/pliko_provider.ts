@@ -1,5 +1,5 @@
-import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { PlikoEntity } from '../models/pliko_entity';
+import { ChangeNotifier } from '../platform/change_notifier';
 
 /** The tile that starts a new project, always at position 0 of `myList`. */
 export function newProjectPlaceholder(): PlikoEntity {

@@ -1,5 +1,5 @@
-import { Log } from '../common/log';
-import { VexloWebviewChannel } from '../platform/vexlo_webview';
+import { Log } from '../../common/log';
+import { VexloWebviewChannel } from './';
 import { BroadcastStream, type StreamSubscription } from './broadcast_stream';
 
 export type { StreamSubscription } from './broadcast_stream';

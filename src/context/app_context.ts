@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import type { CourseProvider } from '../../provider/course_provider';
-import type { GlobalProvider } from '../../provider/global_provider';
-import type { UserProvider } from '../../provider/user_provider';
-import type { WebSocketManage } from '../../net/web_socket_manage';
-import type { StackNavigator } from '../../platform/navigator';
+import type { CourseProvider } from '../provider/course_provider';
+import type { GlobalProvider } from '../provider/global_provider';
+import type { UserProvider } from '../provider/user_provider';
+import type { WebSocketManage } from '../net/web_socket_manage';
+import type { StackNavigator } from '../platform/navigator';
 import type { PlikoProvider } from '../pliko/pliko_provider';
 import type { SyncPlikoProvider } from '../pliko/sync_pliko_provider';
 

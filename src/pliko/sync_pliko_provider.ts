@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../platform/change_notifier';
 
 /** States of the synchronisation banner; `error` (no network) is only ever given to the banner, never stored. */
 export enum CodeSyncType {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ConfigManage } from '../../common/config_manage';
-import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { loadSqlJs } from '../../platform/sql/sql_js_host';
-import type { SqlRow } from '../../platform/sql/sql_driver';
+import { ConfigManage } from '../common/config_manage';
+import { PlikoEntity } from '../models/pliko_entity';
+import { loadSqlJs } from '../platform/sql/sql_js_host';
+import type { SqlRow } from '../platform/sql/sql_driver';
 import { defaultCovers, PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoActUtils } from './pliko_act_utils';
 import { freshStore, signIn, type StoreFixture } from './pliko_test_support';

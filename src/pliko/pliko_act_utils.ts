@@ -1,12 +1,12 @@
-import { CacheManage } from '../../common/cache_manage';
-import { Log } from '../../common/log';
-import { asJsonObject, type JsonMap, readInt, readText } from '../../generated/models/json_reader';
-import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { httpManager } from '../../net/http_manager';
-import { OssUtil, type UploadResult } from '../../net/oss_util';
-import { FileUtils } from '../../util/file_utils';
-import { networkTipText, Utils } from '../../util/utils';
-import { navigatorKey } from '../app/app_context';
+import { CacheManage } from '../common/cache_manage';
+import { Log } from '../common/log';
+import { asJsonObject, type JsonMap, readInt, readText } from '../models/json_reader';
+import { PlikoEntity } from '../models/pliko_entity';
+import { httpManager } from '../net/http_manager';
+import { OssUtil, type UploadResult } from '../net/oss_util';
+import { FileUtils } from '../util/file_utils';
+import { networkTipText, Utils } from '../util/utils';
+import { navigatorKey } from '../context/app_context';
 import { copyBase, findFreeNumber, numberedName, PlikoDb, PlikoType } from './pliko_db';
 import type { PlikoProvider } from './pliko_provider';
 

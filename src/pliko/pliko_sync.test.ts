@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ossState } from '../../../sim/modules/oss';
-import { worksPrefix, worksState } from '../../../sim/modules/student_works';
-import type { Sim } from '../../../sim/sim';
-import { CacheManage } from '../../common/cache_manage';
-import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { fileNameOf, OssUtil } from '../../net/oss_util';
-import { FileUtils } from '../../util/file_utils';
+import { ossState } from '../../sim/modules/oss';
+import { worksPrefix, worksState } from '../../sim/modules/student_works';
+import type { Sim } from '../../sim/sim';
+import { CacheManage } from '../common/cache_manage';
+import { PlikoEntity } from '../models/pliko_entity';
+import { fileNameOf, OssUtil } from '../net/oss_util';
+import { FileUtils } from '../util/file_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
 import { freshStore, login, startSim, type StoreFixture } from './pliko_test_support';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ossState } from '../../../sim/modules/oss';
-import { worksPrefix, worksState } from '../../../sim/modules/student_works';
-import type { Sim } from '../../../sim/sim';
-import { PlikoEntity } from '../../generated/models/pliko_entity';
-import { MemoryFiles } from '../../platform/files';
-import { FileUtils } from '../../util/file_utils';
-import { Utils } from '../../util/utils';
+import { ossState } from '../../sim/modules/oss';
+import { worksPrefix, worksState } from '../../sim/modules/student_works';
+import type { Sim } from '../../sim/sim';
+import { PlikoEntity } from '../models/pliko_entity';
+import { MemoryFiles } from '../platform/files';
+import { FileUtils } from '../util/file_utils';
+import { Utils } from '../util/utils';
 import { materialFromJson, PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';

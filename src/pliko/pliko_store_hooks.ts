@@ -1,4 +1,4 @@
-import { PlikoEntity } from '../../generated/models/pliko_entity';
+import { PlikoEntity } from '../models/pliko_entity';
 import { PlikoDb, PlikoType } from './pliko_db';
 
 /** The project store as the browser tests reach it: records go in and come out as JSON. */

@@ -1,19 +1,19 @@
 // Shared set-up of the project-store tests: a signed-in user, sql.js databases and memory folders
 // that the store, the uploader and FileUtils all share, as on a device.
-import { createSim } from '../../../sim/create_sim';
-import { bucketAgent } from '../../../sim/modules/oss';
-import { restState } from '../../../sim/modules/rest';
-import type { Sim } from '../../../sim/sim';
-import { CacheManage } from '../../common/cache_manage';
-import { ConfigManage } from '../../common/config_manage';
-import { HttpManager } from '../../net/http_manager';
-import { OssUtil } from '../../net/oss_util';
-import type { AppContext } from '../app/app_context';
-import { Log } from '../../common/log';
-import { UserEntity } from '../../generated/models/user_entity';
-import { MemoryFileBackend } from '../../platform/kv_store';
-import { AppFiles, MemoryFiles } from '../../platform/files';
-import { SqlJsHost } from '../../platform/sql/sql_js_host';
+import { createSim } from '../../sim/create_sim';
+import { bucketAgent } from '../../sim/modules/oss';
+import { restState } from '../../sim/modules/rest';
+import type { Sim } from '../../sim/sim';
+import { CacheManage } from '../common/cache_manage';
+import { ConfigManage } from '../common/config_manage';
+import { HttpManager } from '../net/http_manager';
+import { OssUtil } from '../net/oss_util';
+import type { AppContext } from '../context/app_context';
+import { Log } from '../common/log';
+import { UserEntity } from '../models/user_entity';
+import { MemoryFileBackend } from '../platform/kv_store';
+import { AppFiles, MemoryFiles } from '../platform/files';
+import { SqlJsHost } from '../platform/sql/sql_js_host';
 import { PlikoDb } from './pliko_db';
 
 export interface StoreFixture {
