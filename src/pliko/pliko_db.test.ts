@@ -342,6 +342,23 @@ describe('files per user', () => {
     expect((await fx.db.getListData(PlikoType.myCode)).map((p) => p.name)).toEqual(['works']);
   });
 
+  test('a file made before the page index gets it at open, and the page query uses it', async () => {
+    const SQL = await loadSqlJs();
+    const old = new SQL.Database();
+    old.exec(`CREATE TABLE ${plikoTable} (my_id INTEGER PRIMARY KEY AUTOINCREMENT, id INTEGER, user_id INTEGER,
+      status INTEGER, class_id INTEGER, map_id INTEGER, course_period_id INTEGER, code_num INTEGER, type INTEGER,
+      name TEXT, file_size INTEGER, create_time text, delete_time text, update_time text, icon_url TEXT, path TEXT, url TEXT)`);
+    fx.host.files.set('/docs/dbData/pliko_data_9.db', old.export());
+    await signIn(9);
+    await fx.db.openCurTable();
+    const plan = await raw(
+      `EXPLAIN QUERY PLAN SELECT * FROM ${plikoTable} WHERE type = 0 AND status IN (0, 1) ORDER BY update_time DESC, my_id DESC LIMIT 20`,
+    );
+    const steps = plan.map((r) => String(r.detail));
+    expect(steps.some((d) => d.includes(`${plikoTable}_page`))).toBe(true);
+    expect(steps.some((d) => d.includes('TEMP B-TREE'))).toBe(false);
+  });
+
   test('rows survive closing and reopening the file', async () => {
     await fx.db.add([own({ name: 'kept' })], PlikoType.myCode);
     await PlikoDb.reset();

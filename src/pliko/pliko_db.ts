@@ -43,6 +43,9 @@ const createTableSql = `CREATE TABLE IF NOT EXISTS ${plikoTable} (
   url TEXT
 )`;
 
+/** The page query of own projects filters on type and orders by update time, then row id. */
+export const pageIndexSql = `CREATE INDEX IF NOT EXISTS ${plikoTable}_page ON ${plikoTable} (type, update_time, my_id)`;
+
 const insertColumns = [
   'id',
   'user_id',
@@ -296,6 +299,7 @@ export class PlikoDb {
       }
       const db = await this.sqlHost.open(path);
       await db.execute(createTableSql);
+      await db.execute(pageIndexSql);
       this.db = db;
       return db;
     })();
