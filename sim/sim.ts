@@ -34,7 +34,9 @@ export type Fault =
   | { kind: 'http401'; times?: number }
   | { kind: 'nonEnvelope'; times?: number }
   | { kind: 'code'; code: number; message?: string; times?: number }
-  | { kind: 'hang'; times?: number };
+  | { kind: 'hang'; times?: number }
+  /** Answers only once `until` settles: with `reply`'s fault when given, else normally (in-process tests). */
+  | { kind: 'held'; until: Promise<unknown>; reply?: Exclude<Fault, { kind: 'held' | 'delay' | 'hang' }>; times?: number };
 
 export interface RecordedRequest {
   method: string;
@@ -158,8 +160,13 @@ export class Sim {
     try {
       const fault = path.startsWith('/__control/') ? undefined : this._takeFault(path);
       if (fault?.kind === 'hang') return; // never answers
+      let answer: Fault | undefined = fault;
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
-      if (fault && fault.kind !== 'delay') reply = faultReply(fault);
+      if (fault?.kind === 'held') {
+        await fault.until.catch(() => undefined);
+        answer = fault.reply;
+      }
+      if (answer && answer.kind !== 'delay' && answer.kind !== 'held') reply = faultReply(answer);
       else if (route) reply = await route.handler(simReq, this);
       else reply = { status: 404, json: { code: 404, time: Date.now(), message: `no route ${method} ${path}`, data: null } };
     } catch (e) {

@@ -10,6 +10,7 @@ import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { NetInterceptor } from './interceptors/stage';
 import { TokenInterceptors, tokenExpiredReason } from './interceptors/token_interceptors';
+import { Session } from '../context/session';
 import { Address } from './services/address';
 import { getRandStr, getSign, needBase64 } from './sign';
 import {
@@ -231,8 +232,14 @@ describe('failure mapping against the service', () => {
 });
 
 describe('forced sign-out on 401', () => {
+  async function signedIn(): Promise<Session> {
+    const token = await simToken(sim);
+    await cache.writeToken(token);
+    return Session.begin(token);
+  }
+
   test('with a stored token: one sign-out for many concurrent 401s, each caller still fails', async () => {
-    await cache.writeToken(await simToken(sim));
+    await signedIn();
     await fault(status, { kind: 'http401', times: 3 });
     const c = client();
     const results = await Promise.all([1, 2, 3].map(() => failure(c.get(status))));
@@ -242,13 +249,36 @@ describe('forced sign-out on 401', () => {
   });
 
   test('without a stored token nothing starts', async () => {
+    Session.endCurrent();
     const e = await failure(client().get(status));
     expect(e).toMatchObject({ code: 401 });
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  test('a late 401 of a signed-out student does not sign out the student signed in since', async () => {
+    await signedIn();
+    const c = client();
+    // Sent by the first student, answered 401 only after the second has signed in.
+    let release!: () => void;
+    const until = new Promise<void>((r) => {
+      release = r;
+    });
+    sim.faults.set(`/v1${status}`, { kind: 'held', until, reply: { kind: 'http401' } });
+    const late = failure(c.get(status));
+    await vi.waitFor(() => expect(sim.requests.some((r) => r.path === `/v1${status}`)).toBe(true));
+    Session.endCurrent();
+    await signedIn();
+    release();
+    expect(await late).toMatchObject({ code: 401 });
+    expect(signOut).not.toHaveBeenCalled();
+    // The student signed in now is still signed out by their own 401.
+    await fault(status, { kind: 'http401' });
+    await failure(c.get(status));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
   test.each([Address.login, Address.getUser])('exempt path %s never starts it', async (path) => {
-    await cache.writeToken(await simToken(sim));
+    await signedIn();
     await fault(path, { kind: 'http401' });
     const method = path === Address.login ? 'put' : 'get';
     await failure(client()[method](path, {}));

@@ -5,6 +5,7 @@ import { loadSqlJs } from '../platform/sql/sql_js_host';
 import type { SqlRow } from '../platform/sql/sql_driver';
 import { defaultCovers, PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoActUtils } from './pliko_act_utils';
+import { captureLog } from '../net/classroom_test_fixture';
 import { freshStore, signIn, type StoreFixture } from './pliko_test_support';
 
 const T = 1_700_000_000_000;
@@ -103,11 +104,19 @@ describe('times', () => {
     expect([read.createTime, read.updateTime, read.deleteTime]).toEqual([t, t, t]);
   });
 
-  test('a time text that is not an integer fails the read of the whole query', async () => {
-    await fx.db.add([own({}), own({ name: 'b' })], PlikoType.myCode, { isSync: true });
+  test('a row whose time text is not an integer is skipped and logged; the others are still listed', async () => {
+    await fx.db.add([own({ name: 'a' }), own({ name: 'b' }), own({ name: 'c', mapId: 4 })], PlikoType.myCode, { isSync: true });
     const conn = await fx.db.getDbObject();
     await conn.run(`UPDATE ${plikoTable} SET update_time = ? WHERE my_id = 2`, ['1700000000000.0']);
-    await expect(fx.db.getListData(PlikoType.myCode)).rejects.toThrow(/update_time/);
+    const log = captureLog();
+    try {
+      expect((await fx.db.getListData(PlikoType.myCode)).map((p) => p.name).sort()).toEqual(['a', 'c']);
+      await conn.run(`UPDATE ${plikoTable} SET map_id = 4, code_num = ? WHERE my_id = 1`, ['many']);
+      expect((await fx.db.getCourseWorkList(4)).map((p) => p.name)).toEqual(['c']);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.filter((l) => l.includes('skipped'))).toHaveLength(2);
   });
 });
 

@@ -8,6 +8,7 @@ import { AppFiles, type FilesAdapter } from '../platform/files';
 import { CapacitorSqlHost } from '../platform/sql/capacitor_sql_host';
 import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../platform/sql/sql_driver';
 import { navigatorKey } from '../context/app_context';
+import { Session, SessionEnded, type SessionOwned } from '../context/session';
 import type { PlikoProvider } from './pliko_provider';
 import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
 
@@ -137,6 +138,19 @@ export function rowToEntity(row: SqlRow): PlikoEntity {
   });
 }
 
+/** The rows that read as records; a corrupt one is logged and left out so it cannot hide the others. */
+export function rowsToEntities(rows: readonly SqlRow[]): PlikoEntity[] {
+  const out: PlikoEntity[] = [];
+  for (const row of rows) {
+    try {
+      out.push(rowToEntity(row));
+    } catch (e) {
+      Log.e(`${plikoTable} row ${String(row.my_id)} skipped: ${String(e)}`);
+    }
+  }
+  return out;
+}
+
 /** The next free number of a sorted list that starts with 0: the first position i holding another number than i. */
 export function findFreeNumber(list: readonly number[]): number {
   for (let i = 0; i < list.length; i++) if (list[i] !== i) return i;
@@ -201,30 +215,52 @@ class OneAtATime<T> {
 }
 
 /** The signed-in student's coding projects and the cached teacher materials, one database file per user. */
-export class PlikoDb {
-  private static _shareInstance: PlikoDb | null = null;
+export class PlikoDb implements SessionOwned {
+  private static _unbound: PlikoDb | null = null;
 
+  /** Where databases live for every store; tests put sql.js here. */
+  static defaultSqlHost: () => SqlHost = (() => {
+    let host: SqlHost | null = null;
+    return () => {
+      host ??= new CapacitorSqlHost();
+      return host;
+    };
+  })();
+
+  /**
+   * The store of the signed-in student's session, made on first use and closed when the session ends;
+   * with nobody signed in, a store of user 0.
+   */
   static get instance(): PlikoDb {
-    if (!PlikoDb._shareInstance) PlikoDb._shareInstance = new PlikoDb();
-    return PlikoDb._shareInstance;
+    const session = Session.current;
+    if (session) return session.scoped(PlikoDb, () => new PlikoDb(session));
+    PlikoDb._unbound ??= new PlikoDb(null);
+    return PlikoDb._unbound;
   }
 
-  /** Forgets the instance (tests); the connection is closed. */
+  /** Tests: ends the session's store and forgets the unbound one; their connections are closed. */
   static async reset(): Promise<void> {
-    const old = PlikoDb._shareInstance;
-    PlikoDb._shareInstance = null;
-    if (old?.db?.isOpen) await old.db.close();
+    const stores = [PlikoDb._unbound, Session.current ? PlikoDb.instance : null];
+    PlikoDb._unbound = null;
+    Session.endCurrent();
+    for (const store of stores) await store?.close();
   }
 
-  /** Where databases live; tests put sql.js here. */
-  sqlHost: SqlHost = new CapacitorSqlHost();
-  private _files: FilesAdapter | null = null;
+  constructor(private readonly session: Session | null) {}
 
+  private _sqlHost: SqlHost | null = null;
+  get sqlHost(): SqlHost {
+    return this._sqlHost ?? PlikoDb.defaultSqlHost();
+  }
+  set sqlHost(host: SqlHost) {
+    this._sqlHost = host;
+  }
+
+  private _files: FilesAdapter | null = null;
   /** The app's shared files (the uploader reads the queue from them too) unless set otherwise. */
   get files(): FilesAdapter {
     return this._files ?? AppFiles.shared;
   }
-
   set files(files: FilesAdapter) {
     this._files = files;
   }
@@ -238,15 +274,35 @@ export class PlikoDb {
   dbPath: string | null = null;
   db: SqlDriver | null = null;
   private _opening: Promise<SqlDriver> | null = null;
+  private _closed = false;
   private readonly _sync = new OneAtATime<boolean>();
   private readonly _check = new OneAtATime<boolean>();
 
+  /** The student this store belongs to; 0 without a session. */
   get curUserId(): number {
-    return CacheManage.instance.user?.userId ?? 0;
+    return this.session?.userId ?? 0;
   }
 
   get _dbFileName(): string {
     return `pliko_data_${this.curUserId}.db`;
+  }
+
+  /** The session ended: the connection closes and every later call fails as ended. */
+  dispose(): Promise<void> {
+    return this.close();
+  }
+
+  async close(): Promise<void> {
+    this._closed = true;
+    const opening = this._opening;
+    const db = this.db;
+    this.db = null;
+    const pending = opening ? await opening.catch(() => null) : null;
+    for (const d of new Set([db, pending])) if (d?.isOpen) await d.close();
+  }
+
+  private _ensureOpenable(): void {
+    if (this._closed) throw new SessionEnded('project store');
   }
 
   private async _computePath(): Promise<string> {
@@ -262,6 +318,7 @@ export class PlikoDb {
 
   /** Prepares the current user's file; the one place a change of user reaches the store. */
   async openCurTable(): Promise<void> {
+    this._ensureOpenable();
     this.dbPath = await this._computePath();
     if (!(await this.sqlHost.exists(this.dbPath))) {
       const folder = this.dbPath.includes('/') ? this.dbPath.slice(0, this.dbPath.lastIndexOf('/')) : '';
@@ -280,6 +337,7 @@ export class PlikoDb {
 
   /** The open connection on the current user's file. */
   async getDbObject(): Promise<SqlDriver> {
+    this._ensureOpenable();
     if (!this.dbPath) {
       this.dbPath = await this._computePath();
       Log.d(`getDbObject-创建数据库路径===${this.dbPath}`);
@@ -300,6 +358,10 @@ export class PlikoDb {
       const db = await this.sqlHost.open(path);
       await db.execute(createTableSql);
       await db.execute(pageIndexSql);
+      if (this._closed) {
+        await db.close();
+        throw new SessionEnded('project store');
+      }
       this.db = db;
       return db;
     })();
@@ -452,7 +514,7 @@ export class PlikoDb {
         limit,
       ]);
     }
-    return rows.map(rowToEntity);
+    return rowsToEntities(rows);
   }
 
   async hasSameName(name: string): Promise<number> {
@@ -475,7 +537,7 @@ export class PlikoDb {
       `SELECT * FROM ${plikoTable} WHERE map_id = ? AND type = 0 AND status != 3 ORDER BY update_time ASC, my_id ASC`,
       [mapId],
     );
-    return rows.map(rowToEntity);
+    return rowsToEntities(rows);
   }
 
   /** Empties the teacher-material cache. */
@@ -521,6 +583,8 @@ export class PlikoDb {
   private async _checkHasSync(): Promise<boolean> {
     const user = CacheManage.instance.user;
     if (!user || !(user.userId >= 1) || CacheManage.instance.token === '') return false;
+    // Only the signed-in student's own store synchronises.
+    if (!this.session?.active) return false;
     const holders = this.holders();
     const setStatus = (s: CodeSyncType) => holders?.syncPliko.updateSyncStatus(s);
     let db: SqlDriver;
@@ -635,12 +699,19 @@ export class PlikoDb {
   private async _syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
     const userId = this.curUserId;
     const db = await this._conn(curDb);
-    const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ?`, [userId]);
+    const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ? ORDER BY my_id`, [userId]);
     const now = Date.now();
     const sent: SentRow[] = [];
-    const list = rows.map((row) => {
+    const list = rows.flatMap((row) => {
+      let e: PlikoEntity;
+      try {
+        e = rowToEntity(row);
+      } catch (err) {
+        // Left out of the exchange, so the reply does not replace it either.
+        Log.e(`${plikoTable} row ${String(row.my_id)} not sent: ${String(err)}`);
+        return [];
+      }
       sent.push({ myId: intColumn(row, 'my_id'), updateTime: row.update_time ?? null, status: row.status ?? null });
-      const e = rowToEntity(row);
       return {
         createTime: row.create_time === null || row.create_time === '' ? now : e.createTime,
         deleteTime: e.deleteTime,

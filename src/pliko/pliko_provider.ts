@@ -1,4 +1,5 @@
 import { PlikoEntity } from '../models/pliko_entity';
+import { Session } from '../context/session';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 /** The tile that starts a new project, always at position 0 of `myList`. */
@@ -11,6 +12,12 @@ export class PlikoProvider extends ChangeNotifier {
   myList: PlikoEntity[] = [];
   teachList: PlikoEntity[] = [];
   attendWorkId = 0;
+  private readonly _offSession = Session.onEnded(() => {
+    this.initMyCode();
+    this.teachList = [];
+    this.attendWorkId = 0;
+    this.notifyListeners();
+  });
 
   initMyCode(): void {
     this.myList.length = 0;
@@ -43,5 +50,10 @@ export class PlikoProvider extends ChangeNotifier {
   updateAttendWork(id: number): void {
     this.attendWorkId = id;
     if (id > 0) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._offSession();
+    super.dispose();
   }
 }

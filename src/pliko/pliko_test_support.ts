@@ -15,9 +15,11 @@ import { MemoryFileBackend } from '../platform/kv_store';
 import { AppFiles, MemoryFiles } from '../platform/files';
 import { SqlJsHost } from '../platform/sql/sql_js_host';
 import { PlikoDb } from './pliko_db';
+import { Session } from '../context/session';
 
 export interface StoreFixture {
-  db: PlikoDb;
+  /** The store of whoever is signed in now. */
+  readonly db: PlikoDb;
   host: SqlJsHost;
   files: MemoryFiles;
 }
@@ -28,6 +30,7 @@ export async function signIn(userId: number, token = `tok-user-${userId}`): Prom
   await cache.ready;
   await cache.writeUser(new UserEntity({ userId, userPhone: `1380000${String(userId).padStart(4, '0')}` }));
   await cache.writeToken(token);
+  Session.begin(token, userId);
 }
 
 /** A fresh store on a fresh device (the host and folders may be handed in to share a device). */
@@ -44,14 +47,19 @@ export async function freshStore(
   }
   await PlikoDb.reset();
   if (userId !== null) await signIn(userId);
-  const db = PlikoDb.instance;
   const host = device.host ?? new SqlJsHost();
   const files = device.files ?? new MemoryFiles('/docs', '/tmp');
-  db.sqlHost = host;
+  PlikoDb.defaultSqlHost = () => host;
   AppFiles.shared = files;
-  db.holders = () => null;
-  await db.openCurTable();
-  return { db, host, files };
+  PlikoDb.instance.holders = () => null;
+  await PlikoDb.instance.openCurTable();
+  return {
+    get db() {
+      return PlikoDb.instance;
+    },
+    host,
+    files,
+  };
 }
 
 /**

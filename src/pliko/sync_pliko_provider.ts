@@ -1,3 +1,4 @@
+import { Session } from '../context/session';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 /** States of the synchronisation banner; `error` (no network) is only ever given to the banner, never stored. */
@@ -15,6 +16,9 @@ export const syncEndShowMs = 2000;
 /** The synchronisation state shown on the works screen. */
 export class SyncPlikoProvider extends ChangeNotifier {
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _offSession = Session.onEnded(() => {
+    if (this._timer || this.syncStatus !== CodeSyncType.none) this.updateSyncStatus(CodeSyncType.none);
+  });
 
   constructor(public syncStatus: CodeSyncType = CodeSyncType.none) {
     super();
@@ -38,6 +42,7 @@ export class SyncPlikoProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._offSession();
     if (this._timer) clearTimeout(this._timer);
     this._timer = null;
     super.dispose();

@@ -4,6 +4,7 @@ import { NetHandlerException } from '../common/net_handler_exception';
 import type { UserEntity } from '../models/user_entity';
 import { UserService } from '../net/services/user_service';
 import type { AppContext } from '../context/app_context';
+import { isSessionEnded, Session } from '../context/session';
 import { Utils } from '../util/utils';
 import { BuildContextProvider } from './build_context_provider';
 
@@ -47,27 +48,33 @@ export class UserProvider extends BuildContextProvider {
   private async _signedIn(token: string, ctx: AppContext | null | undefined): Promise<void> {
     // A user fetch that fails below leaves this token stored; the form shows the failure.
     await CacheManage.instance.writeToken(token);
-    await this._getUserInfo();
+    // The student's session starts with the token: what the sign-in starts from here on belongs to it.
+    const session = Session.begin(token);
+    await this._getUserInfo(session);
     void (isContext(ctx) ? ctx : this.context).socket.connectAndLogin();
   }
 
   /** Restores the stored sign-in; false when there is none or it could not be refreshed (stored records kept). */
   async loginWithDefaultUser(context?: AppContext | null): Promise<boolean> {
-    if (CacheManage.instance.token === '') return false;
+    const token = CacheManage.instance.token;
+    if (token === '') return false;
     try {
-      await this._getUserInfo();
+      await this._getUserInfo(Session.restore(token, CacheManage.instance.user?.userId ?? 0));
       void (context ?? this.context).socket.connectAndLogin();
       return true;
     } catch (e) {
       if (e instanceof NetHandlerException) Log.e(`loginWithDefaultUser error ${e.toString()}`);
+      else if (isSessionEnded(e)) Log.d('loginWithDefaultUser: signed out meanwhile');
       else Log.d(`loginWithDefaultUser failed ${String(e)}`);
       return false;
     }
   }
 
-  private async _getUserInfo(): Promise<void> {
-    const user = await UserService.getUserInfo();
-    await CacheManage.instance.writeUser(user);
+  /** A reply that lands after the session ended stores nothing and fails with `SessionEnded`. */
+  private async _getUserInfo(session: Session): Promise<void> {
+    const user = await session.guard(UserService.getUserInfo(), 'user record');
+    session.bindUser(user.userId);
+    await session.guard(CacheManage.instance.writeUser(user), 'user record');
     this.user = user;
     this.context.socket.setClassStatus(statusFromUser(user), 'UserProvider _getUserInfo');
     this.notifyListeners();

@@ -7,6 +7,7 @@ import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { type AppContext, navigatorKey } from '../context/app_context';
+import { Session } from '../context/session';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
 import { sp } from '../platform/screen_scale';
@@ -269,6 +270,13 @@ export class Utils {
   static async clearLoginData(context?: BuildContext): Promise<void> {
     const ctx = context ?? navigatorKey.currentContext;
     const steps: Promise<unknown>[] = [];
+    // First the student's session: its socket, project store, state and timers go with it, and work it
+    // started finds it ended.
+    try {
+      Session.endCurrent();
+    } catch (e) {
+      Log.e(`clearLoginData session ${String(e)}`);
+    }
     try {
       ctx?.socket.close();
     } catch (e) {

@@ -1,26 +1,36 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import type { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
+import { Session } from '../../context/session';
 import { Utils } from '../../util/utils';
 import { Address } from '../services/address';
 import { ReqUrlType, type Stage } from './stage';
 
 export const tokenExpiredReason = 'token过期，请重新登陆';
 
-/** Adds the stored token; a 401 on a signed-in request starts the forced sign-out. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The signed-in session the request was sent in; null when nobody was signed in. */
+    session?: Session | null;
+  }
+}
+
+/** Adds the stored token; a 401 on a request of the current session starts the forced sign-out. */
 export class TokenInterceptors implements Stage {
   readonly name = 'TokenInterceptors';
-  /** The token a forced sign-out was started for: further 401s for it start nothing more. */
-  private _signedOutToken: string | null = null;
+  /** The session a forced sign-out was started for: its further 401s start nothing more. */
+  private _signedOut: Session | null = null;
 
   constructor(
     /** The stored state, read on every request so sign-in and sign-out count at once. */
     private readonly cache: () => CacheManage,
     private readonly signOut: (reason: string) => void = (reason) => Utils.signOutDialog(reason),
+    private readonly currentSession: () => Session | null = () => Session.current,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.reqUrlType === ReqUrlType.fullPath) return config;
+    config.session = this.currentSession();
     config.headers.set('authorization', this.cache().token);
     return config;
   }
@@ -28,13 +38,15 @@ export class TokenInterceptors implements Stage {
   onError(error: AxiosError): void {
     const config = error.config;
     Log.d(`****** http onError path ${config?.url ?? ''}`);
-
     if (error.response?.status !== 401) return;
     const path = (config?.reqPath ?? '').split('?')[0];
     if (path === Address.login || path === Address.getUser) return;
-    const token = this.cache().token;
-    if (token === '' || token === this._signedOutToken) return;
-    this._signedOutToken = token;
+    if (this.cache().token === '') return;
+    // Only a request of the session still signed in can end it: a late 401 of a student who has
+    // signed out must not sign out the next one.
+    const session = config?.session;
+    if (!session?.active || session === this._signedOut) return;
+    this._signedOut = session;
     this.signOut(tokenExpiredReason);
   }
 }

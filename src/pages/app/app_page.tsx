@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { CacheManage } from '../../common/cache_manage';
+import { Session } from '../../context/session';
 import { CourseProvider } from '../../provider/course_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { UserProvider } from '../../provider/user_provider';
@@ -64,7 +65,10 @@ export class AppPageState {
   private _unlisten: (() => void)[] = [];
 
   initState(): void {
-    this.initPage = CacheManage.instance.token !== '' ? '/splash' : `${Routes.login}?showLaunch=1`;
+    const token = CacheManage.instance.token;
+    // A stored sign-in is the student's session from the start; the splash then refreshes it.
+    if (token !== '') Session.restore(token, CacheManage.instance.user?.userId ?? 0);
+    this.initPage = token !== '' ? '/splash' : `${Routes.login}?showLaunch=1`;
     this._unlisten.push(AppLifecycle.addListener((s) => this.didChangeAppLifecycleState(s)));
   }
 

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import type { NetHandlerException } from '../common/net_handler_exception';
+import { type Clock, systemClock } from '../platform/clock';
+import { type DialogHandle, type DialogOptions, Dialogs } from '../platform/dialog_host';
+import { type LoadingMask, LoadingIndicator } from '../platform/loading';
+import type { NavigateOptions } from '../platform/router';
+import { RouteInstance } from '../route/route_instance';
+import { Utils } from '../util/utils';
+import { type AppContext, navigatorKey } from './app_context';
+import { Session } from './session';
+
+export interface PageRouter {
+  /** Opens a path; completes with the value the opened page is closed with. */
+  navigateTo<T = unknown>(path: string, options?: NavigateOptions): Promise<T | undefined>;
+  pop(value?: unknown): void;
+}
+
+export interface PageDialogs {
+  show<T = unknown>(
+    build: (close: (value?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): DialogHandle<T>;
+  closeAll(): void;
+}
+
+export interface PageToast {
+  /** The app's 2 s notice near the top of the screen. */
+  showInfo(message: string): void;
+  /** A failed request's text (nothing for code 0, nor for -2 when networkTip is false). */
+  showError(exception: NetHandlerException | unknown, options?: { networkTip?: boolean }): void;
+}
+
+export interface PageLoading {
+  show(options?: { status?: string; mask?: LoadingMask }): void;
+  dismiss(): void;
+}
+
+/**
+ * What a page's state class is handed instead of reaching for the app's single instances, so that a unit
+ * test gives it fakes: navigation, dialogs, toasts, the loading indicator, the app-wide holders, the session
+ * of the signed-in student and the clock.
+ */
+export interface PageServices {
+  readonly router: PageRouter;
+  readonly dialogs: PageDialogs;
+  readonly toast: PageToast;
+  readonly loading: PageLoading;
+  /** The app-wide holders; null outside the root view. */
+  readonly context: AppContext | null;
+  /** The signed-in student's session now (null when signed out). */
+  session(): Session | null;
+  readonly clock: Clock;
+}
+
+/** The app's own instances; the context is the one the root view publishes, read when asked. */
+export function appServices(context?: AppContext | null): PageServices {
+  return {
+    router: {
+      navigateTo: (path, options) => RouteInstance.router.navigateTo(path, options),
+      pop: (value) => RouteInstance.router.pop(value),
+    },
+    dialogs: Dialogs,
+    toast: {
+      showInfo: (message) => Utils.showInfo(message),
+      showError: (exception, options) => Utils.showError(null, exception, options),
+    },
+    loading: {
+      show: (options) => LoadingIndicator.show(options),
+      dismiss: () => LoadingIndicator.dismiss(),
+    },
+    get context() {
+      return context ?? navigatorKey.currentContext;
+    },
+    session: () => Session.current,
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,235 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { dropClassroom, openConnections, pushFrame } from '../../sim/modules/classroom_ws';
+import type { Fault } from '../../sim/sim';
+import { CacheManage } from '../common/cache_manage';
+import {
+  classroomSimPerFile,
+  FakeNetworkMonitor,
+  makeContext,
+  RecordingSockets,
+  settle,
+  until,
+  useFakeClock,
+} from '../net/classroom_test_fixture';
+import { WebSocketManage } from '../net/web_socket_manage';
+import { Dialogs } from '../platform/dialog_host';
+import { MemoryFiles, AppFiles } from '../platform/files';
+import { SqlJsHost } from '../platform/sql/sql_js_host';
+import { PlikoEntity } from '../models/pliko_entity';
+import { PlikoDb, PlikoType } from '../pliko/pliko_db';
+import { PlikoProvider } from '../pliko/pliko_provider';
+import type { AppContext } from './app_context';
+import { Session, SessionEnded } from './session';
+
+const v1 = '/v1';
+const classStatusPath = `${v1}/edu-teach-lesson/edu/student-classRoom/classStatus`;
+const userPaths = [
+  `${v1}/edu-teach-user/student/get_user_base`,
+  `${v1}/edu-teach-user/user/account/get_user_base`,
+];
+const A = { account: 'demo', password: 'demo1234', userId: 1001 };
+const B = { account: 'demo2', password: 'demo5678', userId: 1002 };
+
+const sim = classroomSimPerFile();
+let rec: RecordingSockets;
+let ctx: AppContext;
+const realCheckHasSync = WebSocketManage.checkHasSync;
+
+beforeAll(() => {
+  WebSocketManage.checkHasSync = null;
+});
+afterAll(() => {
+  WebSocketManage.checkHasSync = realCheckHasSync;
+});
+
+beforeEach(async () => {
+  useFakeClock();
+  rec = new RecordingSockets();
+  ctx = makeContext({ socketFactory: rec.factory, network: new FakeNetworkMonitor('wifi') });
+  const pliko = new PlikoProvider();
+  pliko.initMyCode();
+  Object.assign(ctx, { pliko });
+  await ctx.socket.initNetListen();
+  PlikoDb.defaultSqlHost = (() => {
+    const host = new SqlJsHost();
+    return () => host;
+  })();
+  AppFiles.shared = new MemoryFiles('/docs', '/tmp');
+});
+
+afterEach(async () => {
+  ctx.socket.dispose();
+  ctx.pliko.dispose();
+  rec.closeAll();
+  Dialogs.closeAll();
+  Session.resetForTests();
+  vi.useRealTimers();
+  await until(() => openConnections(sim()) === 0, 'sockets closed');
+});
+
+async function signIn(who: typeof A): Promise<void> {
+  await ctx.user.login(who.password, who.account);
+  await until(() => openConnections(sim(), who.userId) === 1, `${who.account} connected`);
+}
+
+async function switchStudents(): Promise<void> {
+  await ctx.user.logout();
+  await signIn(B);
+}
+
+/** Holds every request of the paths until released; the reply is `then`'s, else the normal one. */
+function hold(paths: string[], then?: Fault): () => void {
+  let release!: () => void;
+  const until = new Promise<void>((r) => {
+    release = r;
+  });
+  for (const p of paths) sim().faults.set(p, { kind: 'held', until, reply: then as never });
+  return release;
+}
+
+async function requested(path: string, times = 1): Promise<void> {
+  await until(() => sim().requests.filter((r) => r.path === path).length >= times, `request to ${path}`);
+}
+
+describe('a sign-out followed by another student: what the first started does nothing', () => {
+  test('a late class-status reply is not stored for the second student', async () => {
+    await signIn(A);
+    const release = hold([classStatusPath]);
+    const late = ctx.course.getAndNotifyCurrentClsStatus();
+    await requested(classStatusPath);
+    await switchStudents();
+    let notified = 0;
+    ctx.course.addListener(() => notified++);
+    release();
+    expect(await late).toBeNull();
+    expect(ctx.course.currentClsStatus).toBeNull();
+    expect(notified).toBe(0);
+  });
+
+  test('a late user record is neither stored nor published, and sets no class status', async () => {
+    await signIn(A);
+    const refreshes = sim().requests.filter((r) => userPaths.includes(r.path)).length;
+    const release = hold(userPaths);
+    const restore = ctx.user.loginWithDefaultUser();
+    await until(
+      () => sim().requests.filter((r) => userPaths.includes(r.path)).length > refreshes,
+      'restore asked',
+    );
+    await ctx.user.logout();
+    sim().faults.clear();
+    await signIn(B);
+    const statusTime = ctx.socket.statusTime;
+    release();
+    expect(await restore).toBe(false);
+    expect(ctx.user.user?.userId).toBe(B.userId);
+    expect(CacheManage.instance.user?.userId).toBe(B.userId);
+    expect(ctx.socket.statusTime).toBe(statusTime);
+    await settle();
+    expect(rec.urls.filter((u) => u.includes(`/imserver/${A.userId}?`))).toHaveLength(1);
+  });
+
+  test('a late 401 does not sign out the second student', async () => {
+    await signIn(A);
+    const release = hold([classStatusPath], { kind: 'http401' });
+    const late = ctx.course.getAndNotifyCurrentClsStatus();
+    await requested(classStatusPath);
+    await switchStudents();
+    const tokenOfB = CacheManage.instance.token;
+    release();
+    await late;
+    await settle();
+    expect(Dialogs.hasOpen).toBe(false);
+    expect(CacheManage.instance.token).toBe(tokenOfB);
+    expect(Session.current?.userId).toBe(B.userId);
+  });
+
+  test('a late frame on the first socket changes nothing', async () => {
+    await signIn(A);
+    const first = rec.sockets[0];
+    await switchStudents();
+    const before = { type: ctx.socket.messageType, time: ctx.socket.statusTime, data: ctx.socket.data };
+    first.emit('message', Buffer.from(JSON.stringify(pushFrame(3, { lessonId: 9 }))), false);
+    await settle();
+    expect({ type: ctx.socket.messageType, time: ctx.socket.statusTime, data: ctx.socket.data }).toEqual(
+      before,
+    );
+  });
+
+  test('a late retry timer of the first socket opens nothing for the first student', async () => {
+    await signIn(A);
+    dropClassroom(sim(), A.userId);
+    await until(() => rec.open.length === 0, 'dropped');
+    await switchStudents();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await settle();
+    expect(rec.urls.filter((u) => u.includes(`/imserver/${A.userId}?`))).toHaveLength(1);
+    expect(openConnections(sim(), A.userId)).toBe(0);
+    expect(openConnections(sim(), B.userId)).toBe(1);
+  });
+});
+
+describe('what a sign-out leaves behind', () => {
+  test('the project store, the lists and the class status of the student are gone', async () => {
+    await signIn(A);
+    const storeOfA = PlikoDb.instance;
+    await storeOfA.openCurTable();
+    await storeOfA.add([new PlikoEntity({ userId: A.userId, name: 'of A' })], PlikoType.myCode);
+    ctx.pliko.updateMyList([...ctx.pliko.myList, ...(await storeOfA.getListData(PlikoType.myCode))]);
+    ctx.pliko.updateAttendWork(5);
+    await ctx.course.getAndNotifyCurrentClsStatus();
+    expect(ctx.course.currentClsStatus).not.toBeNull();
+
+    await ctx.user.logout();
+    expect(Session.current).toBeNull();
+    expect(storeOfA.db).toBeNull();
+    await expect(storeOfA.getListData(PlikoType.myCode)).rejects.toBeInstanceOf(SessionEnded);
+    expect(PlikoDb.instance.curUserId).toBe(0);
+    expect(ctx.pliko.myList).toHaveLength(1);
+    expect(ctx.pliko.attendWorkId).toBe(0);
+    expect(ctx.course.currentClsStatus).toBeNull();
+
+    await signIn(B);
+    const storeOfB = PlikoDb.instance;
+    expect(storeOfB).not.toBe(storeOfA);
+    await storeOfB.openCurTable();
+    expect(storeOfB.dbPath).toContain(`pliko_data_${B.userId}.db`);
+    expect(await storeOfB.getListData(PlikoType.myCode)).toEqual([]);
+  });
+});
+
+describe('Session', () => {
+  test('guard: a result after the end rejects as ended; timers never fire after it; owned things end once', async () => {
+    const s = Session.begin('t1', 1);
+    let release!: (v: number) => void;
+    const work = s.guard(new Promise<number>((r) => (release = r)));
+    let fired = 0;
+    s.setTimeout(() => fired++, 1000);
+    const cleanup = vi.fn();
+    s.own(cleanup);
+    const next = Session.begin('t2', 2);
+    release(7);
+    await expect(work).rejects.toBeInstanceOf(SessionEnded);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fired).toBe(0);
+    expect(cleanup).toHaveBeenCalledTimes(1);
+    s.end();
+    expect(cleanup).toHaveBeenCalledTimes(1);
+    expect(next.active).toBe(true);
+    expect(s.active).toBe(false);
+  });
+
+  test('restore keeps the session made for the same token and replaces one of another', () => {
+    const first = Session.restore('tok', 3);
+    expect(Session.restore('tok', 3)).toBe(first);
+    const other = Session.restore('tok2', 4);
+    expect(other).not.toBe(first);
+    expect(first.active).toBe(false);
+  });
+
+  test('a session never takes the record of another student', () => {
+    const s = Session.begin('t', 0);
+    s.bindUser(5);
+    s.bindUser(6);
+    expect(s.userId).toBe(5);
+  });
+});
