@@ -1,5 +1,6 @@
 import { Log } from '../../common/log';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { type Clock, systemClock } from '../../platform/clock';
 import { PermissionUtils } from '../../util/permission_utils';
 
 export enum LoginType {
@@ -29,12 +30,13 @@ export class LoginState extends ChangeNotifier {
   /** The launch controller's run: its duration and whether it has started. */
   readonly durationMs: number;
   controllerStarted = false;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timer: unknown = null;
   private _gone = false;
 
   constructor(
     readonly type: number,
     private readonly chain: () => Promise<void> = runConsentChain,
+    private readonly clock: Clock = systemClock,
   ) {
     super();
     this.launchFinished = type !== 1;
@@ -47,7 +49,7 @@ export class LoginState extends ChangeNotifier {
     if (this.controllerStarted || this._gone) return;
     this.controllerStarted = true;
     this.notifyListeners();
-    this._timer = setTimeout(() => {
+    this._timer = this.clock.setTimeout(() => {
       this._timer = null;
       if (this._gone) return;
       this.launchFinished = true;
@@ -82,7 +84,7 @@ export class LoginState extends ChangeNotifier {
 
   override dispose(): void {
     this._gone = true;
-    if (this._timer) clearTimeout(this._timer);
+    if (this._timer !== null) this.clock.clearTimeout(this._timer);
     this._timer = null;
     super.dispose();
   }

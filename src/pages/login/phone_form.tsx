@@ -4,7 +4,7 @@ import { SignInFormView, useSignInFormState } from './sign_in_form_view';
 
 /** The phone-and-code form of the sign-in card. */
 export function PhoneForm({ agreed }: { agreed: boolean }) {
-  const state = useSignInFormState(agreed, (ctx, isAgreed) => new PhoneFormState(ctx, isAgreed));
+  const state = useSignInFormState(agreed, (services, isAgreed) => new PhoneFormState(services, isAgreed));
   return (
     <SignInFormView
       state={state}

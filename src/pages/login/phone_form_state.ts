@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context/app_context';
+import type { PageServices } from '../../context/page_services';
 import { type Refusal, SignInFormState } from './sign_in_form_state';
 import { codePattern, phonePattern } from './sign_in_road';
 
@@ -13,8 +14,8 @@ const refusals: Record<number, Refusal> = {
 
 /** The phone-and-code form: the code request, checks on submit, the sign-in and six refusals on the error line. */
 export class PhoneFormState extends SignInFormState {
-  constructor(context: AppContext | null, agreed: () => boolean) {
-    super(context, agreed, {
+  constructor(services: PageServices, agreed: () => boolean) {
+    super(services, agreed, {
       id: {
         name: 'phone',
         empty: '请输入手机号',

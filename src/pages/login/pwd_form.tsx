@@ -8,7 +8,7 @@ import { SignInFormView, useSignInFormState } from './sign_in_form_view';
 
 /** The account-and-password form of the sign-in card. */
 export function PwdForm({ agreed }: { agreed: boolean }) {
-  const state = useSignInFormState(agreed, (ctx, isAgreed) => new PwdFormState(ctx, isAgreed));
+  const state = useSignInFormState(agreed, (services, isAgreed) => new PwdFormState(services, isAgreed));
   return (
     <SignInFormView
       state={state}

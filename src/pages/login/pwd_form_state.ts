@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context/app_context';
+import type { PageServices } from '../../context/page_services';
 import { type Refusal, SignInFormState } from './sign_in_form_state';
 import { accountPattern, passwordPattern } from './sign_in_road';
 
@@ -10,8 +11,8 @@ const refusals: Record<number, Refusal> = {
 
 /** The account-and-password form: checks on submit, the sign-in, and the service's refusals on the error line. */
 export class PwdFormState extends SignInFormState {
-  constructor(context: AppContext | null, agreed: () => boolean) {
-    super(context, agreed, {
+  constructor(services: PageServices, agreed: () => boolean) {
+    super(services, agreed, {
       id: {
         name: 'account',
         empty: '账号不能为空',

@@ -3,10 +3,9 @@ import { Log } from '../../common/log';
 import { NetHandlerException } from '../../common/net_handler_exception';
 import type { UserEntity } from '../../models/user_entity';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { LoadingIndicator } from '../../platform/loading';
-import { Utils } from '../../util/utils';
 import { FormState, TextEditingController } from '../../widgets/text_controller';
 import type { AppContext } from '../../context/app_context';
+import type { PageServices } from '../../context/page_services';
 import { afterSignIn } from './sign_in_road';
 
 /** What a refusal of the service marks: the account field, the code field, or both fields. */
@@ -94,7 +93,7 @@ export abstract class SignInFormState extends ChangeNotifier {
   private readonly _off: (() => void)[] = [];
 
   constructor(
-    protected readonly context: AppContext | null,
+    protected readonly services: PageServices,
     /** The agreement tick of the sign-in screen. */
     private readonly agreed: () => boolean,
     private readonly setup: SignInFormSetup,
@@ -115,6 +114,10 @@ export abstract class SignInFormState extends ChangeNotifier {
       this.idField.hint = '';
       this.idField.controller.text = setup.prefill(user) ?? '';
     }
+  }
+
+  protected get context(): AppContext | null {
+    return this.services.context;
   }
 
   /** The sign-in call of this form. */
@@ -143,7 +146,7 @@ export abstract class SignInFormState extends ChangeNotifier {
   async login(): Promise<void> {
     this._flags.clear();
     if (!this.agreed()) {
-      Utils.showToast(this.context, '请勾选同意协议');
+      this.services.toast.showInfo('请勾选同意协议');
       return;
     }
     if (!this.formKey.validate()) {
@@ -152,16 +155,17 @@ export abstract class SignInFormState extends ChangeNotifier {
     }
     if (this.submitDisabled) return;
     this._setErrorText('');
-    LoadingIndicator.show({ mask: 'clear' });
+    const { loading } = this.services;
+    loading.show({ mask: 'clear' });
     try {
       const ctx = this.context;
       if (!ctx) throw new Error('no app context');
       await this.signIn(ctx);
-      await afterSignIn();
+      await afterSignIn(this.services);
     } catch (e) {
       this.failed('login', e);
     } finally {
-      LoadingIndicator.dismiss();
+      loading.dismiss();
     }
   }
 
@@ -176,7 +180,7 @@ export abstract class SignInFormState extends ChangeNotifier {
     if (known) this._flags.add(known.flag);
     this.formKey.validate();
     this._setErrorText(known?.message ?? '');
-    if (!known) Utils.showError(this.context, e);
+    if (!known) this.services.toast.showError(e);
   }
 
   override dispose(): void {

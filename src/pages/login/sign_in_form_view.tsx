@@ -4,7 +4,8 @@ import { useNotifier } from '../../platform/change_notifier';
 import { h, w } from '../../platform/screen_scale';
 import { LoginFormField } from '../../widgets/login_form_field';
 import { MyRaisedButton } from '../../widgets/my_raised_button';
-import { type AppContext, useAppContext } from '../../context/app_context';
+import { useAppContext } from '../../context/app_context';
+import { appServices, type PageServices } from '../../context/page_services';
 import type { FieldLook } from './sign_in_fields';
 import type { SignInField, SignInFormState } from './sign_in_form_state';
 
@@ -29,12 +30,12 @@ const errorLine = {
 /** The form's state, made once and disposed on unmount; it reads the latest agreement tick. */
 export function useSignInFormState<S extends SignInFormState>(
   agreed: boolean,
-  create: (ctx: AppContext | null, agreed: () => boolean) => S,
+  create: (services: PageServices, agreed: () => boolean) => S,
 ): S {
   const ctx = useAppContext();
   const [agreedBox] = useState(() => ({ value: agreed }));
   agreedBox.value = agreed;
-  const [state] = useState(() => create(ctx, () => agreedBox.value));
+  const [state] = useState(() => create(appServices(ctx), () => agreedBox.value));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   return state;

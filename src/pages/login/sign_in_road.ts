@@ -1,5 +1,5 @@
 import { Log } from '../../common/log';
-import { RouteInstance } from '../../route/route_instance';
+import type { PageServices } from '../../context/page_services';
 import { PlikoDb } from '../../pliko/pliko_db';
 
 export const accountPattern = /^[0-9A-Za-z]+$/;
@@ -11,8 +11,11 @@ export const codePattern = /^\d{6}$/;
  * After a sign-in: home alone on the stack, then the user's project store opened and its pending
  * work sent. The store steps run after the home screen is up; their failures only log.
  */
-export async function afterSignIn(): Promise<void> {
-  RouteInstance.router.navigateTo('/home', { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open home ${String(e)}`));
+export async function afterSignIn(services: Pick<PageServices, 'router'>): Promise<void> {
+  services.router
+    .navigateTo('/home', { clearStack: true, transition: 'fade' })
+    .catch((e) => Log.e(`open home ${String(e)}`));
+  // The store of the session the sign-in began.
   const db = PlikoDb.instance;
   await db.openCurTable();
   db.uploadWaitPliko().catch((e) => Log.e(`uploadWaitPliko ${String(e)}`));

@@ -7,6 +7,7 @@ import { RouteInstance } from '../../route/route_instance';
 import { Utils } from '../../util/utils';
 import { LoginFormField, type LoginFormFieldProps } from '../../widgets/login_form_field';
 import { useAppContext } from '../../context/app_context';
+import { appServices } from '../../context/page_services';
 import { type FieldLook, fieldLooks } from '../login/sign_in_fields';
 import { ForgetState } from './forget_state';
 
@@ -45,7 +46,7 @@ function NextButton({ enabled, onTap }: { enabled: boolean; onTap: () => void })
 /** The password reset: "/forget" (typed phone) and "/resetPwd" (the stored phone, masked). */
 export function Forget({ isReset }: { isReset: boolean }) {
   const ctx = useAppContext();
-  const [state] = useState(() => new ForgetState(ctx, isReset));
+  const [state] = useState(() => new ForgetState(appServices(ctx), isReset));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const heading = { fontSize: sp(34), fontWeight: 700, color: '#5F56C1', margin: 0 };

@@ -2,11 +2,10 @@ import { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
 import { NetHandlerException } from '../../common/net_handler_exception';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { LoadingIndicator } from '../../platform/loading';
-import { RouteInstance } from '../../route/route_instance';
 import { Utils } from '../../util/utils';
 import { FormState, TextEditingController } from '../../widgets/text_controller';
 import type { AppContext } from '../../context/app_context';
+import type { PageServices } from '../../context/page_services';
 import { codePattern, passwordPattern, phonePattern } from '../login/sign_in_road';
 
 /** The first three and last four digits of a number of 7 or more characters; shorter ones unmasked. */
@@ -38,9 +37,12 @@ export class ForgetState extends ChangeNotifier {
   introText = forgotIntro;
   storedPhone = '';
   private readonly _off: (() => void)[] = [];
+  /** The pending return to the sign-in page; the page's own, gone with it. */
+  private _backTimer: unknown = null;
+  private _closed = false;
 
   constructor(
-    private readonly context: AppContext | null,
+    private readonly services: PageServices,
     readonly isReset: boolean,
   ) {
     super();
@@ -104,6 +106,10 @@ export class ForgetState extends ChangeNotifier {
     return this.confirmMessage || null;
   }
 
+  private get context(): AppContext | null {
+    return this.services.context;
+  }
+
   async getCode(): Promise<boolean> {
     try {
       const ctx = this.context;
@@ -131,13 +137,14 @@ export class ForgetState extends ChangeNotifier {
   submitPwd(): Promise<void> {
     return this._step(this.canSubmitPwd, this.passwordFormKey, () => [this.passwordMessage, this.confirmMessage], async (ctx) => {
       await ctx.user.saveNewPwd(this.confirmController.text, this.resetToken);
-      Utils.showToast(ctx, '设置成功请登录');
+      this.services.toast.showInfo('设置成功请登录');
       // The old sign-in must not outlive its password: no token, user or socket left on the sign-in page.
       if (this.isReset) await Utils.clearLoginData(ctx);
-      setTimeout(() => {
-        RouteInstance.router
-          .navigateTo('/login', { clearStack: true, transition: 'fade' })
-          .catch((e) => Log.e(`open login ${String(e)}`));
+      if (this._closed) return;
+      const { clock, router } = this.services;
+      this._backTimer = clock.setTimeout(() => {
+        this._backTimer = null;
+        router.navigateTo('/login', { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open login ${String(e)}`));
       }, backToLoginMs);
       Log.d('忘记密码：重置密码====');
     });
@@ -157,10 +164,11 @@ export class ForgetState extends ChangeNotifier {
     if (!ready) return;
     if (!form.validate()) {
       const [first, second] = messages();
-      Utils.showToast(this.context, first !== '' ? first : second);
+      this.services.toast.showInfo(first !== '' ? first : second);
       return;
     }
-    LoadingIndicator.show({ mask: 'clear' });
+    const { loading } = this.services;
+    loading.show({ mask: 'clear' });
     try {
       const ctx = this.context;
       if (!ctx) throw new Error('no app context');
@@ -168,16 +176,19 @@ export class ForgetState extends ChangeNotifier {
     } catch (e) {
       this.errorHandler(e);
     } finally {
-      LoadingIndicator.dismiss();
+      loading.dismiss();
     }
   }
 
   errorHandler(e: unknown): void {
-    if (e instanceof NetHandlerException) Utils.showError(this.context, e);
+    if (e instanceof NetHandlerException) this.services.toast.showError(e);
     else Log.e(`Forget ${String(e)}`);
   }
 
   override dispose(): void {
+    this._closed = true;
+    if (this._backTimer !== null) this.services.clock.clearTimeout(this._backTimer);
+    this._backTimer = null;
     for (const off of this._off) off();
     this._off.length = 0;
     super.dispose();

@@ -1,0 +1,91 @@
+// Fakes of the page services for state-class tests: what a page asked for is recorded, not shown.
+import type { ReactNode } from 'react';
+import { NetHandlerException } from '../common/net_handler_exception';
+import { systemClock } from '../platform/clock';
+import type { DialogHandle, DialogOptions } from '../platform/dialog_host';
+import type { NavigateOptions } from '../platform/router';
+import type { AppContext } from './app_context';
+import type { PageServices } from './page_services';
+import { Session } from './session';
+
+export interface FakeServices extends PageServices {
+  readonly toasts: string[];
+  readonly navigations: { path: string; options: NavigateOptions }[];
+  readonly pops: unknown[];
+  /** "show" and "dismiss" in the order asked. */
+  readonly loadingLog: string[];
+  readonly dialogs: PageServices['dialogs'] & { readonly open: { node: ReactNode; options: DialogOptions }[] };
+}
+
+export function fakeServices(context: AppContext | null): FakeServices {
+  const toasts: string[] = [];
+  const navigations: { path: string; options: NavigateOptions }[] = [];
+  const pops: unknown[] = [];
+  const loadingLog: string[] = [];
+  const open: { node: ReactNode; options: DialogOptions; close: () => void }[] = [];
+  let ids = 0;
+  return {
+    toasts,
+    navigations,
+    pops,
+    loadingLog,
+    router: {
+      navigateTo: async (path, options = {}) => {
+        navigations.push({ path, options });
+        return undefined;
+      },
+      pop: (value) => {
+        pops.push(value);
+      },
+    },
+    dialogs: {
+      open,
+      show<T>(build: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<T> {
+        let isOpen = true;
+        let resolve!: (v: T | undefined) => void;
+        const result = new Promise<T | undefined>((r) => {
+          resolve = r;
+        });
+        const entry = {
+          node: null as ReactNode,
+          options,
+          close: () => close(),
+        };
+        const close = (value?: T) => {
+          if (!isOpen) return;
+          isOpen = false;
+          open.splice(open.indexOf(entry), 1);
+          resolve(value);
+        };
+        entry.node = build(close);
+        open.push(entry);
+        return {
+          id: ++ids,
+          close,
+          result,
+          get isOpen() {
+            return isOpen;
+          },
+        };
+      },
+      closeAll: () => {
+        for (const d of [...open]) d.close();
+      },
+    },
+    toast: {
+      showInfo: (message) => toasts.push(message),
+      showError: (e, options = {}) => {
+        if (!(e instanceof NetHandlerException) || e.code === 0) return;
+        if (options.networkTip === false && e.code === -2) return;
+        toasts.push(e.errorMessage);
+      },
+    },
+    loading: {
+      show: () => loadingLog.push('show'),
+      dismiss: () => loadingLog.push('dismiss'),
+    },
+    context,
+    session: () => Session.current,
+    clock: systemClock,
+  };
+}
