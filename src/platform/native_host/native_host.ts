@@ -1,5 +1,6 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { WebPlugin } from '@capacitor/core';
 import { Log } from '../../common/log';
+import { ownPlugin } from './own_plugin';
 
 export const launchChannelName = 'com.krvsys.platform.tutorlume/launch';
 export const eventChannelName = 'com.krvsys.platform.tutorlume/edu_native_post_vexlo';
@@ -39,7 +40,7 @@ export function nativeHostWeb(): NativeHostWeb {
   return web;
 }
 
-const plugin = registerPlugin<NativeHostPlugin>('tutorlume_native_host', { web: () => nativeHostWeb() });
+const plugin = ownPlugin<NativeHostPlugin>('tutorlume_native_host', () => nativeHostWeb());
 
 export interface HostSubscription {
   cancel(): void;

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { ownPlugin } from '../native_host/own_plugin';
 import type { VexloChannelCall, VexloRequestMethod, VexloWebviewNativePlugin } from './definitions';
 import { VexloWebviewWeb } from './vexlo_webview_web';
 
@@ -13,7 +13,7 @@ export function vexloWebviewWeb(): VexloWebviewWeb {
   return web;
 }
 
-const plugin = registerPlugin<VexloWebviewNativePlugin>('vexlo_webview_plugin', { web: () => vexloWebviewWeb() });
+const plugin = ownPlugin<VexloWebviewNativePlugin>('vexlo_webview_plugin', () => vexloWebviewWeb());
 
 /** What the app's event handler gives back: nothing, or a failure that travels back to the host. */
 export type VexloCallHandler = (method: string, args: unknown) => void | Promise<void>;
