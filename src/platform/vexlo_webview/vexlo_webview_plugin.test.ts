@@ -107,6 +107,20 @@ describe('launch', () => {
     expect(web().isOpen).toBe(false);
   });
 
+  test("in an iOS app's web view (capacitor://localhost) only the app's own assets open as local pages", async () => {
+    const happyDOM = (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM;
+    happyDOM.setURL('capacitor://localhost/index.html');
+    try {
+      await expect(VexloWebviewPlugin.instance.launch('capacitor://elsewhere/index.html', { withLocalUrl: true })).rejects.toThrow();
+      expect(web().isOpen).toBe(false);
+      await VexloWebviewPlugin.instance.launch('assets/pliko/index.html', { withLocalUrl: true });
+      expect(web().frame?.src).toBe('capacitor://localhost/assets/pliko/index.html');
+      await VexloWebviewPlugin.instance.close();
+    } finally {
+      happyDOM.setURL(`${origin}/`);
+    }
+  });
+
   test('overlay calls send their defaults', async () => {
     const hud = vi.spyOn(web(), 'showHud');
     const alert = vi.spyOn(web(), 'showAlert');

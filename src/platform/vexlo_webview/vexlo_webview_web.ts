@@ -27,8 +27,16 @@ function readRect(value: unknown): Rect | null {
   return { left, top, width: Math.max(0, width), height: Math.max(0, height) };
 }
 
+/**
+ * Scheme, host and port alike. Not `URL.origin`: an app scheme such as iOS's "capacitor://localhost" has
+ * the opaque origin "null", which would make every address of that scheme look like one of ours.
+ */
+export function sameOrigin(a: { protocol: string; host: string }, b: { protocol: string; host: string }): boolean {
+  return a.protocol === b.protocol && a.host === b.host;
+}
+
 function samePage(a: URL, b: URL): boolean {
-  return a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;
+  return sameOrigin(a, b) && a.pathname === b.pathname && a.search === b.search;
 }
 
 function div(style: Partial<CSSStyleDeclaration>, testId?: string): HTMLDivElement {
@@ -102,7 +110,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     if (typeof raw !== 'string' || raw === '') throw new Error('launch needs a url');
     const local = options.withLocalUrl === true;
     const url = new URL(raw, document.baseURI);
-    if (local && url.origin !== window.location.origin) throw new Error('a local page must be one of the app assets');
+    if (local && !sameOrigin(url, window.location)) throw new Error('a local page must be one of the app assets');
     if (!local && url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('only http(s) pages open here');
     const rect = readRect(options.rect);
     if (this._container) this._teardown();
@@ -113,7 +121,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     frame.title = 'web view';
     Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
     // No modal dialogs from any page the frame shows: only our prompt hook answers, and only on our own page.
-    const crossOrigin = url.origin !== window.location.origin;
+    const crossOrigin = !sameOrigin(url, window.location);
     frame.setAttribute(
       'sandbox',
       `allow-scripts allow-forms allow-popups${local || crossOrigin ? ' allow-same-origin' : ''}`,
