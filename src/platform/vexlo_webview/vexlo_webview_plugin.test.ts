@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { BackButton } from '../back_button';
 import { vexloWebviewWeb } from './';
-import { VexloWebviewPlugin } from './vexlo_webview_plugin';
+import { JavascriptChannel, JavascriptMessage, VexloWebviewPlugin, WebViewHttpError, WebViewStateChanged } from './vexlo_webview_plugin';
 import { WebviewScaffoldState } from './webview_scaffold';
 
 let server: Server;
@@ -38,6 +38,14 @@ async function launchAndLoad(url: string, withLocalUrl: boolean): Promise<HTMLIF
   await client.launch(url, { withLocalUrl });
   const frame = web().frame!;
   await new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+  return frame;
+}
+
+/** Waits for the launch and for its frame's first load. */
+async function nextLoadOf(launched: Promise<void>): Promise<HTMLIFrameElement> {
+  await launched;
+  const frame = web().frame!;
+  await nextLoad(frame);
   return frame;
 }
 
@@ -144,6 +152,40 @@ describe('events', () => {
     expect(order).toEqual(['returned', 'a 0.5', 'b 0.5']);
   });
 
+  const streams = [
+    'onBack',
+    'onDestroy',
+    'onUrlChanged',
+    'onStateChanged',
+    'onScrollXChanged',
+    'onScrollYChanged',
+    'onProgressChanged',
+    'onHttpError',
+    'onPostMessage',
+    'onJsPrompt',
+  ] as const;
+
+  test.each<{ method: string; args: unknown; stream: (typeof streams)[number]; value: unknown }>([
+    { method: 'onBack', args: null, stream: 'onBack', value: undefined },
+    { method: 'onDestroy', args: null, stream: 'onDestroy', value: undefined },
+    { method: 'onUrlChanged', args: { url: 'https://a.test/b' }, stream: 'onUrlChanged', value: 'https://a.test/b' },
+    { method: 'onState', args: { type: 'abortLoad', url: 'u', navigationType: 2 }, stream: 'onStateChanged', value: new WebViewStateChanged('abortLoad') },
+    { method: 'onScrollXChanged', args: { xDirection: 1.5 }, stream: 'onScrollXChanged', value: 1.5 },
+    { method: 'onScrollYChanged', args: { yDirection: -2 }, stream: 'onScrollYChanged', value: -2 },
+    { method: 'onProgressChanged', args: { progress: 0.25 }, stream: 'onProgressChanged', value: 0.25 },
+    { method: 'onHttpError', args: { code: '404', url: 'u' }, stream: 'onHttpError', value: new WebViewHttpError('404', 'u') },
+    { method: 'onJsPrompt', args: '{"prompt":"a"}', stream: 'onJsPrompt', value: '{"prompt":"a"}' },
+  ])('$method reaches the listeners of $stream, and only them', async ({ method, args, stream, value }) => {
+    const client = VexloWebviewPlugin.instance;
+    const heard: [string, unknown][] = [];
+    for (const name of streams) {
+      (client[name] as (l: (v: unknown) => void) => unknown).call(client, (v: unknown) => heard.push([name, v]));
+    }
+    await web().emit(method, args);
+    await settle();
+    expect(heard).toEqual([[stream, value]]);
+  });
+
   test.each([
     { method: 'onState', args: { type: 'finishLoad', url: 'x', navigationType: 0 }, error: null },
     { method: 'onState', args: { type: 'reload', url: 'x', navigationType: 0 }, error: 'WebViewState type "reload" is not supported.' },
@@ -153,6 +195,8 @@ describe('events', () => {
     { method: 'onProgressChanged', args: null, error: 'onProgressChanged needs a map' },
     { method: 'onJsPrompt', args: 12, error: 'onJsPrompt needs a text' },
     { method: 'somethingElse', args: 1, error: null },
+    { method: 'javascriptChannelMessage', args: { channel: 'Nobody', message: 'm' }, error: null },
+    { method: 'javascriptChannelMessage', args: { channel: 'Nobody' }, error: '"message" must be a text' },
   ])('$method $args is answered with $error', async ({ method, args, error }) => {
     const got: unknown[] = [];
     VexloWebviewPlugin.instance.onHttpError((e) => got.push(e));
@@ -209,6 +253,54 @@ describe('events', () => {
     off();
     expect(backs).toBe(1);
     expect(taken).toHaveLength(2);
+  });
+});
+
+describe('script channels', () => {
+  test('a launch registers its channels: the page posts to them, the host learns their names; close forgets them', async () => {
+    const client = VexloWebviewPlugin.instance;
+    const launch = vi.spyOn(web(), 'launch');
+    const got: string[] = [];
+    const posted: JavascriptMessage[] = [];
+    client.onPostMessage((m) => posted.push(m));
+    const frame = await nextLoadOf(
+      client.launch('/assets/pliko/index.html', {
+        withLocalUrl: true,
+        javascriptChannels: [new JavascriptChannel('VelmoraHost', (m) => got.push(m.message))],
+      }),
+    );
+    const win = frame.contentWindow as unknown as { VelmoraHost: { postMessage(m: unknown): void } };
+    expect(launch.mock.calls[0][0].javascriptChannelNames).toEqual(['VelmoraHost']);
+    expect(client.javascriptChannelNames).toEqual(['VelmoraHost']);
+    win.VelmoraHost.postMessage('ready');
+    win.VelmoraHost.postMessage(42);
+    await settle();
+    expect(got).toEqual(['ready', '42']);
+    expect(posted).toEqual([new JavascriptMessage('ready'), new JavascriptMessage('42')]);
+
+    await client.close();
+    expect(client.javascriptChannelNames).toEqual([]);
+    win.VelmoraHost.postMessage('after close');
+    await client.launch(`${origin}/other.html`);
+    expect(launch.mock.calls[1][0].javascriptChannelNames).toEqual([]);
+    await settle();
+    expect(got).toEqual(['ready', '42']);
+  });
+
+  test.each([
+    { names: ['A', 'A'], error: 'script channel "A" is given twice' },
+    { names: ['not a name'], error: 'javascriptChannelNames must be a list of script names' },
+  ])('channels $names are refused and nothing opens', async ({ names, error }) => {
+    const channels = names.map((n) => new JavascriptChannel(n, () => {}));
+    const launched = VexloWebviewPlugin.instance.launch('/assets/pliko/index.html', { withLocalUrl: true, javascriptChannels: channels });
+    await expect(launched).rejects.toThrow(error);
+    expect(web().isOpen).toBe(false);
+  });
+
+  test('a page from outside the assets gets no channel objects', async () => {
+    const channels = [new JavascriptChannel('VelmoraHost', () => {})];
+    const frame = await nextLoadOf(VexloWebviewPlugin.instance.launch(`${origin}/protocol/`, { javascriptChannels: channels }));
+    expect('VelmoraHost' in frame.contentWindow!).toBe(false);
   });
 });
 

@@ -76,7 +76,11 @@ export interface LaunchOptions {
   allowFileURLs?: boolean;
   useWideViewPort?: boolean;
   withOverviewMode?: boolean;
+  /** Script channels the page may post to; each name once. They replace those of an earlier page. */
+  javascriptChannels?: readonly JavascriptChannel[];
 }
+
+type ListenOptions = { onDone?: () => void };
 
 export function rectMap(rect: WebviewRect): Record<string, number> {
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
@@ -110,20 +114,50 @@ export class VexloWebviewPlugin {
     VexloWebviewChannel.setHandler((method, args) => this._handle(method, args));
   }
 
-  onBack(listener: () => void, options?: { onDone?: () => void }): StreamSubscription {
+  onBack(listener: () => void, options?: ListenOptions): StreamSubscription {
     return this._onBack.listen(listener, options);
   }
 
-  onProgressChanged(listener: (progress: number) => void, options?: { onDone?: () => void }): StreamSubscription {
+  onDestroy(listener: () => void, options?: ListenOptions): StreamSubscription {
+    return this._onDestroy.listen(listener, options);
+  }
+
+  onUrlChanged(listener: (url: string) => void, options?: ListenOptions): StreamSubscription {
+    return this._onUrlChanged.listen(listener, options);
+  }
+
+  onStateChanged(listener: (state: WebViewStateChanged) => void, options?: ListenOptions): StreamSubscription {
+    return this._onStateChanged.listen(listener, options);
+  }
+
+  onScrollXChanged(listener: (x: number) => void, options?: ListenOptions): StreamSubscription {
+    return this._onScrollXChanged.listen(listener, options);
+  }
+
+  onScrollYChanged(listener: (y: number) => void, options?: ListenOptions): StreamSubscription {
+    return this._onScrollYChanged.listen(listener, options);
+  }
+
+  onProgressChanged(listener: (progress: number) => void, options?: ListenOptions): StreamSubscription {
     return this._onProgressChanged.listen(listener, options);
   }
 
-  onHttpError(listener: (error: WebViewHttpError) => void, options?: { onDone?: () => void }): StreamSubscription {
+  onHttpError(listener: (error: WebViewHttpError) => void, options?: ListenOptions): StreamSubscription {
     return this._onHttpError.listen(listener, options);
   }
 
-  onJsPrompt(listener: (prompt: string) => void, options?: { onDone?: () => void }): StreamSubscription {
+  /** Messages of the registered script channels, after each channel's own handler has had them. */
+  onPostMessage(listener: (message: JavascriptMessage) => void, options?: ListenOptions): StreamSubscription {
+    return this._onPostMessage.listen(listener, options);
+  }
+
+  onJsPrompt(listener: (prompt: string) => void, options?: ListenOptions): StreamSubscription {
     return this._onJsPrompt.listen(listener, options);
+  }
+
+  /** The names of the script channels of the page launched last, in their order. */
+  get javascriptChannelNames(): string[] {
+    return [...this._channels.keys()];
   }
 
   private _handle(method: string, args: unknown): void {
@@ -159,12 +193,17 @@ export class VexloWebviewPlugin {
         this._onJsPrompt.add(args);
         return;
       case 'javascriptChannelMessage': {
-        const m = argMap(args, method);
-        const name = text(m, 'channel');
-        const message = text(m, 'message');
+        const map = argMap(args, method);
+        const name = text(map, 'channel');
+        const message = text(map, 'message');
         const channel = this._channels.get(name);
-        if (channel) channel.onMessageReceived(new JavascriptMessage(message));
-        else Log.d(`Channel "${name}" is not exstis`);
+        if (!channel) {
+          Log.d(`Channel "${name}" is not exstis`);
+          return;
+        }
+        const m = new JavascriptMessage(message);
+        channel.onMessageReceived(m);
+        this._onPostMessage.add(m);
         return;
       }
       default:
@@ -173,6 +212,12 @@ export class VexloWebviewPlugin {
   }
 
   launch(url: string, options: LaunchOptions = {}): Promise<void> {
+    const channels = options.javascriptChannels ?? [];
+    const names = channels.map((c) => c.name);
+    const twice = names.find((n, i) => names.indexOf(n) !== i);
+    if (twice !== undefined) return Promise.reject(new Error(`script channel "${twice}" is given twice`));
+    this._channels.clear();
+    for (const c of channels) this._channels.set(c.name, c);
     const args: Record<string, unknown> = {
       url,
       withJavascript: true,

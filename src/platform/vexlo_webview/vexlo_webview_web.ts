@@ -35,6 +35,16 @@ export function sameOrigin(a: { protocol: string; host: string }, b: { protocol:
   return a.protocol === b.protocol && a.host === b.host;
 }
 
+const scriptName = /^[A-Za-z_$][\w$]*$/;
+
+function readChannelNames(value: unknown): string[] {
+  if (value == null) return [];
+  if (!Array.isArray(value) || !value.every((n) => typeof n === 'string' && scriptName.test(n))) {
+    throw new Error('javascriptChannelNames must be a list of script names');
+  }
+  return [...value];
+}
+
 function samePage(a: URL, b: URL): boolean {
   return sameOrigin(a, b) && a.pathname === b.pathname && a.search === b.search;
 }
@@ -56,6 +66,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
   private _frame: HTMLIFrameElement | null = null;
   private _launched: URL | null = null;
   private _local = false;
+  private _channelNames: string[] = [];
   private _visible = false;
   private _offBack: (() => void) | null = null;
   private _nextId = 1;
@@ -113,6 +124,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     if (local && !sameOrigin(url, window.location)) throw new Error('a local page must be one of the app assets');
     if (!local && url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('only http(s) pages open here');
     const rect = readRect(options.rect);
+    const channelNames = readChannelNames(options.javascriptChannelNames);
     if (this._container) this._teardown();
 
     const container = div({ position: 'fixed', zIndex: String(webviewLayerZ), background: '#fff', overflow: 'hidden' }, 'vexlo-webview');
@@ -132,6 +144,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     this._frame = frame;
     this._launched = url;
     this._local = local;
+    this._channelNames = channelNames;
     this._visible = options.hidden !== true;
     this._place(rect);
     this._offBack = BackButton.add(() => {
@@ -188,6 +201,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
           this._send('onJsPrompt', JSON.stringify({ prompt: String(message ?? ''), defaultText: String(defaultText ?? '') }));
           return null;
         };
+        if (this._bridgeWindow() === win) this._addChannels(win);
       }
     } catch {
       // Another origin: we cannot reach it, and it cannot reach us.
@@ -195,6 +209,24 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     this._send('onUrlChanged', { url: href });
     this._send('onProgressChanged', { progress: 1.0 });
     this._send('onState', { type: 'finishLoad', url: href, navigationType: 0 });
+  }
+
+  /** Each script channel as `window[name].postMessage(text)`, heard only from the launched page. */
+  private _addChannels(win: Window): void {
+    for (const channel of this._channelNames) {
+      if (channel in win) {
+        Log.d(`vexlo web: the page has its own "${channel}"; that script channel is left out`);
+        continue;
+      }
+      Object.defineProperty(win, channel, {
+        value: Object.freeze({
+          postMessage: (message: unknown) => {
+            if (this._bridgeWindow() !== win) return;
+            this._send('javascriptChannelMessage', { channel, message: String(message) });
+          },
+        }),
+      });
+    }
   }
 
   async eval(options: { code: string }): Promise<{ result: string | null }> {
@@ -226,6 +258,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     this._container = null;
     this._frame = null;
     this._launched = null;
+    this._channelNames = [];
     this._hud = null;
     this._alert = null;
     this._nameLabel = null;
