@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useNotifier } from './change_notifier';
 import { defaultTransitionMs, type PageRoute, type StackNavigator } from './navigator';
+import { PageRouteScope } from './page_route';
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
@@ -47,7 +48,9 @@ export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; 
           zIndex: exiting ? stack.length + 1 : index,
         }}
       >
-        {wrap ? wrap(route.element) : route.element}
+        <PageRouteScope navigator={navigator} route={route}>
+          {wrap ? wrap(route.element) : route.element}
+        </PageRouteScope>
       </div>
     );
   };

@@ -5,6 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { BackButton } from '../back_button';
 import { vexloWebviewWeb } from './';
 import { JavascriptChannel, JavascriptMessage, VexloWebviewPlugin, WebViewHttpError, WebViewStateChanged } from './vexlo_webview_plugin';
+import { createElement } from 'react';
+import { Dialogs } from '../dialog_host';
+import { createPageRoute, type PageRoute, StackNavigator } from '../navigator';
 import { WebviewScaffoldState } from './webview_scaffold';
 
 let server: Server;
@@ -353,13 +356,14 @@ describe('the bridge of the page', () => {
 });
 
 describe('WebviewScaffold', () => {
+  const resizeWait = 300;
   const at = (left: number) => ({ left, top: 96, width: 900, height: 600 });
 
   test('launches at the first rectangle; a burst of changes gives one resize 250 ms after the last', async () => {
     vi.useFakeTimers();
     const launch = vi.spyOn(web(), 'launch');
     const resize = vi.spyOn(web(), 'resize');
-    const state = new WebviewScaffoldState({ url: `${origin}/protocol/`, withLocalUrl: false }, null, null);
+    const state = new WebviewScaffoldState({ url: `${origin}/protocol/`, withLocalUrl: false }, null);
     state.start();
     state.onRectChanged(at(0));
     await vi.advanceTimersByTimeAsync(0);
@@ -380,5 +384,115 @@ describe('WebviewScaffold', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(web().isOpen).toBe(false);
+  });
+
+  /** A navigator with a page beneath, so that the web-view pages can be popped. */
+  function stack(): { nav: StackNavigator; push(name: string): PageRoute } {
+    const nav = new StackNavigator();
+    const push = (name: string) => {
+      const route = createPageRoute({ name }, createElement('div'), 'none');
+      nav.push(route);
+      return route;
+    };
+    push('/home');
+    return { nav, push };
+  }
+
+  const rect = { left: 36, top: 96, width: 952, height: 672 };
+  const states: WebviewScaffoldState[] = [];
+
+  function scaffold(nav: StackNavigator, route: PageRoute, fragment: string): WebviewScaffoldState {
+    const state = new WebviewScaffoldState({ url: `${origin}/protocol/${fragment}` }, { navigator: nav, route });
+    states.push(state);
+    state.start();
+    state.onRectChanged(rect);
+    return state;
+  }
+
+  afterEach(() => {
+    for (const s of states.splice(0)) s.dispose();
+    Dialogs.closeAll();
+  });
+
+  const shownPage = () => (web().isOpen ? new URL(web().frame!.src).hash : null);
+
+  test('a page covered by another closes its web view; revealed by a pop it launches its page again', async () => {
+    const launch = vi.spyOn(web(), 'launch');
+    const { nav, push } = stack();
+    scaffold(nav, push('/agreementWebView'), '#/privacy');
+    expect(shownPage()).toBe('#/privacy');
+    push('/aboutUs');
+    expect(shownPage()).toBeNull();
+    nav.pop();
+    expect(shownPage()).toBe('#/privacy');
+    expect(launch.mock.calls.map((c) => c[0].rect)).toEqual([rect, rect]);
+  });
+
+  test('the rectangle found while covered is the one of the relaunch, and no resize goes to another page', async () => {
+    vi.useFakeTimers();
+    const resize = vi.spyOn(web(), 'resize');
+    const launch = vi.spyOn(web(), 'launch');
+    const { nav, push } = stack();
+    const lower = scaffold(nav, push('/agreementWebView'), '#/terms');
+    push('/aboutUs');
+    const moved = { ...rect, top: 120 };
+    lower.onRectChanged(moved);
+    await vi.advanceTimersByTimeAsync(resizeWait);
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(resizeWait);
+    expect(resize).not.toHaveBeenCalled();
+    expect(launch.mock.calls.map((c) => c[0].rect)).toEqual([rect, moved]);
+  });
+
+  test("two web-view pages: the upper one's back and close leave the lower one its page and its back key", async () => {
+    const { nav, push } = stack();
+    scaffold(nav, push('/agreementWebView'), '#/terms');
+    const upper = scaffold(nav, push('/agreementWebView'), '#/privacy');
+    expect(shownPage()).toBe('#/privacy');
+    BackButton.dispatch();
+    await settle();
+    expect(nav.names).toEqual(['/home', '/agreementWebView']);
+    expect(shownPage()).toBe('#/terms');
+    upper.dispose();
+    states.splice(states.indexOf(upper), 1);
+    await settle();
+    expect(shownPage()).toBe('#/terms');
+    BackButton.dispatch();
+    await settle();
+    expect(nav.names).toEqual(['/home']);
+    expect(shownPage()).toBeNull();
+  });
+
+  test('a scaffold keeps hearing the back key when another user ends the client', async () => {
+    const { nav, push } = stack();
+    scaffold(nav, push('/agreementWebView'), '#/terms');
+    VexloWebviewPlugin.instance.dispose();
+    await settle();
+    BackButton.dispatch();
+    await settle();
+    expect(nav.names).toEqual(['/home']);
+  });
+
+  test.each([
+    { name: 'a dialog opened over the page closes, the page and its web view stay', before: false, over: true },
+    { name: 'the page opened over a dialog closes with its web view, the dialog stays', before: true, over: false },
+    { name: 'the page alone closes with its web view', before: false, over: false },
+  ])('back key: $name', async ({ before, over }) => {
+    const { nav, push } = stack();
+    const dialog = (label: string) => Dialogs.show(() => createElement('div', null, label), { label });
+    const beneath = before ? dialog('beneath') : null;
+    scaffold(nav, push('/agreementWebView'), '#/terms');
+    const above = over ? dialog('above') : null;
+    BackButton.dispatch();
+    await settle();
+    if (above) {
+      expect(above.isOpen).toBe(false);
+      expect(nav.names).toEqual(['/home', '/agreementWebView']);
+      expect(shownPage()).toBe('#/terms');
+    } else {
+      expect(nav.names).toEqual(['/home']);
+      expect(shownPage()).toBeNull();
+    }
+    if (beneath) expect(beneath.isOpen).toBe(true);
   });
 });
