@@ -34,6 +34,11 @@ export function installTestHooks(): void {
       socket.notifyListeners();
     },
     toast: (message: string) => Utils.showInfo(message),
+    // A shared one-button dialog over whatever page is on top.
+    dialog: (title: string) =>
+      import('./widgets/my_simple_dialog').then((m) => {
+        m.showMySimpleDialog({ title, content: title, buttons: [{ label: '知道了', onPressed: (close) => close() }] });
+      }),
     signOut: (reason: string) => Utils.signOutDialog(reason),
     speak: (text: string) => SpeakTip.speak(text),
     // The project store loads on first use, as in the app.
