@@ -36,7 +36,14 @@ export type Fault =
   | { kind: 'code'; code: number; message?: string; times?: number }
   | { kind: 'hang'; times?: number }
   /** Answers only once `until` settles: with `reply`'s fault when given, else normally (in-process tests). */
-  | { kind: 'held'; until: Promise<unknown>; reply?: Exclude<Fault, { kind: 'held' | 'delay' | 'hang' }>; times?: number };
+  | {
+      kind: 'held';
+      until: Promise<unknown>;
+      reply?: Exclude<Fault, { kind: 'held' | 'delay' | 'hang' | 'trickle' }>;
+      times?: number;
+    }
+  /** The handler's reply, its headers at once and its body in `chunks` parts sent `everyMs` apart. */
+  | { kind: 'trickle'; everyMs: number; chunks?: number; times?: number };
 
 export interface RecordedRequest {
   method: string;
@@ -157,8 +164,8 @@ export class Sim {
       rest: route?.prefix ? path.slice(route.path.length) : '',
     };
     let reply: SimReply;
+    const fault = path.startsWith('/__control/') ? undefined : this._takeFault(path);
     try {
-      const fault = path.startsWith('/__control/') ? undefined : this._takeFault(path);
       if (fault?.kind === 'hang') return; // never answers
       let answer: Fault | undefined = fault;
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
@@ -166,13 +173,18 @@ export class Sim {
         await fault.until.catch(() => undefined);
         answer = fault.reply;
       }
-      if (answer && answer.kind !== 'delay' && answer.kind !== 'held') reply = faultReply(answer);
+      if (answer && answer.kind !== 'delay' && answer.kind !== 'held' && answer.kind !== 'trickle')
+        reply = faultReply(answer);
       else if (route) reply = await route.handler(simReq, this);
       else reply = { status: 404, json: { code: 404, time: Date.now(), message: `no route ${method} ${path}`, data: null } };
     } catch (e) {
       reply = { status: 500, json: { code: 500, time: Date.now(), message: String(e), data: null } };
     }
     const headers = { ...cors, ...(reply.headers ?? {}) };
+    if (fault?.kind === 'trickle') {
+      await trickle(res, reply, headers, fault.everyMs, fault.chunks ?? 4);
+      return;
+    }
     if (reply.raw) {
       res.writeHead(reply.status ?? 200, headers).end(reply.raw);
     } else if (reply.text !== undefined) {
@@ -226,6 +238,27 @@ export class Sim {
     });
     this.server = null;
   }
+}
+
+/** Sends a reply slowly: the headers at once, then the body in parts with a pause before each. */
+async function trickle(
+  res: ServerResponse,
+  reply: SimReply,
+  headers: Record<string, string>,
+  everyMs: number,
+  chunks: number,
+): Promise<void> {
+  const body = reply.raw ?? Buffer.from(reply.text ?? (reply.json !== undefined ? JSON.stringify(reply.json) : ''));
+  const type = reply.text !== undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+  res.writeHead(reply.status ?? 200, { 'content-type': type, ...headers });
+  res.flushHeaders();
+  const size = Math.ceil(body.length / Math.max(1, chunks));
+  for (let at = 0; at < body.length; at += size) {
+    await new Promise((r) => setTimeout(r, everyMs));
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + size));
+  }
+  res.end();
 }
 
 /** The service's envelope. */

@@ -231,6 +231,64 @@ describe('failure mapping against the service', () => {
   });
 });
 
+describe('receive time-out: 30 s of silence, however long the reply takes', () => {
+  beforeEach(async () => {
+    await cache.writeToken(await simToken(sim));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A request through the whole chain that tells when each part of the reply has come in. */
+  function watched() {
+    let arrived: () => void = () => {};
+    let next = new Promise<void>((r) => (arrived = r));
+    const c = client();
+    const outcome = c.client
+      .request<string>({
+        url: `${sim.origin}/v1${status}`,
+        method: 'get',
+        reqUrlType: ReqUrlType.normal,
+        reqPath: status,
+        onDownloadProgress: () => arrived(),
+      })
+      .then(
+        (r) => c.unwrap(r.data, 'object'),
+        (e) => c.resultError(e),
+      );
+    return {
+      outcome,
+      /** Waits for the next part: the headers first, then each chunk of the body. */
+      async part(): Promise<void> {
+        await next;
+        next = new Promise<void>((r) => (arrived = r));
+      },
+    };
+  }
+
+  test('a reply whose parts come 20 s apart arrives whole after 80 s', async () => {
+    await fault(status, { kind: 'trickle', everyMs: 20_000, chunks: 4 });
+    const req = watched();
+    await req.part();
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      await req.part();
+    }
+    expect(await req.outcome).toMatchObject({ classId: 301 });
+  });
+
+  test('30 s without a byte after the headers fails as -3', async () => {
+    await fault(status, { kind: 'trickle', everyMs: 60_000, chunks: 1 });
+    const req = watched();
+    let settled = false;
+    void req.outcome.then(() => (settled = true));
+    await req.part();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await req.outcome).toMatchObject({ statusCode: -3, statusMessage: timeOutText });
+  });
+});
+
 describe('forced sign-out on 401', () => {
   async function signedIn(): Promise<Session> {
     const token = await simToken(sim);

@@ -9,6 +9,7 @@ import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import type { AppContext } from '../context/app_context';
+import { fetchTransport } from './interceptors/fetch_transport';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { NetInterceptor, ReqUrlType, type Stage } from './interceptors/stage';
@@ -68,7 +69,7 @@ export class HttpManagerClient {
   constructor(stages: Stage[] = [new HeaderInterceptors(), new NetInterceptor(), new LogsInterceptors()]) {
     this.stages = stages;
     this.client = axios.create({
-      adapter: watchdogAdapter(),
+      adapter: watchdogAdapter(fetchTransport()),
       responseType: 'text',
       transformResponse: [(data) => data],
       // Every status reaches the failure mapping; 2xx alone is a reply.

@@ -4,6 +4,7 @@ import { ConfigManage } from '../../common/config_manage';
 import { getSign } from '../sign';
 import { ReqUrlType, type Stage } from './stage';
 
+/** The connect time-out, and the longest silence of a reply that is coming in. */
 export const connectTimeoutMs = 30000;
 
 /** Replaces the headers of every service request and signs it. */

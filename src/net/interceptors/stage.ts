@@ -20,9 +20,9 @@ declare module 'axios' {
     reqUrlType?: ReqUrlType;
     /** The path as the caller gave it (the address without the base). */
     reqPath?: string;
-    /** Watchdog: the request fails as a time-out when nothing has come back after this long. */
+    /** Watchdog: the request fails as a time-out once nothing has been received for this long. */
     watchdogMs?: number;
-    /** With watchdogMs: progress events restart the watchdog (uploads). */
+    /** With watchdogMs: bytes sent restart the watchdog too (uploads). */
     watchdogIdle?: boolean;
   }
 }
