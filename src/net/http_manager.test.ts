@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Sim } from '../../sim/sim';
 import type { CacheManage } from '../common/cache_manage';
@@ -195,6 +196,17 @@ describe('failure mapping against the service', () => {
     await fault(status, { kind: 'nonEnvelope' });
     const e = await failure(client().get(status));
     expect(e).toBeInstanceOf(SyntaxError);
+  });
+
+  test.each([
+    { name: 'the watchdog time-out', code: AxiosError.ETIMEDOUT, want: [-3, timeOutText] },
+    // How a browser's XHR reports a request it aborted itself.
+    { name: 'a request the browser aborted', code: AxiosError.ECONNABORTED, want: [-2, netErrorText] },
+    { name: 'no reply', code: AxiosError.ERR_NETWORK, want: [-2, netErrorText] },
+    { name: 'a cancelled request', code: AxiosError.ERR_CANCELED, want: [-2, netErrorText] },
+  ])('mapping without a reply: $name', ({ code, want }) => {
+    const r = client().resultError(new AxiosError('failed', code));
+    expect([r.statusCode, r.statusMessage]).toEqual(want);
   });
 
   test('no reply gives -2; full-path requests get the failure reply instead of raising', async () => {

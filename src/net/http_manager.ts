@@ -46,8 +46,10 @@ export class FailureReply {
   }
 }
 
+// Only the watchdog's own time-out; an abort (ECONNABORTED is how a browser's XHR reports one) is
+// no time-out but a request that got no reply.
 function isTimeout(e: AxiosError): boolean {
-  return e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED;
+  return e.code === AxiosError.ETIMEDOUT;
 }
 
 function decodesAsEnvelope(text: string): boolean {
