@@ -192,10 +192,11 @@ describe('failure mapping against the service', () => {
     expect(e).toMatchObject({ code, message });
   });
 
-  test('a non-envelope body fails with the decoding error, not a NetHandlerException', async () => {
+  test('a 2xx page that is not JSON (a captive portal) is a network failure the pages can show', async () => {
     await fault(status, { kind: 'nonEnvelope' });
     const e = await failure(client().get(status));
-    expect(e).toBeInstanceOf(SyntaxError);
+    expect(e).toBeInstanceOf(NetHandlerException);
+    expect(e).toMatchObject({ code: -2, message: netErrorText });
   });
 
   test.each([
@@ -361,11 +362,13 @@ describe('forced sign-out on 401', () => {
 
 describe('envelope rules on raw replies', () => {
   let server: Server;
-  let reply: { status: number; body: string } = { status: 200, body: '' };
+  let reply: { status: number; body: string; cut?: boolean } = { status: 200, body: '' };
   beforeAll(async () => {
     server = createServer((_req, res) => {
       res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(reply.body);
+      if (!reply.cut) return void res.end(reply.body);
+      res.write(reply.body.slice(0, 10));
+      res.destroy();
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   });
@@ -399,13 +402,43 @@ describe('envelope rules on raw replies', () => {
       kind: 'any',
       want: { error: TypeError },
     },
-    { name: 'empty body', status: 200, body: '', kind: 'any', want: { error: SyntaxError } },
+    {
+      name: 'JSON that is no object',
+      status: 200,
+      body: '[1]',
+      kind: 'any',
+      want: { error: TypeError },
+    },
+    // Not JSON at all: nothing the service said, so no reply to speak of.
+    { name: 'empty body', status: 200, body: '', kind: 'any', want: { code: -2, message: netErrorText } },
+    {
+      name: 'HTML page',
+      status: 200,
+      body: '<html><body>登录以使用网络</body></html>',
+      kind: 'any',
+      want: { code: -2, message: netErrorText },
+    },
+    {
+      name: 'envelope cut short',
+      status: 200,
+      body: env(0, { a: 1 }).slice(0, 20),
+      kind: 'any',
+      want: { code: -2, message: netErrorText },
+    },
     {
       name: '2xx service code',
       status: 200,
       body: env(1001, null, '账号或密码错误'),
       kind: 'any',
       want: { code: 1001, message: '账号或密码错误' },
+    },
+    {
+      name: 'connection lost in the middle of the body',
+      status: 200,
+      body: env(0, { a: 1 }),
+      cut: true,
+      kind: 'any',
+      want: { code: -2, message: netErrorText },
     },
     {
       name: 'HTTP error with code 0 is a failure',
@@ -435,8 +468,8 @@ describe('envelope rules on raw replies', () => {
       kind: 'any',
       want: { code: 502, message: 'Bad Gateway' },
     },
-  ] as const)('$name', async ({ status: s, body, kind, want }) => {
-    reply = { status: s, body };
+  ] as const)('$name', async ({ status: s, body, kind, want, ...rest }) => {
+    reply = { status: s, body, cut: 'cut' in rest && rest.cut };
     const c = new HttpManagerClient();
     const out = await failure(c.get('/p', {}, kind));
     if ('value' in want) expect(out).toEqual({ resolved: want.value });

@@ -190,7 +190,10 @@ export class HttpManagerClient {
     );
   }
 
-  /** Envelope check of a reply or a failure reply. */
+  /**
+   * Envelope check of a reply or a failure reply. A 2xx body that is not JSON at all is a network
+   * failure (-2), which the pages show; JSON that is not an envelope fails with the decoding error.
+   */
   unwrap<K extends PayloadKind>(r: string | FailureReply, kind: K): PayloadTypes[K] {
     if (r instanceof FailureReply) {
       if (r.data === null) throw new NetHandlerException(r.statusCode, r.statusMessage);
@@ -199,7 +202,15 @@ export class HttpManagerClient {
       // An HTTP failure is never a success, even when its envelope says code 0.
       throw new NetHandlerException(r.statusCode, env.message || r.statusMessage);
     }
-    const env = ServerResponse.fromJson(JSON.parse(r), kind);
+    let json: unknown;
+    try {
+      json = JSON.parse(r);
+    } catch (e) {
+      // Not the service speaking (a captive portal's page, a reply cut short): no usable reply.
+      Log.e(`the reply is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+      throw new NetHandlerException(-2, netErrorText);
+    }
+    const env = ServerResponse.fromJson(json, kind);
     this.handleRespError(env);
     return (env.data ?? null) as PayloadTypes[K];
   }

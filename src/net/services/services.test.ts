@@ -365,7 +365,7 @@ describe('payload shapes (local server)', () => {
       const parsed = JSON.parse(text) as Record<string, unknown>;
       let mutated = true;
       if (i % 3 === 0) {
-        // Truncated body: never valid JSON, so the call fails before any record is made.
+        // Truncated body: never valid JSON, so the call fails as no reply before any record is made.
         const cut = Math.floor(rnd() * text.length);
         data = undefined;
         await new Promise<void>((r) => server.close(() => r()));
@@ -374,7 +374,7 @@ describe('payload shapes (local server)', () => {
         );
         await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
         pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-        await expect(CourseService.classInfo()).rejects.toBeInstanceOf(SyntaxError);
+        await expect(CourseService.classInfo()).rejects.toMatchObject({ name: 'NetHandlerException', code: -2 });
         continue;
       }
       const keys = Object.keys(parsed);
