@@ -118,6 +118,8 @@ describe('policy and signature', () => {
       expect(all).toContain('Oss upload form');
       expect(all).not.toContain('dEsXeGqe2DooULxIGwNiwOZBPvc=');
       expect(all).not.toContain('=ST');
+      expect(all).not.toContain('=AK');
+      expect(all).toContain('key=fenmoor/pliko/1/a');
     } finally {
       log.restore();
     }
@@ -219,6 +221,23 @@ describe('uploads to the bucket', () => {
       expect(Object.keys(ossState(sim).objects)).toEqual([]);
     } finally {
       shown.mockRestore();
+    }
+  });
+
+  test('no credential of an upload reaches the log', async () => {
+    const log = captureLog();
+    try {
+      expect(await oss.uploadFile(null, await oss.saveData('{}'))).toHaveProperty('url');
+      expect(await oss.uploadImage(new Uint8Array([1, 2, 3]))).toHaveProperty('url');
+      const issued = Object.entries(ossState(sim).credentials);
+      expect(issued).toHaveLength(2);
+      const all = log.lines.join('\n');
+      expect(all).toContain('Oss upload form');
+      for (const [accessKeyId, c] of issued) {
+        for (const secret of [accessKeyId, c.secret, c.securityToken]) expect(all).not.toContain(secret);
+      }
+    } finally {
+      log.restore();
     }
   });
 

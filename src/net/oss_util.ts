@@ -19,6 +19,8 @@ export const ossAuthPath =
 export const authFailedText = '获取授权失败，请检查网络';
 export const uploadIdleMs = 30000;
 const letters = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+// The credentials and what is made from them never reach the log.
+const maskedFormFields = new Set(['OSSAccessKeyId', 'signature', 'x-oss-security-token', 'policy']);
 
 export type ProgressCallback = (sent: number, total: number) => void;
 export type UploadResult = { url: string; path: string } | { localPath: string };
@@ -137,11 +139,7 @@ export class OssUtil {
     if (fileName) form.append('file', file, fileName);
     else form.append('file', file);
     const logged = [...form.keys()].map((k) =>
-      k === 'file'
-        ? 'file=<file>'
-        : k === 'signature' || k === 'x-oss-security-token' || k === 'policy'
-          ? `${k}=***`
-          : `${k}=${form.get(k)}`,
+      k === 'file' ? 'file=<file>' : maskedFormFields.has(k) ? `${k}=***` : `${k}=${form.get(k)}`,
     );
     Log.d(`Oss upload form ${logged.join('&')}`);
     return form;
@@ -150,6 +148,7 @@ export class OssUtil {
   /** Fetches fresh credentials: a private copy for this upload, also kept as curAuthInfo. */
   private async freshAuth(): Promise<{ auth: OssAuth; host: string }> {
     const auth = OssAuth.fromJson(await this.getOssAuth());
+    Log.addSecret(auth.accessKeyId);
     Log.addSecret(auth.accessKeySecret);
     Log.addSecret(auth.securityToken);
     this.curAuthInfo = auth;
