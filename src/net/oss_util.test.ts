@@ -9,9 +9,10 @@ import { OssAuth } from '../models';
 import { UserEntity } from '../models';
 import type { AppContext } from '../context/app_context';
 import { MemoryFiles } from '../platform/files';
+import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { HttpManager } from './http_manager';
-import { fileNameOf, localDateTimeText, OssUtil, uploadHost } from './oss_util';
+import { localDateTimeText, OssUtil, uploadHost } from './oss_util';
 import { captureLog, freshCache, pointAt, simToken, startSim } from './test_support';
 
 /** The upload form's fields, in the order the bucket expects them. */
@@ -156,7 +157,7 @@ describe('uploads to the bucket', () => {
       (sent) => progress.push(sent),
     );
     expect(handle).toBeInstanceOf(AbortController);
-    const key = `fenmoor/pliko/1001/${fileNameOf(path)}`;
+    const key = `fenmoor/pliko/1001/${FileUtils.getFileName(path)}`;
     expect(result).toEqual({ url: `${uploadHost(oss.curAuthInfo!)}/${key}`, path: key });
     const got = await fetchBucket((result as { url: string }).url);
     expect(got.body.toString()).toBe('{"blocks":[]}');
@@ -241,6 +242,24 @@ describe('uploads to the bucket', () => {
     }
   });
 
+  // The object is named by the one rule for names from addresses.
+  test.each([
+    { name: 'a name of its own', file: 'qwerty1700000000000_1001', object: 'qwerty1700000000000_1001' },
+    { name: 'a fragment', file: 'draft.json#v2', object: 'draft.json' },
+    { name: 'a control character', file: 'line\nbreak', object: null },
+  ])('a queued file with $name', async ({ file, object }) => {
+    const path = `${root}/1001/pliko/${file}`;
+    await oss.files.writeText(path, 'x');
+    const result = await oss.uploadFile(null, path);
+    if (object === null) {
+      expect(result).toEqual({ localPath: path });
+      expect(Object.keys(ossState(sim).objects)).toEqual([]);
+    } else {
+      expect(result).toMatchObject({ path: `fenmoor/pliko/1001/${object}` });
+      expect(Object.keys(ossState(sim).objects)).toEqual([`fenmoor/pliko/1001/${object}`]);
+    }
+  });
+
   test('a cancelled upload gives localPath', async () => {
     const path = await oss.saveData('x');
     expect(await oss.uploadFile((c) => c.abort(), path)).toEqual({ localPath: path });
@@ -254,7 +273,6 @@ describe('uploads to the bucket', () => {
 describe('helpers', () => {
   test('date-time text and file names', () => {
     expect(localDateTimeText(new Date(2021, 10, 24, 9, 30, 15, 123))).toBe('2021-11-24 09:30:15.123');
-    expect(fileNameOf('/a/b/c.json?x=1')).toBe('c.json');
     oss.random = () => 0.999;
     expect(oss.getRandom()).toBe('MMMMMM');
     oss.random = () => 0;

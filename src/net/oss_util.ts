@@ -8,6 +8,7 @@ import { Disk } from '../common/disk';
 import { Log } from '../common/log';
 import { OssAuth } from '../models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
+import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { ReqUrlType, httpManager } from './http_manager';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
@@ -67,11 +68,6 @@ export function localDateTimeText(d: Date): string {
     `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
     `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
   );
-}
-
-/** The last "/" segment of a path, cut before any "?". */
-export function fileNameOf(path: string): string {
-  return (path.split('/').pop() ?? '').split('?')[0];
 }
 
 /** The one uploader to object storage: credentials, signed policy, form upload. */
@@ -235,9 +231,11 @@ export class OssUtil {
     }
     void Disk.instance.writeKey(creds.host).catch((e) => Log.e(`ossBaseUrl write ${String(e)}`));
     try {
-      const key = this.plikoUrl(fileNameOf(path));
+      const name = FileUtils.getFileName(path);
+      if (name === '') throw new Error(`no file name in ${path}`);
+      const key = this.plikoUrl(name);
       const bytes = await this.files.readBytes(path);
-      const form = this.buildForm(creds.auth, key, new Blob([bytes as BlobPart]), fileNameOf(path));
+      const form = this.buildForm(creds.auth, key, new Blob([bytes as BlobPart]), name);
       const cancel = new AbortController();
       onCancelHandle?.(cancel);
       await this.post(creds.host, form, cancel, onProgress);

@@ -4,7 +4,7 @@ import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
 import { PlikoEntity } from '../models/pliko_entity';
-import { fileNameOf, OssUtil } from '../net/oss_util';
+import { OssUtil } from '../net/oss_util';
 import { FileUtils } from '../util/file_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
@@ -292,10 +292,10 @@ describe('the check', () => {
     expect(saved).toMatch(new RegExp(`^/tmp/${A}/pliko/[a-zA-Z]{6}\\d+_${A}$`));
     const queue = await FileUtils.getAppDocDir(`${A}/pliko`);
     expect(queue).toBe(`/docs/${A}/pliko`);
-    await FileUtils.files.writeBytes(`${queue}/${fileNameOf(saved)}`, await FileUtils.files.readBytes(saved));
+    await FileUtils.files.writeBytes(`${queue}/${FileUtils.getFileName(saved)}`, await FileUtils.files.readBytes(saved));
 
     expect(await fx.db.uploadWaitPliko()).toBe(1);
-    expect(ossState(sim).objects[`fenmoor/pliko/${A}/${fileNameOf(saved)}`]?.bytes.toString()).toBe(text);
+    expect(ossState(sim).objects[`fenmoor/pliko/${A}/${FileUtils.getFileName(saved)}`]?.bytes.toString()).toBe(text);
     expect(await fx.files.exists(`/docs/${A}/pliko`)).toBe(false);
     expect(await fx.files.exists(saved)).toBe(true);
   });
