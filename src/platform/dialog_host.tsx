@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { ScreenScaleScope } from './screen_scale';
 
 export interface DialogOptions {
   /** The dimmed background's colour. */
@@ -97,7 +98,7 @@ export function DialogHostView() {
             justifyContent: 'center',
           }}
         >
-          {d.node}
+          <ScreenScaleScope>{d.node}</ScreenScaleScope>
         </div>
       ))}
     </>

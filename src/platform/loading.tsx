@@ -1,5 +1,5 @@
 import { ChangeNotifier, useNotifier } from './change_notifier';
-import { r, sp } from './screen_scale';
+import { r, sp, useScreenScale } from './screen_scale';
 
 /** none: taps pass through to the page; clear: an invisible veil takes them. */
 export type LoadingMask = 'none' | 'clear';
@@ -102,6 +102,7 @@ function ProgressRing({ progress }: { progress: number }) {
 
 export function LoadingHostView() {
   useNotifier(LoadingIndicator);
+  useScreenScale();
   const s = LoadingIndicator.shown;
   if (!s) return null;
   const percent = Math.round((s.progress ?? 0) * 100);

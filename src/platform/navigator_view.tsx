@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNotifier } from './change_notifier';
 import { defaultTransitionMs, type PageRoute, type StackNavigator } from './navigator';
 import { PageRouteScope } from './page_route';
+import { ScreenScaleScope, useScreenScale, useWatchScreenSize } from './screen_scale';
 
 const pageStyle: CSSProperties = {
   position: 'absolute',
@@ -17,9 +18,15 @@ const keyframes = `
 @keyframes vx-fade-out { from { opacity: 1; } to { opacity: 0; } }
 `;
 
-/** Draws the stack: the top page, and the pages below it while the top one still slides. */
+/**
+ * Draws the stack: the top page, and the pages below it while the top one still slides. It keeps the
+ * screen scale on the window's size, and every page, hidden ones too, is drawn again when that changes.
+ */
 export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; wrap?: (page: ReactNode) => ReactNode }) {
   useNotifier(navigator);
+  useWatchScreenSize();
+  // What the builder wraps around the pages is drawn anew on a change too.
+  useScreenScale();
   const stack = navigator.stack;
   // The lowest page that must be seen: the top one, or lower while the pages above it are moving.
   let firstVisible = stack.length - 1;
@@ -28,6 +35,7 @@ export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; 
   const render = (route: PageRoute, index: number, exiting: boolean) => {
     const visible = exiting || index >= firstVisible;
     const isTop = !exiting && index === topIndex;
+    const page = <ScreenScaleScope>{route.element}</ScreenScaleScope>;
     const names = route.transition === 'fade' ? ['vx-fade-in', 'vx-fade-out'] : ['vx-slide-up', 'vx-slide-down'];
     const animation =
       route.animating && (route.transition === 'default' || route.transition === 'fade')
@@ -49,7 +57,7 @@ export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; 
         }}
       >
         <PageRouteScope navigator={navigator} route={route}>
-          {wrap ? wrap(route.element) : route.element}
+          {wrap ? wrap(page) : page}
         </PageRouteScope>
       </div>
     );

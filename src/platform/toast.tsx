@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from './change_notifier';
-import { h, r, w } from './screen_scale';
+import { h, r, ScreenScaleScope, useScreenScale, w } from './screen_scale';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -50,6 +50,7 @@ export const Toast = new ToastState();
 
 export function ToastHostView() {
   useNotifier(Toast);
+  useScreenScale();
   const t = Toast.current;
   if (!t) return null;
   const position = t.options.position ?? 'top';
@@ -79,7 +80,7 @@ export function ToastHostView() {
           ...t.options.style,
         }}
       >
-        {t.content}
+        <ScreenScaleScope>{t.content}</ScreenScaleScope>
       </div>
     </div>
   );
