@@ -37,3 +37,30 @@ test.describe('screen scale', () => {
     expect(await app.stack()).toEqual(['/', '/login', '/my-courses']);
   });
 });
+
+test.describe('back on a lone page', () => {
+  test('the in-page back of the only page leaves the app like system back, and the page stays', async ({
+    page,
+    app,
+  }) => {
+    await page.goto('/');
+    await app.ready();
+    await app.open('/no/such/page', { clearStack: true });
+    await expect.poll(() => app.stack()).toEqual(['/no/such/page']);
+    const exits = () =>
+      page.evaluate(() =>
+        (window as unknown as { __velmora: { exitCount(): number } }).__velmora.exitCount(),
+      );
+    const before = await exits();
+
+    await app.topPage().getByRole('button', { name: '返回' }).click();
+    await expect.poll(exits).toBe(before + 1);
+    expect(await app.stack()).toEqual(['/no/such/page']);
+    await expect(app.topPage().getByRole('heading', { name: '页面不存在' })).toBeVisible();
+
+    // System back there does the same.
+    await app.back();
+    await expect.poll(exits).toBe(before + 2);
+    expect(await app.stack()).toEqual(['/no/such/page']);
+  });
+});

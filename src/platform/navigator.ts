@@ -128,8 +128,9 @@ export class StackNavigator extends ChangeNotifier {
     return route.result as Promise<T | undefined>;
   }
 
+  /** Closes the top page; the last page is never removed (false then). */
   pop(value?: unknown): boolean {
-    if (this._stack.length === 0) return false;
+    if (!this.canPop()) return false;
     const route = this._stack.pop()!;
     route.resolve(value);
     if (route.transition === 'default' || route.transition === 'fade') {
@@ -149,14 +150,16 @@ export class StackNavigator extends ChangeNotifier {
   /** Pops until the predicate holds for the top page; true when it was found. */
   popUntil(predicate: (route: PageRoute) => boolean): boolean {
     if (!this._stack.some(predicate)) return false;
-    while (this.top && !predicate(this.top)) this.pop();
+    while (this.top && !predicate(this.top)) {
+      if (!this.pop()) break;
+    }
     return true;
   }
 
-  /** Removes one page that is not the top one. */
+  /** Removes one page; like a pop, it never removes the last one. */
   removeRoute(route: PageRoute): void {
     const i = this._stack.indexOf(route);
-    if (i < 0) return;
+    if (i < 0 || !this.canPop()) return;
     if (i === this._stack.length - 1) {
       this.pop();
       return;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
+import { BackButton } from './back_button';
 import { StackNavigator } from './navigator';
 import { intParam, parsePath, Router } from './router';
 
@@ -66,18 +67,25 @@ describe('Router on the stack navigator', () => {
   it.each(['default', 'fade'] as const)(
     'a %s transition keeps the lower page visible until it ends, also when popped',
     async (transition) => {
-      const { router, nav } = setup();
-      router.define('/moving', () => createElement('div'), transition);
-      void router.navigateTo('/a');
-      void router.navigateTo('/moving');
-      expect(nav.top?.animating).toBe(true);
-      await new Promise((r) => setTimeout(r, 300));
-      expect(nav.top?.animating).toBe(false);
-      router.pop();
-      expect(nav.exiting.map((r) => r.routeName)).toEqual(['/moving']);
-      await new Promise((r) => setTimeout(r, 300));
-      expect(nav.exiting).toEqual([]);
-      nav.dispose();
+      vi.useFakeTimers();
+      try {
+        const { router, nav } = setup();
+        router.define('/moving', () => createElement('div'), transition);
+        void router.navigateTo('/a');
+        void router.navigateTo('/moving');
+        expect(nav.top?.animating).toBe(true);
+        await vi.advanceTimersByTimeAsync(249);
+        expect(nav.top?.animating).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(nav.top?.animating).toBe(false);
+        router.pop();
+        expect(nav.exiting.map((r) => r.routeName)).toEqual(['/moving']);
+        await vi.advanceTimersByTimeAsync(250);
+        expect(nav.exiting).toEqual([]);
+        nav.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 
@@ -88,5 +96,54 @@ describe('Router on the stack navigator', () => {
     expect(nav.top?.animating).toBe(false);
     router.pop();
     expect(nav.exiting).toEqual([]);
+  });
+});
+
+describe('pop never removes the last page', () => {
+  const lone = () => {
+    const router = new Router();
+    const nav = new StackNavigator();
+    router.navigator = nav;
+    router.define('/a', () => createElement('div'), 'none');
+    void router.navigateTo('/a', { clearStack: true });
+    return { router, nav };
+  };
+
+  it('a back on the only page goes where system back goes and leaves the page in place', async () => {
+    const { router, nav } = lone();
+    const page = nav.top!;
+    let settled = false;
+    void page.result.then(() => {
+      settled = true;
+    });
+    const exits = BackButton.exitCount;
+    router.pop('value');
+    expect(BackButton.exitCount).toBe(exits + 1);
+    expect(nav.names).toEqual(['/a']);
+    expect(nav.top).toBe(page);
+    expect(nav.exiting).toEqual([]);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  it('the navigator refuses the pop, and a system-back handler that pops again does not loop', () => {
+    const { router, nav } = lone();
+    expect(nav.pop()).toBe(false);
+    const lonePageBack = vi.fn(() => router.pop());
+    router.lonePageBack = lonePageBack;
+    router.pop();
+    expect(lonePageBack).toHaveBeenCalledTimes(1);
+    nav.removeRoute(nav.top!);
+    expect(nav.names).toEqual(['/a']);
+  });
+
+  it('with a page below, a back still pops', () => {
+    const { router, nav } = lone();
+    const lonePageBack = vi.fn();
+    router.lonePageBack = lonePageBack;
+    void router.navigateTo('/a');
+    router.pop();
+    expect(nav.names).toEqual(['/a']);
+    expect(lonePageBack).not.toHaveBeenCalled();
   });
 });

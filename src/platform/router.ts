@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { BackButton } from './back_button';
 import { createPageRoute, type PageRoute, type StackNavigator, type TransitionType } from './navigator';
 
 /** Query parameters: each name with all its values in order. */
@@ -58,6 +59,9 @@ export class Router {
   private readonly _routes = new Map<string, RouteDefinition>();
   notFoundHandler: RouteDefinition | null = null;
   navigator: StackNavigator | null = null;
+  /** What a back on the only page does instead of removing it: whatever system back does there. */
+  lonePageBack: () => void = () => BackButton.dispatch();
+  private _inLonePageBack = false;
 
   define(name: string, handler: RouteHandler, transition: TransitionType = 'default'): void {
     this._routes.set(name, { handler, transition });
@@ -89,8 +93,18 @@ export class Router {
     return nav.push<T>(route);
   }
 
+  /** Closes the top page; on the only page it goes where system back would instead. */
   pop(value?: unknown): void {
-    this._requireNavigator().pop(value);
+    const nav = this._requireNavigator();
+    if (nav.pop(value)) return;
+    // A back handler that pops again on the same lone page must not start another round.
+    if (this._inLonePageBack) return;
+    this._inLonePageBack = true;
+    try {
+      this.lonePageBack();
+    } finally {
+      this._inLonePageBack = false;
+    }
   }
 
   private _requireNavigator(): StackNavigator {
