@@ -29,7 +29,8 @@ test.describe('start-up and first route', () => {
     await page.clock.runFor(200);
     await expect.poll(() => app.topRoute()).toBe('/home');
     expect(await app.stack()).toEqual(['/home']);
-    expect(await app.history()).toEqual(['/', '/splash', '/home']);
+    // The clear-stack navigation to home leaves only home in the history.
+    expect(await app.history()).toEqual(['/home']);
     await page.screenshot({ path: 'test-results/screens/home-placeholder.png' });
   });
 

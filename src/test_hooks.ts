@@ -12,7 +12,7 @@ import { Utils } from './util/utils';
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
   (window as unknown as { __velmora: unknown }).__velmora = {
-    history: () => UserNavigatorObserver.history.map((r) => r.settings.name),
+    history: () => UserNavigatorObserver.history.map((r) => r.name),
     stack: () => navigatorKey.currentContext?.navigator.names ?? [],
     open: (path: string, opts?: Record<string, unknown>) => RouteInstance.router.navigateTo(path, opts),
     pop: () => RouteInstance.router.pop(),

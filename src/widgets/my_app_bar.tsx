@@ -4,16 +4,16 @@ import { IMG } from '../common/img';
 import { navigatorKey } from '../context/app_context';
 import { h, sp, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
+import { UserNavigatorObserver } from '../route/user_navigator_observer';
 import { MyGoBackButton } from './my_raised_button';
 import { PictureButton } from './picture_button';
 
 const homeRoute = '/home';
 
-/** True when the page right below the top one, in the navigator's real stack, is "/home". */
+/** True when the page right below the top one in the route history is "/home". */
 export function isFromHomePage(): boolean {
-  const nav = navigatorKey.currentContext?.navigator ?? RouteInstance.router?.navigator ?? null;
-  if (!nav || nav.stack.length < 2) return false;
-  return nav.below?.routeName === homeRoute;
+  const history = UserNavigatorObserver.history;
+  return history.length >= 2 && history[history.length - 2].routeName === homeRoute;
 }
 
 /**
