@@ -9,7 +9,7 @@ import { CapacitorFileBackend } from './platform/kv_store_capacitor';
 import { Platform } from './platform/platform';
 import { Router } from './platform/router';
 import { RouteInstance } from './route/route_instance';
-import { Routes } from './route/routes';
+import { configureRoutes } from './route/route_config';
 import { installTestHooks } from './test_hooks';
 import { LocaleUtil } from './util/locale_util';
 import './main.css';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   Log.d(`getStorageInitResult ${opened}`);
   // 6. The route table and the one router.
   const router = new Router();
-  Routes.configureRoutes(router);
+  configureRoutes(router);
   RouteInstance.router = router;
   // 7-8. Crash reports and, on Android, a silent upgrade check.
   const s = ConfigManage.settings;

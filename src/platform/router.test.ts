@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { BackButton } from './back_button';
 import { StackNavigator } from './navigator';
 import { intParam, parsePath, Router } from './router';
+import { defineRoute, Param } from './router_route';
 
 describe('parsePath', () => {
   it.each([
@@ -145,5 +146,86 @@ describe('pop never removes the last page', () => {
     router.pop();
     expect(nav.names).toEqual(['/a']);
     expect(lonePageBack).not.toHaveBeenCalled();
+  });
+});
+
+class Card {
+  constructor(readonly title: string) {}
+}
+
+describe('typed route entries', () => {
+  const task = defineRoute('/task', { id: Param.int, initIdx: Param.int });
+  const account = defineRoute('/account', { data: Param.text });
+  const viewer = defineRoute(
+    '/viewer',
+    { 'control-screen': Param.optional(Param.bool) },
+    (v): v is Card => v instanceof Card,
+  );
+  const plain = defineRoute('plain');
+
+  it.each([
+    [task.path({ id: 7, initIdx: 0 }), '/task?id=7&initIdx=0', { id: 7, initIdx: 0 }],
+    [task.path({ initIdx: -2, id: 15 }), '/task?id=15&initIdx=-2', { id: 15, initIdx: -2 }],
+    [
+      account.path({ data: '{"name":"小 明+1&x=2"}' }),
+      '/account?data=%7B%22name%22%3A%22%E5%B0%8F%20%E6%98%8E%2B1%26x%3D2%22%7D',
+      { data: '{"name":"小 明+1&x=2"}' },
+    ],
+    [viewer.path(), '/viewer', { 'control-screen': false }],
+    [viewer.path({ 'control-screen': true }), '/viewer?control-screen=true', { 'control-screen': true }],
+    [plain.path(), 'plain', {}],
+  ])('%s is written as %s and read back by the same entry', (built, expected, query) => {
+    expect(built).toBe(expected);
+    const { name, params } = parsePath(built);
+    const entry = [task, account, viewer, plain].find((e) => e.name === name)!;
+    expect(entry.read(params)).toEqual(query);
+  });
+
+  it('reads what a hand-written path gives by the same rules: first value, decimal integers, null when unreadable', () => {
+    expect(task.read(parsePath('/task?id=3&id=4&initIdx=x').params)).toEqual({ id: 3, initIdx: null });
+    expect(task.read(parsePath('/task').params)).toEqual({ id: null, initIdx: null });
+    expect(viewer.read(parsePath('/viewer?control-screen=TRUE').params)).toEqual({ 'control-screen': false });
+  });
+
+  it.each([
+    ['a missing parameter', () => (task.path as (q: unknown) => string)({ id: 1 }), TypeError],
+    ['a fraction', () => task.path({ id: 1.5, initIdx: 0 }), RangeError],
+    ['not a number', () => task.path({ id: Number.NaN, initIdx: 0 }), RangeError],
+  ])('%s is refused when the path is built', (_label, build, error) => {
+    expect(build).toThrow(error);
+  });
+
+  it("the handler gets the parsed query and the record only when it is of the entry's kind", async () => {
+    const router = new Router();
+    router.navigator = new StackNavigator();
+    const seen: unknown[] = [];
+    router.route(viewer, (query, card, params) => {
+      seen.push([query['control-screen'], card?.title ?? null, Object.keys(params)]);
+      return createElement('div');
+    });
+    router.route(task, (query) => {
+      seen.push(query.id);
+      return createElement('div');
+    });
+    void router.open(viewer, { query: { 'control-screen': true }, arguments: new Card('图') });
+    void router.navigateTo(viewer.path(), { arguments: { title: 'not a card' } });
+    void router.open(task, { query: { id: 9, initIdx: 1 }, replace: true });
+    expect(seen).toEqual([[true, '图', ['control-screen']], [false, null, []], 9]);
+    expect(router.navigator.names).toEqual(['/viewer', '/task']);
+    expect(router.navigator.top?.settings.name).toBe('/task?id=9&initIdx=1');
+  });
+
+  it('the compiler holds callers to the query and the record of the entry', () => {
+    // Each line below is refused by the type checker; at run time the builder refuses the first two too.
+    // @ts-expect-error the id is required
+    expect(() => task.path()).toThrow(TypeError);
+    // @ts-expect-error an id is an integer, not a text
+    expect(() => task.path({ id: '1', initIdx: 0 })).toThrow(RangeError);
+    const router = new Router();
+    router.navigator = new StackNavigator();
+    router.route(viewer, () => createElement('div'));
+    // @ts-expect-error the viewer's record is a Card
+    void router.open(viewer, { arguments: 'text' });
+    expect(router.navigator.names).toEqual(['/viewer']);
   });
 });

@@ -1,11 +1,28 @@
 import type { ReactElement } from 'react';
 import { BackButton } from './back_button';
 import { createPageRoute, type PageRoute, type StackNavigator, type TransitionType } from './navigator';
+import {
+  type AppRoute,
+  type ParsedQuery,
+  Param,
+  type QueryOf,
+  type QuerySchema,
+  type RouteParams,
+} from './router_route';
 
-/** Query parameters: each name with all its values in order. */
-export type RouteParams = Record<string, string[]>;
+export type { RouteParams } from './router_route';
 
 export type RouteHandler = (params: RouteParams, args: unknown) => ReactElement;
+
+/** A handler of one table entry: its query parsed by the entry, its record checked, and the raw parameters. */
+export type TypedRouteHandler<S extends QuerySchema, A> = (
+  query: ParsedQuery<S>,
+  args: A | null,
+  params: RouteParams,
+) => ReactElement;
+
+/** The handler type of a table entry. */
+export type HandlerOf<R> = R extends AppRoute<infer S, infer A> ? TypedRouteHandler<S, A> : never;
 
 export interface RouteDefinition {
   handler: RouteHandler;
@@ -19,6 +36,16 @@ export interface NavigateOptions {
   /** A record that travels with the route instead of in the path. */
   arguments?: unknown;
 }
+
+/** Opening a table entry: its query when it has one, its record when it takes one. */
+export type OpenOptions<S extends QuerySchema, A> = Omit<NavigateOptions, 'arguments'> &
+  (Record<never, never> extends QueryOf<S> ? { query?: QueryOf<S> } : { query: QueryOf<S> }) &
+  ([A] extends [never] ? { arguments?: never } : { arguments: A });
+
+type OpenArgs<S extends QuerySchema, A> =
+  Record<never, never> extends OpenOptions<S, A>
+    ? [options?: OpenOptions<S, A>]
+    : [options: OpenOptions<S, A>];
 
 function decode(part: string): string {
   try {
@@ -48,10 +75,7 @@ export function parsePath(path: string): { name: string; params: RouteParams } {
 
 /** The first value of a parameter parsed as a decimal integer, or null. */
 export function intParam(params: RouteParams, name: string): number | null {
-  const v = params[name]?.[0];
-  if (v == null || !/^[+-]?\d+$/.test(v.trim())) return null;
-  const n = Number.parseInt(v.trim(), 10);
-  return Number.isSafeInteger(n) ? n : null;
+  return Param.int.read(params[name]);
 }
 
 /** Resolves paths to pages and opens them on the navigator. */
@@ -65,6 +89,19 @@ export class Router {
 
   define(name: string, handler: RouteHandler, transition: TransitionType = 'default'): void {
     this._routes.set(name, { handler, transition });
+  }
+
+  /** Defines a table entry; its handler reads the query and the record through the entry. */
+  route<S extends QuerySchema, A>(
+    entry: AppRoute<S, A>,
+    handler: TypedRouteHandler<S, A>,
+    transition: TransitionType = 'default',
+  ): void {
+    this.define(
+      entry.name,
+      (params, args) => handler(entry.read(params), entry.argument(args), params),
+      transition,
+    );
   }
 
   get routeNames(): string[] {
@@ -81,7 +118,11 @@ export class Router {
     const def = this._routes.get(name) ?? this.notFoundHandler;
     if (!def) throw new Error(`No route for ${name}`);
     const element = def.handler(params, options.arguments);
-    return createPageRoute({ name: path, arguments: options.arguments }, element, options.transition ?? def.transition);
+    return createPageRoute(
+      { name: path, arguments: options.arguments },
+      element,
+      options.transition ?? def.transition,
+    );
   }
 
   /** Opens the path; completes with the value the opened page is closed with. */
@@ -91,6 +132,13 @@ export class Router {
     if (options.clearStack) return nav.pushAndRemoveAll<T>(route);
     if (options.replace) return nav.pushReplacement<T>(route);
     return nav.push<T>(route);
+  }
+
+  /** Opens a table entry with its typed query and record; completes like `navigateTo`. */
+  open<S extends QuerySchema, A>(entry: AppRoute<S, A>, ...[options]: OpenArgs<S, A>): Promise<unknown> {
+    const { query, ...rest } = (options ?? {}) as NavigateOptions & { query?: QueryOf<S> };
+    const path = (entry.path as (q?: QueryOf<S>) => string)(query);
+    return this.navigateTo(path, rest);
   }
 
   /** Closes the top page; on the only page it goes where system back would instead. */

@@ -1,41 +1,55 @@
 import { RootPage } from '../pages/root/root_page';
-import { intParam, type RouteHandler } from '../platform/router';
+import type { HandlerOf } from '../platform/router';
+import type { AppRoute, QuerySchema } from '../platform/router_route';
 import { PlaceholderPage } from './placeholder_page';
+import { Routes } from './routes';
 
 /** A page not built yet: a labelled stand-in with what the route gives it. */
-export const placeholder =
-  (page: string, route: string, read: (params: Record<string, string[]>, args: unknown) => Record<string, unknown> = () => ({})): RouteHandler =>
-  (params, args) => <PlaceholderPage page={page} route={route} args={read(params, args)} />;
+export function placeholder<S extends QuerySchema, A>(
+  page: string,
+  entry: AppRoute<S, A>,
+  read: (...input: Parameters<HandlerOf<AppRoute<S, A>>>) => { [name: string]: unknown } = () => ({}),
+): HandlerOf<AppRoute<S, A>> {
+  return ((query, args, params) => (
+    <PlaceholderPage page={page} route={entry.name} args={read(query, args, params)} />
+  )) as HandlerOf<AppRoute<S, A>>;
+}
 
-export const rootHandler: RouteHandler = () => <RootPage />;
-export const homeHandler: RouteHandler = placeholder('HomePage', '/home');
-export const attendClassHandler: RouteHandler = placeholder('AttendClassWidget', '/attendClass');
-export const notInClassHandler: RouteHandler = placeholder('NotInClass', '/notInClass');
-export const controlScreenHandler: RouteHandler = placeholder('ControlScreen', '/controlScreen', () => ({
+export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
+export const homeHandler = placeholder('HomePage', Routes.home);
+export const attendClassHandler = placeholder('AttendClassWidget', Routes.attendClass);
+export const notInClassHandler = placeholder('NotInClass', Routes.notInClass);
+export const controlScreenHandler = placeholder('ControlScreen', Routes.controlScreen, () => ({
   coursePeriodName: '',
   teacher: '',
 }));
-export const doTaskHandler: RouteHandler = placeholder('DoTaskStateWiget', '/doTask', (p) => ({ id: intParam(p, 'id') }));
-export const drawingBoardHander: RouteHandler = placeholder('Drawingboard', '/drawingBoard', () => ({
+export const doTaskHandler = placeholder('DoTaskStateWiget', Routes.doTask, (q) => ({ id: q.id }));
+export const drawingBoardHander = placeholder('Drawingboard', Routes.drawingBoard, () => ({
   title: '创意画板',
   courseNote: '自由发挥你的想象力吧',
   drawData: '',
 }));
-export const submitedTaskHandler: RouteHandler = placeholder('SubmitedTaskStateWiget', '/submitedTask', (p) => ({
-  id: intParam(p, 'id'),
+export const submitedTaskHandler = placeholder('SubmitedTaskStateWiget', Routes.submitedTask, (q) => ({
+  id: q.id,
 }));
-export const courseDetailHandler: RouteHandler = placeholder('CourseDetail', '/courseDetail', (_p, args) => ({
-  record: args ?? null,
+export const courseDetailHandler = placeholder('CourseDetail', Routes.courseDetail, (_q, record) => ({
+  record,
 }));
-export const coursePeriodDetailHandler: RouteHandler = placeholder('CoursePeriodDetailWidget', '/coursePeriodDetail', (p) => ({
-  classId: intParam(p, 'classId'),
-  coursePeriodId: intParam(p, 'coursePeriodId'),
+export const coursePeriodDetailHandler = placeholder(
+  'CoursePeriodDetailWidget',
+  Routes.coursePeriodDetail,
+  (q) => ({
+    classId: q.classId,
+    coursePeriodId: q.coursePeriodId,
+  }),
+);
+export const courseSubmitedTaskHandler = placeholder(
+  'CourseSubmitedTaskWidget',
+  Routes.courseSubmitedTask,
+  (q) => ({ id: q.id }),
+);
+export const taskDeailHandler = placeholder('TaskDetailStateWiget', Routes.taskDetail, (q) => ({
+  id: q.id,
+  initIdx: q.initIdx,
 }));
-export const courseSubmitedTaskHandler: RouteHandler = placeholder('CourseSubmitedTaskWidget', '/courseSubmitedTask', (p) => ({
-  id: intParam(p, 'id'),
-}));
-export const taskDeailHandler: RouteHandler = placeholder('TaskDetailStateWiget', '/taskDetail', (p) => ({
-  id: intParam(p, 'id'),
-  initIdx: intParam(p, 'initIdx'),
-}));
-export const personalCenterHandler: RouteHandler = placeholder('PersonalCenter', 'personalCenter');
+export const personalCenterHandler = placeholder('PersonalCenter', Routes.personalCenter);

@@ -14,6 +14,7 @@ import { sp } from '../platform/screen_scale';
 import { SystemUi } from '../platform/system_ui';
 import { Toast } from '../platform/toast';
 import { RouteInstance } from '../route/route_instance';
+import { Routes } from '../route/routes';
 import { DialogButton, MySimpleDialog } from '../widgets/my_simple_dialog';
 
 /** What callers outside screens pass as their context; absent means the navigator key's. */
@@ -318,7 +319,7 @@ export class Utils {
       Dialogs.closeAll();
       signOutHandle = null;
       try {
-        void RouteInstance.router.navigateTo('/login', { clearStack: true });
+        void RouteInstance.router.navigateTo(Routes.login.path(), { clearStack: true });
       } catch (e) {
         Log.e(`signOutDialog navigate ${String(e)}`);
       }

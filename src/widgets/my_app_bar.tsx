@@ -4,11 +4,12 @@ import { IMG } from '../common/img';
 import { navigatorKey } from '../context/app_context';
 import { h, sp, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
+import { Routes } from '../route/routes';
 import { UserNavigatorObserver } from '../route/user_navigator_observer';
 import { MyGoBackButton } from './my_raised_button';
 import { PictureButton } from './picture_button';
 
-const homeRoute = '/home';
+const homeRoute = Routes.home.name;
 
 /** True when the page right below the top one in the route history is "/home". */
 export function isFromHomePage(): boolean {
@@ -34,7 +35,7 @@ export function goHome(): void {
   }
   const nav = ctx?.navigator ?? RouteInstance.router?.navigator ?? null;
   if (nav?.popUntil((route) => route.routeName === homeRoute)) return;
-  void RouteInstance.router.navigateTo(homeRoute, { clearStack: true });
+  void RouteInstance.router.navigateTo(Routes.home.path(), { clearStack: true });
 }
 
 export interface MyAppBarProps {

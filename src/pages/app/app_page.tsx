@@ -68,7 +68,7 @@ export class AppPageState {
     const token = CacheManage.instance.token;
     // A stored sign-in is the student's session from the start; the splash then refreshes it.
     if (token !== '') Session.restore(token, CacheManage.instance.user?.userId ?? 0);
-    this.initPage = token !== '' ? '/splash' : `${Routes.login}?showLaunch=1`;
+    this.initPage = token !== '' ? Routes.splash.path() : Routes.login.path({ showLaunch: 1 });
     this._unlisten.push(AppLifecycle.addListener((s) => this.didChangeAppLifecycleState(s)));
   }
 
@@ -83,7 +83,7 @@ export class AppPageState {
     if (!this.navigator.observers.includes(UserNavigatorObserver.instance)) {
       this.navigator.observers.push(UserNavigatorObserver.instance);
     }
-    this.navigator.push(router.generate('/', { transition: 'none' }));
+    this.navigator.push(router.generate(Routes.root.path(), { transition: 'none' }));
     this.navigator.push(router.generate(this.initPage, { transition: 'none' }));
   }
 

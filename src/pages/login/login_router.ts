@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { Router } from '../../platform/router';
-import type { IRouterProvider } from '../../route/routes';
+import type { IRouterProvider } from '../../route/route_config';
+import { Routes } from '../../route/routes';
 import { Forget } from '../user/forget';
 import { LoginPage } from './login_page';
 
@@ -8,8 +9,10 @@ import { LoginPage } from './login_page';
 export class LoginRouter implements IRouterProvider {
   initRouter(router: Router): void {
     // Any query parameter plays the launch.
-    router.define('/login', (p) => createElement(LoginPage, { type: Object.keys(p).length > 0 ? 1 : 0 }));
-    router.define('/forget', () => createElement(Forget, { isReset: false }));
-    router.define('/resetPwd', () => createElement(Forget, { isReset: true }));
+    router.route(Routes.login, (_query, _args, params) =>
+      createElement(LoginPage, { type: Object.keys(params).length > 0 ? 1 : 0 }),
+    );
+    router.route(Routes.forget, () => createElement(Forget, { isReset: false }));
+    router.route(Routes.resetPwd, () => createElement(Forget, { isReset: true }));
   }
 }

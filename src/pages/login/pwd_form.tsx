@@ -2,6 +2,7 @@ import { Log } from '../../common/log';
 import { MyUI } from '../../common/my_ui';
 import { h } from '../../platform/screen_scale';
 import { RouteInstance } from '../../route/route_instance';
+import { Routes } from '../../route/routes';
 import { PwdFormState } from './pwd_form_state';
 import { fieldLooks } from './sign_in_fields';
 import { SignInFormView, useSignInFormState } from './sign_in_form_view';
@@ -21,7 +22,7 @@ export function PwdForm({ agreed }: { agreed: boolean }) {
         <button
           type="button"
           style={{ ...MyUI.loginTextButton, background: 'none', border: 0, cursor: 'pointer', padding: 0 }}
-          onClick={() => RouteInstance.router.navigateTo('/forget', { transition: 'fade' }).catch((e) => Log.e(`open forget ${String(e)}`))}
+          onClick={() => RouteInstance.router.navigateTo(Routes.forget.path(), { transition: 'fade' }).catch((e) => Log.e(`open forget ${String(e)}`))}
         >
           忘记密码
         </button>

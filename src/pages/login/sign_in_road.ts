@@ -1,6 +1,7 @@
 import { Log } from '../../common/log';
 import type { PageServices } from '../../context/page_services';
 import { PlikoDb } from '../../pliko/pliko_db';
+import { Routes } from '../../route/routes';
 
 export const accountPattern = /^[0-9A-Za-z]+$/;
 export const passwordPattern = /^[0-9A-Za-z]{6,16}$/;
@@ -13,7 +14,7 @@ export const codePattern = /^\d{6}$/;
  */
 export async function afterSignIn(services: Pick<PageServices, 'router'>): Promise<void> {
   services.router
-    .navigateTo('/home', { clearStack: true, transition: 'fade' })
+    .navigateTo(Routes.home.path(), { clearStack: true, transition: 'fade' })
     .catch((e) => Log.e(`open home ${String(e)}`));
   // The store of the session the sign-in began.
   const db = PlikoDb.instance;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
+import { Routes } from '../../route/routes';
 import { navigatorKey } from '../../context/app_context';
 
 export const launchDurationMs = 3400;
@@ -21,7 +22,7 @@ export class SplashState {
   }
 
   static launchHome(): void {
-    void RouteInstance.router.navigateTo('/home', { replace: true, clearStack: true, transition: 'none' });
+    void RouteInstance.router.navigateTo(Routes.home.path(), { replace: true, clearStack: true, transition: 'none' });
     const ctx = navigatorKey.currentContext;
     if (ctx) void ctx.user.loginWithDefaultUser().catch((e) => Log.e(`loginWithDefaultUser ${String(e)}`));
   }

@@ -1,9 +1,10 @@
 import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
+import { Routes } from '../../route/routes';
 import { Utils } from '../../util/utils';
 
 /** Opens agreement n (0 terms, 1 privacy, 2 children's privacy) when the network is up; else the network toast. */
 export function openAgreement(n: number): void {
   if (!Utils.hasNetworkHint()) return;
-  RouteInstance.router.navigateTo(`/agreementWebView?data=${n}`).catch((e) => Log.e(`openAgreement ${String(e)}`));
+  RouteInstance.router.navigateTo(Routes.agreement.path({ data: n })).catch((e) => Log.e(`openAgreement ${String(e)}`));
 }

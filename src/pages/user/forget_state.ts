@@ -6,6 +6,7 @@ import { Utils } from '../../util/utils';
 import { FormState, TextEditingController } from '../../widgets/text_controller';
 import type { AppContext } from '../../context/app_context';
 import type { PageServices } from '../../context/page_services';
+import { Routes } from '../../route/routes';
 import { codePattern, passwordPattern, phonePattern } from '../login/sign_in_road';
 
 /** The first three and last four digits of a number of 7 or more characters; shorter ones unmasked. */
@@ -144,7 +145,7 @@ export class ForgetState extends ChangeNotifier {
       const { clock, router } = this.services;
       this._backTimer = clock.setTimeout(() => {
         this._backTimer = null;
-        router.navigateTo('/login', { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open login ${String(e)}`));
+        router.navigateTo(Routes.login.path(), { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open login ${String(e)}`));
       }, backToLoginMs);
       Log.d('忘记密码：重置密码====');
     });

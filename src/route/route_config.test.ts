@@ -1,0 +1,101 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { MaterialVoList } from '../models/material_vo_list';
+import { StackNavigator } from '../platform/navigator';
+import { Router } from '../platform/router';
+import { configureRoutes } from './route_config';
+import { Routes } from './routes';
+
+const setup = () => {
+  const router = new Router();
+  router.navigator = new StackNavigator();
+  configureRoutes(router);
+  return router;
+};
+
+/** The props of the page a path builds, under the custom transition's overlay when there is one. */
+function pageProps(router: Router, path: string, args?: unknown): { [name: string]: unknown } {
+  let element = router.generate(path, { arguments: args }).element as ReactElement<{
+    [name: string]: unknown;
+  }>;
+  if (element.props.flag === true)
+    element = element.props.children as ReactElement<{ [name: string]: unknown }>;
+  return element.props;
+}
+
+describe('the route table', () => {
+  it('defines every entry, in the order of the table, and nothing else', () => {
+    const router = setup();
+    expect(router.routeNames).toEqual([
+      '/networkErrorPage',
+      '/',
+      '/home',
+      '/attendClass',
+      '/notInClass',
+      '/controlScreen',
+      '/doTask',
+      '/drawingBoard',
+      '/splash',
+      '/submitedTask',
+      '/courseDetail',
+      '/coursePeriodDetail',
+      '/courseSubmitedTask',
+      '/taskDetail',
+      '/course/material-viewer',
+      '/my-courses',
+      '/course/look-back-task',
+      'personalCenter',
+      '/aboutUs',
+      '/userSafe',
+      '/versionInfo',
+      '/agreementWebView',
+      '/plikoList',
+      '/login',
+      '/forget',
+      '/resetPwd',
+    ]);
+    expect(new Set(Object.values(Routes).map((r) => r.name))).toEqual(new Set(router.routeNames));
+  });
+
+  it.each([
+    [Routes.doTask.path({ id: 15 }), { id: 15 }],
+    [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
+    [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
+    [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
+    [Routes.coursePeriodDetail.path({ classId: 3, coursePeriodId: 9 }), { classId: 3, coursePeriodId: 9 }],
+    [
+      Routes.userSafe.path({ data: '{"userId":1,"name":"小明 & 小红"}' }),
+      { data: '{"userId":1,"name":"小明 & 小红"}' },
+    ],
+    [Routes.materialViewer.path(), { material: null, controlScreen: false }],
+    [Routes.materialViewer.path({ 'control-screen': true }), { material: null, controlScreen: true }],
+    ['/course/material-viewer?other=1', { material: null, controlScreen: false }],
+  ])('%s hands its page %j', (path, args) => {
+    expect(pageProps(setup(), path).args).toEqual(args);
+  });
+
+  it("records travel as route arguments and reach the page only when they are of the route's kind", () => {
+    const router = setup();
+    const material = MaterialVoList.fromJson({ id: 5, name: '课件' });
+    expect(pageProps(router, Routes.materialViewer.path({ 'control-screen': true }), material).args).toEqual({
+      material,
+      controlScreen: true,
+    });
+    expect(pageProps(router, Routes.courseDetail.path(), material).args).toEqual({ record: null });
+  });
+
+  it.each([
+    [Routes.login.path(), 0],
+    [Routes.login.path({ showLaunch: 1 }), 1],
+    ['/login?other=x', 1],
+  ])('%s builds the sign-in page of type %i', (path, type) => {
+    expect(pageProps(setup(), path).type).toBe(type);
+  });
+
+  it.each([
+    [Routes.agreement.path({ data: 2 }), 2],
+    ['/agreementWebView?data=x', null],
+  ])('%s builds the agreement page for %j', (path, data) => {
+    expect(pageProps(setup(), path).data).toBe(data);
+  });
+});

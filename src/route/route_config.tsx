@@ -1,0 +1,85 @@
+import { NetworkErrorPage } from '../pages/error/my_no_network';
+import { LoginRouter } from '../pages/login/login_router';
+import { SplashPage } from '../pages/splash/splash_page';
+import { AgreeMent } from '../pages/user/agree_ment';
+import type { Router, TypedRouteHandler } from '../platform/router';
+import type { QuerySchema } from '../platform/router_route';
+import { TransitionAnimation } from '../widgets/transition_animation';
+import { NotFoundPage } from './not_found_page';
+import {
+  attendClassHandler,
+  controlScreenHandler,
+  courseDetailHandler,
+  coursePeriodDetailHandler,
+  courseSubmitedTaskHandler,
+  doTaskHandler,
+  drawingBoardHander,
+  homeHandler,
+  notInClassHandler,
+  personalCenterHandler,
+  placeholder,
+  rootHandler,
+  submitedTaskHandler,
+  taskDeailHandler,
+} from './route_handlers';
+import { Routes } from './routes';
+
+/** A group of routes defined elsewhere. */
+export interface IRouterProvider {
+  initRouter(router: Router): void;
+}
+
+export const routeProviders: IRouterProvider[] = [new LoginRouter()];
+
+/** The custom transition: the page under the 1500 ms overlay. */
+const custom =
+  <S extends QuerySchema, A>(handler: TypedRouteHandler<S, A>): TypedRouteHandler<S, A> =>
+  (query, args, params) => (
+    <TransitionAnimation flag durationMs={1500}>
+      {handler(query, args, params)}
+    </TransitionAnimation>
+  );
+
+/** Defines every route of the table in its order, then the route groups. */
+export function configureRoutes(router: Router): void {
+  router.notFoundHandler = { handler: () => <NotFoundPage />, transition: 'default' };
+
+  router.route(Routes.networkErrorPage, () => <NetworkErrorPage />, 'none');
+  router.route(Routes.root, rootHandler);
+  router.route(Routes.home, homeHandler);
+  router.route(Routes.attendClass, custom(attendClassHandler), 'custom');
+  router.route(Routes.notInClass, custom(notInClassHandler), 'custom');
+  router.route(Routes.controlScreen, controlScreenHandler);
+  router.route(Routes.doTask, doTaskHandler);
+  router.route(Routes.drawingBoard, drawingBoardHander);
+  router.route(Routes.splash, () => <SplashPage />);
+  router.route(Routes.submitedTask, submitedTaskHandler);
+  router.route(Routes.courseDetail, courseDetailHandler);
+  router.route(Routes.coursePeriodDetail, coursePeriodDetailHandler);
+  router.route(Routes.courseSubmitedTask, courseSubmitedTaskHandler);
+  router.route(Routes.taskDetail, taskDeailHandler);
+  router.route(
+    Routes.materialViewer,
+    placeholder('MaterialViewer', Routes.materialViewer, (query, material) => ({
+      material,
+      controlScreen: query['control-screen'] ?? false,
+    })),
+  );
+  router.route(Routes.myCourses, custom(placeholder('MyCourses', Routes.myCourses)), 'custom');
+  router.route(
+    Routes.lookBackTask,
+    placeholder('LookBackTask', Routes.lookBackTask, (_query, args) => ({ arguments: args })),
+  );
+  router.route(Routes.personalCenter, custom(personalCenterHandler), 'custom');
+  router.route(Routes.aboutUs, placeholder('AboutUs', Routes.aboutUs), 'none');
+  router.route(
+    Routes.userSafe,
+    placeholder('AccountSafePage', Routes.userSafe, (query) => ({ data: query.data })),
+    'none',
+  );
+  router.route(Routes.versionInfo, placeholder('VersionInfo', Routes.versionInfo), 'none');
+  router.route(Routes.agreement, (query) => <AgreeMent data={query.data} />, 'none');
+  router.route(Routes.plikoList, custom(placeholder('PlikoManagePage', Routes.plikoList)), 'custom');
+
+  for (const provider of routeProviders) provider.initRouter(router);
+}
