@@ -1,6 +1,6 @@
 import { RootPage } from '../pages/root/root_page';
-import type { HandlerOf } from '../platform/router';
-import type { AppRoute, QuerySchema } from '../platform/router_route';
+import type { HandlerOf, TypedRouteHandler } from '../platform/router';
+import type { AppRoute, ParsedQuery, QuerySchema, RouteParams } from '../platform/router_route';
 import { PlaceholderPage } from './placeholder_page';
 import { Routes } from './routes';
 
@@ -8,11 +8,15 @@ import { Routes } from './routes';
 export function placeholder<S extends QuerySchema, A>(
   page: string,
   entry: AppRoute<S, A>,
-  read: (...input: Parameters<HandlerOf<AppRoute<S, A>>>) => { [name: string]: unknown } = () => ({}),
-): HandlerOf<AppRoute<S, A>> {
-  return ((query, args, params) => (
+  read: (
+    query: ParsedQuery<S>,
+    args: A | null,
+    params: RouteParams,
+  ) => { [name: string]: unknown } = () => ({}),
+): TypedRouteHandler<S, A> {
+  return (query, args, params) => (
     <PlaceholderPage page={page} route={entry.name} args={read(query, args, params)} />
-  )) as HandlerOf<AppRoute<S, A>>;
+  );
 }
 
 export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
