@@ -1,0 +1,5 @@
+package com.krvsys.platform.tutorlume;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
