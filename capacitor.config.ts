@@ -14,9 +14,10 @@ const config: ShellConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
+  // The native projects hold landscape from launch (Android manifest, iOS Info.plist); the app locks it again.
   plugins: {
-    // Landscape is also locked at run time; this keeps the launch screen landscape.
-    ScreenOrientation: { orientation: 'landscape' },
+    // Full screen from launch, before the web app hides the bars itself.
+    SystemBars: { hidden: true },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
 };

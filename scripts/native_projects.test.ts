@@ -1,0 +1,175 @@
+// The Android and iOS projects are generated once and then kept by hand; these checks catch them drifting
+// from the shell settings and the package version, and losing the landscape, full-screen setup.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import config from '../capacitor.config';
+
+const root = new URL('..', import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+const pkg = JSON.parse(read('package.json')) as { version: string };
+
+const androidMain = 'android/app/src/main';
+const manifest = read(`${androidMain}/AndroidManifest.xml`);
+const styles = read(`${androidMain}/res/values/styles.xml`);
+const strings = read(`${androidMain}/res/values/strings.xml`);
+const gradle = read('android/app/build.gradle');
+const plist = read('ios/App/App/Info.plist');
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+
+function attributes(tag: string): Record<string, string> {
+  return Object.fromEntries([...tag.matchAll(/([\w:.]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+function tags(xml: string, name: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${name}\\s([^>]*)>`, 'g'))].map((m) => attributes(m[1]));
+}
+
+function androidString(name: string): string | undefined {
+  return strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
+}
+
+/** The items of one style of styles.xml, by item name. */
+function styleItems(style: string): Record<string, string> {
+  const body = styles.match(
+    new RegExp(`<style name="${style.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`),
+  );
+  if (!body) throw new Error(`no style ${style}`);
+  return Object.fromEntries(
+    [...body[1].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+type PlistValue = string | boolean | string[] | undefined;
+
+/** One top-level value of Info.plist: a string, a boolean or a list of strings. */
+function plistValue(key: string): PlistValue {
+  const m = plist.match(
+    new RegExp(
+      `<key>${key}</key>\\s*(?:<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
+    ),
+  );
+  if (!m) return undefined;
+  if (m[1] !== undefined) return m[1].trim();
+  if (m[2] !== undefined) return m[2] === 'true';
+  return [...m[3].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]);
+}
+
+function buildSettings(name: string): string[] {
+  return [...pbxproj.matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map((m) =>
+    m[1].replace(/^"|"$/g, ''),
+  );
+}
+
+const mainActivity = () => {
+  const activity = tags(manifest, 'activity').find((a) => a['android:name'] === '.MainActivity');
+  if (!activity) throw new Error('no .MainActivity in the manifest');
+  return activity;
+};
+
+describe('native projects carry the shell settings', () => {
+  test('the app id names both apps and the Android package of the activity', () => {
+    expect(gradle).toMatch(new RegExp(`namespace = "${config.appId}"`));
+    expect(gradle).toMatch(new RegExp(`applicationId "${config.appId}"`));
+    expect(androidString('package_name')).toBe(config.appId);
+    const javaPath = `${androidMain}/java/${config.appId.replaceAll('.', '/')}/MainActivity.java`;
+    expect(read(javaPath)).toMatch(new RegExp(`^package ${config.appId};`, 'm'));
+    const ids = buildSettings('PRODUCT_BUNDLE_IDENTIFIER');
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids)).toEqual(new Set([config.appId]));
+  });
+
+  test('the app name is the launcher label on both', () => {
+    expect(androidString('app_name')).toBe(config.appName);
+    expect(androidString('title_activity_main')).toBe(config.appName);
+    expect(plistValue('CFBundleDisplayName')).toBe(config.appName);
+  });
+
+  // The app reports the platform's version to the update check; the web build reports package.json's.
+  test('both apps have the version of package.json', () => {
+    expect(gradle.match(/versionName "([^"]+)"/)?.[1]).toBe(pkg.version);
+    const versions = buildSettings('MARKETING_VERSION');
+    expect(versions.length).toBeGreaterThan(0);
+    expect(new Set(versions)).toEqual(new Set([pkg.version]));
+  });
+});
+
+describe('landscape only, full screen', () => {
+  test('Android opens in landscape, either way up', () => {
+    expect(mainActivity()['android:screenOrientation']).toBe('sensorLandscape');
+  });
+
+  // From Android 16 large screens ignore the orientation of apps that target it, unless they opt out.
+  test('Android keeps the orientation on large screens', () => {
+    const app = manifest.match(/<application[\s\S]*?<\/application>/)?.[0] ?? '';
+    const opt = tags(app, 'property').find(
+      (p) => p['android:name'] === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+    );
+    expect(opt?.['android:value']).toBe('true');
+  });
+
+  test.each([['UISupportedInterfaceOrientations'], ['UISupportedInterfaceOrientations~ipad']])(
+    'iOS %s is landscape only',
+    (key) => {
+      expect(plistValue(key)).toEqual([
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]);
+    },
+  );
+
+  test.each([
+    // An iPad app without every orientation must opt out of split screen.
+    ['UIRequiresFullScreen', true],
+    ['UIStatusBarHidden', true],
+  ])('iOS %s is %s', (key, value) => {
+    expect(plistValue(key)).toBe(value);
+  });
+
+  test.each(['AppTheme.NoActionBarLaunch', 'AppTheme.NoActionBar'])(
+    'Android theme %s is full screen',
+    (style) => {
+      expect(styleItems(style)['android:windowFullscreen']).toBe('true');
+    },
+  );
+
+  test('the shell hides the system bars from the start', () => {
+    expect((config.plugins?.SystemBars as { hidden?: boolean } | undefined)?.hidden).toBe(true);
+  });
+});
+
+describe('what git keeps of the native projects', () => {
+  function ignored(path: string): boolean {
+    try {
+      execFileSync('git', ['check-ignore', '-q', '--no-index', path], { cwd: root });
+      return true;
+    } catch (e) {
+      // 1: not ignored; anything else is git failing.
+      if ((e as { status?: number }).status === 1) return false;
+      throw e;
+    }
+  }
+
+  test.each([
+    // Copies of the web build and of the shell settings, made again by every sync.
+    ['android/app/src/main/assets/public/index.html', true],
+    ['android/app/src/main/assets/capacitor.config.json', true],
+    ['ios/App/App/public/index.html', true],
+    ['ios/App/App/capacitor.config.json', true],
+    // Build outputs and machine-local files.
+    ['android/app/build/outputs/apk/debug/app-debug.apk', true],
+    ['android/.gradle/8.14.3/checksums/checksums.lock', true],
+    ['android/local.properties', true],
+    ['ios/App/build/Build/Products/App.app/App', true],
+    ['ios/App/App.xcodeproj/xcuserdata/dev.xcuserdatad/xcschemes/xcschememanagement.plist', true],
+    // The projects themselves.
+    ['android/app/src/main/AndroidManifest.xml', false],
+    ['android/gradle/wrapper/gradle-wrapper.jar', false],
+    ['ios/App/App/Info.plist', false],
+    ['ios/App/App.xcodeproj/project.pbxproj', false],
+    ['ios/App/CapApp-SPM/Package.swift', false],
+  ])('%s ignored: %s', (path, expected) => {
+    expect(ignored(path)).toBe(expected);
+  });
+});
