@@ -173,3 +173,26 @@ describe('what git keeps of the native projects', () => {
     expect(ignored(path)).toBe(expected);
   });
 });
+
+describe('the dev server leaves the native copies alone', () => {
+  // A sync rewrites the copies of the build; a dev server watching them reloads the page at every sync.
+  test('the watcher skips the native projects and nothing else', async () => {
+    const { createServer } = await import('vite');
+    const server = await createServer({
+      configFile: fileURLToPath(new URL('vite.config.ts', root)),
+      logLevel: 'silent',
+      server: { ws: false },
+    });
+    try {
+      // The watcher's own decision (it is chokidar's), asked directly: no waiting on file events.
+      const watcher = server.watcher as unknown as { _isIgnored(path: string): boolean };
+      const skipped = (path: string) => watcher._isIgnored(fileURLToPath(new URL(path, root)));
+      expect(skipped('android/app/src/main/assets/public/index.html')).toBe(true);
+      expect(skipped('ios/App/App/public/index.html')).toBe(true);
+      expect(skipped('src/main.tsx')).toBe(false);
+      expect(skipped('index.html')).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+});
