@@ -131,6 +131,27 @@ describe('classroom socket of the sim', () => {
     expect(await dropped).toBe(1006);
   });
 
+  test('a stall holds upgrades unanswered; releasing it answers those still waiting', async () => {
+    expect(await control('ws/stall', { on: true })).toEqual({ stall: true });
+    const given = new WebSocket(`${sim().origin.replace('http', 'ws')}${classroomPath}1001?token=good`);
+    clients.push(given);
+    const gaveUp = new Promise<string>((r) => given.once('error', (e) => r(e.message)));
+    const waiting = connect(1001, 'good');
+    await until(() => classroomOf(sim()).stalled.length === 2);
+    given.terminate();
+    expect(await gaveUp).toBe('WebSocket was closed before the connection was established');
+    await until(() => classroomOf(sim()).stalled.filter((h) => !h.socket.destroyed).length === 1);
+    expect(given.readyState).toBe(WebSocket.CLOSED);
+    expect(classroomOf(sim()).attempts).toEqual([]);
+    expect(await control('ws/stall', { on: false })).toEqual({ stall: false, released: 1 });
+    const c = await waiting;
+    if ('refused' in c) throw new Error(c.refused);
+    await until(() => c.frames.length === 1);
+    expect(c.frames[0]).toEqual({ code: 200 });
+    expect(classroomOf(sim()).attempts.map((a) => a.accepted)).toEqual([true]);
+    expect(openConnections(sim())).toBe(1);
+  });
+
   test('the teacher page has a button per hand-out', async () => {
     const html = await fetch(`${sim().origin}/teacher`).then((r) => r.text());
     for (const label of ['上课', '锁屏', '解锁', '发任务', '发资料', '发作品', '下课', '坏帧', '断开连接']) {

@@ -22,6 +22,16 @@ export interface ClassroomState {
   silent: boolean;
   /** While true, every upgrade is refused. */
   refuse: boolean;
+  /** While true, upgrades get no answer: the client's socket stays connecting until it gives up. */
+  stall: boolean;
+  /** Upgrades held while stalled, answered by `releaseStalled`. */
+  stalled: HeldUpgrade[];
+}
+
+interface HeldUpgrade {
+  socket: Duplex;
+  /** Answers it as if it had just arrived. */
+  answer: () => void;
 }
 
 /** A pushed message frame as the service sends it. */
@@ -63,6 +73,15 @@ export function dropClassroom(sim: Sim, userId?: number | null): number {
   const list = targets(sim, userId);
   for (const c of list) c.ws.terminate();
   return list.length;
+}
+
+/** Ends the stall and answers the upgrades it held whose clients still wait; how many were answered. */
+export function releaseStalled(sim: Sim): number {
+  const state = classroomOf(sim);
+  state.stall = false;
+  const held = state.stalled.splice(0).filter((h) => !h.socket.destroyed);
+  for (const h of held) h.answer();
+  return held.length;
 }
 
 export function openConnections(sim: Sim, userId?: number | null): number {
@@ -134,18 +153,35 @@ export function registerClassroomSocket(sim: Sim): void {
       heartbeats: [],
       silent: false,
       refuse: false,
+      stall: false,
+      stalled: [],
     } satisfies ClassroomState;
+    for (const h of prev?.stalled ?? []) h.socket.destroy();
   });
   sim.onClose(() => {
     for (const c of classroomOf(sim).connections) c.ws.terminate();
+    for (const h of classroomOf(sim).stalled) h.socket.destroy();
     wss.close();
   });
 
-  sim.onUpgrade(classroomPath, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://sim.local');
     const userId = Number(url.pathname.slice(classroomPath.length));
     const token = url.searchParams.get('token') ?? '';
     const state = classroomOf(sim);
+    if (state.stall) {
+      // Detached from HTTP, nothing else ends it when the client gives up.
+      const gone = () => socket.destroy();
+      socket.once('end', gone);
+      socket.once('error', gone);
+      const answer = () => {
+        socket.off('end', gone);
+        socket.off('error', gone);
+        upgrade(req, socket, head);
+      };
+      state.stalled.push({ socket, answer });
+      return;
+    }
     const user = userOfToken(sim, token);
     const accepted = !state.refuse && Number.isInteger(userId) && user !== null && user.userId === userId;
     state.attempts.push({ userId, accepted, time: Date.now() });
@@ -176,7 +212,8 @@ export function registerClassroomSocket(sim: Sim): void {
       });
       ws.send(JSON.stringify({ code: 200 }));
     });
-  });
+  };
+  sim.onUpgrade(classroomPath, upgrade);
 
   // Body: {userId?, code, type?, content?}; content objects travel as JSON text.
   sim.control('push', (req) => {
@@ -205,6 +242,14 @@ export function registerClassroomSocket(sim: Sim): void {
     classroomOf(sim).refuse = bodyOf(req).on !== false;
     return { json: { refuse: classroomOf(sim).refuse } };
   });
+  // Body: {on?: boolean} (default true); turning it off answers the held upgrades.
+  sim.control('ws/stall', (req) => {
+    if (bodyOf(req).on !== false) {
+      classroomOf(sim).stall = true;
+      return { json: { stall: true } };
+    }
+    return { json: { stall: false, released: releaseStalled(sim) } };
+  });
   sim.control('ws/close', (req) => ({ json: { closed: closeClassroom(sim, num(bodyOf(req).userId)) } }));
   sim.control('ws/drop', (req) => ({ json: { dropped: dropClassroom(sim, num(bodyOf(req).userId)) } }));
   const wsState = () => {
@@ -216,6 +261,8 @@ export function registerClassroomSocket(sim: Sim): void {
         heartbeats: s.heartbeats.length,
         silent: s.silent,
         refuse: s.refuse,
+        stall: s.stall,
+        stalled: s.stalled.filter((h) => !h.socket.destroyed).length,
       },
     };
   };
@@ -259,6 +306,8 @@ const buttons: [string, string, string][] = [
   ['ws/malformed', '{}', '坏帧'],
   ['ws/silent', '{"on":true}', '不回心跳'],
   ['ws/silent', '{"on":false}', '恢复心跳'],
+  ['ws/stall', '{"on":true}', '连接挂起'],
+  ['ws/stall', '{"on":false}', '恢复连接'],
   ['ws/close', '{}', '正常关闭'],
   ['ws/drop', '{}', '断开连接'],
 ];
