@@ -71,20 +71,34 @@ export class Log {
     return out;
   }
 
-  static d(text: unknown): void {
+  /** A debug entry; a function is called for the text only when the line is written. */
+  static d(text: LogText): void {
     Log._write('debug', text);
   }
 
-  static e(text: unknown): void {
+  /** An error entry; a function is called for the text only when the line is written. */
+  static e(text: LogText): void {
     Log._write('error', text);
   }
 
-  private static _write(level: 'debug' | 'error', text: unknown): void {
+  private static _write(level: 'debug' | 'error', text: LogText): void {
     if (!Log.enabled) return;
     if (order[level] < order[Log._level]) return;
-    Log.sink(level, Log.mask(typeof text === 'string' ? text : describe(text)));
+    let value: unknown = text;
+    if (typeof text === 'function') {
+      try {
+        value = text();
+      } catch (e) {
+        // A line that cannot be built must not break the code that logs it.
+        value = `log line could not be built: ${describe(e)}`;
+      }
+    }
+    Log.sink(level, Log.mask(typeof value === 'string' ? value : describe(value)));
   }
 }
+
+/** Text, any value (written as JSON), or a function building the text when the line is written. */
+export type LogText = string | (() => string) | unknown;
 
 function describe(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
