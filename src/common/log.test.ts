@@ -19,10 +19,34 @@ afterEach(() => {
 
 describe('lines built on demand', () => {
   test.each([
-    { name: 'a debug line at level debug is built once', enabled: true, level: 'debug', write: Log.d, built: 1 },
-    { name: 'an error line at level info is built once', enabled: true, level: 'info', write: Log.e, built: 1 },
-    { name: 'a debug line at level info is never built', enabled: true, level: 'info', write: Log.d, built: 0 },
-    { name: 'an error line with the level off is never built', enabled: true, level: 'off', write: Log.e, built: 0 },
+    {
+      name: 'a debug line at level debug is built once',
+      enabled: true,
+      level: 'debug',
+      write: Log.d,
+      built: 1,
+    },
+    {
+      name: 'an error line at level info is built once',
+      enabled: true,
+      level: 'info',
+      write: Log.e,
+      built: 1,
+    },
+    {
+      name: 'a debug line at level info is never built',
+      enabled: true,
+      level: 'info',
+      write: Log.d,
+      built: 0,
+    },
+    {
+      name: 'an error line with the level off is never built',
+      enabled: true,
+      level: 'off',
+      write: Log.e,
+      built: 0,
+    },
     { name: 'no line of a release build is built', enabled: false, level: 'debug', write: Log.e, built: 0 },
   ] as { name: string; enabled: boolean; level: LogLevel; write: (t: unknown) => void; built: number }[])(
     '$name',
