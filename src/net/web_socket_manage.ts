@@ -8,25 +8,16 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { type NetworkMonitor, NetworkMonitors, type NetworkState } from '../platform/network_monitor';
 import { type ClassroomSocket, type SocketFactory, SocketFactories } from '../platform/socket_factory';
 import { Utils } from '../util/utils';
+import {
+  ClassroomConnection,
+  type Clock,
+  describeError,
+  socketOpen,
+  systemClock,
+} from './classroom_connection';
 import { CourseService } from './services/course_service';
 
-/** Timers and the current time, injected so tests drive them. */
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The global timers, looked up at each call so fake timers installed later still apply. */
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
+export { type Clock, errorRetryMs, heartbeatMs, systemClock, watchdogMs } from './classroom_connection';
 
 export interface WebSocketManageOptions {
   socketFactory?: SocketFactory;
@@ -50,12 +41,6 @@ export const ClassStatus = {
   taskListChanged: -1,
 } as const;
 
-export const heartbeatMs = 5000;
-export const watchdogMs = 10000;
-export const errorRetryMs = 5000;
-
-const socketOpen = 1;
-
 /** The status a class-status reply stands for: in class 3 when locked else 1, not in class 2, unknown none. */
 export function statusFromClassStatus(
   s: Pick<CurrentClassStatus, 'isClass' | 'screenStatus'>,
@@ -65,26 +50,16 @@ export function statusFromClassStatus(
   return null;
 }
 
-type OpenOutcome = { ok: true } | { ok: false; reason: unknown };
-
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function describe(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  if (isMap(e) && 'message' in e) return String(e.message);
-  if (isMap(e) && 'type' in e) return `event ${String(e.type)}`;
-  return String(e);
-}
-
 /**
- * The classroom socket, the class status its notices carry and the app's network flag.
- * One socket at a time: every connect, and `close`, starts a new generation; events, opens and timers of an
- * older generation are dropped, so overlapping reconnect roads never leave a second socket listened to.
+ * The classroom socket's protocol: what its frames mean (the class status, its time and payload), the roads
+ * that reconnect it, and the app's network flag. The socket itself, its timers and stale events belong to
+ * `ClassroomConnection`.
  */
 export class WebSocketManage extends ChangeNotifier {
-  socket: ClassroomSocket | null = null;
   /** The kind of the last stored message (the class status). */
   messageType: number | null = null;
   /** When `messageType` was last stored, ms since the epoch; listeners act once per value. */
@@ -99,28 +74,43 @@ export class WebSocketManage extends ChangeNotifier {
     // Loaded on first use: the project store brings the database layer with it.
     import('../pliko/pliko_db')
       .then((m) => m.PlikoDb.instance.checkHasSync())
-      .catch((e: unknown) => Log.e(`checkHasSync ${describe(e)}`));
+      .catch((e: unknown) => Log.e(`checkHasSync ${describeError(e)}`));
   };
 
-  private readonly _factory: () => SocketFactory;
   private readonly _network: () => NetworkMonitor;
   private readonly _clock: Clock;
+  private readonly _connection: ClassroomConnection;
   private _subscription: (() => void) | null = null;
   private _netWatch: 'idle' | 'started' | 'cancelled' = 'idle';
-  private _generation = 0;
-  private _periodTimerOut: unknown = null;
-  private _timerOut: unknown = null;
-  private _errorTimer: unknown = null;
-  private readonly _opening = new Map<ClassroomSocket, (o: OpenOutcome) => void>();
 
   constructor(
     readonly context: AppContext | null = null,
     options: WebSocketManageOptions = {},
   ) {
     super();
-    this._factory = () => options.socketFactory ?? SocketFactories.instance;
     this._network = () => options.network ?? NetworkMonitors.instance;
     this._clock = options.clock ?? systemClock;
+    this._connection = new ClassroomConnection(
+      {
+        onFrame: (data) => this.onData(data),
+        onSocketError: (e) => this.onError(e),
+        onSilence: () => {
+          if (this.netIsConnected === true) void this.connectAndLogin();
+        },
+        onBeat: () => this.sendHeartBeat(),
+        onRetry: () => void this.connectAndLogin(),
+      },
+      { factory: () => options.socketFactory ?? SocketFactories.instance, clock: this._clock },
+    );
+  }
+
+  /** The current socket; kept after an error until the next connect or `close` replaces it. */
+  get socket(): ClassroomSocket | null {
+    return this._connection.socket;
+  }
+
+  set socket(socket: ClassroomSocket | null) {
+    this._connection.socket = socket;
   }
 
   /** The network flag as a plain bool: anything but a reported connection counts as offline. */
@@ -130,7 +120,7 @@ export class WebSocketManage extends ChangeNotifier {
 
   /** 0 connecting, 1 open, 2 closing, 3 closed; 0 when no socket is held. */
   get socketState(): number {
-    return this.socket?.readyState ?? 0;
+    return this._connection.readyState;
   }
 
   /** The address with the token in clear: never log it, log `maskedUrl`. */
@@ -152,7 +142,7 @@ export class WebSocketManage extends ChangeNotifier {
     try {
       state = await monitor.current();
     } catch (e) {
-      Log.e(`network check failed ${describe(e)}`);
+      Log.e(`network check failed ${describeError(e)}`);
       state = 'unknown';
     }
     if (this._watchCancelled()) return;
@@ -163,7 +153,7 @@ export class WebSocketManage extends ChangeNotifier {
       if (this._watchCancelled()) stop();
       else this._subscription = stop;
     } catch (e) {
-      Log.e(`network watch failed ${describe(e)}`);
+      Log.e(`network watch failed ${describeError(e)}`);
     }
   }
 
@@ -200,7 +190,7 @@ export class WebSocketManage extends ChangeNotifier {
     try {
       WebSocketManage.checkHasSync?.();
     } catch (e) {
-      Log.e(`checkHasSync ${describe(e)}`);
+      Log.e(`checkHasSync ${describeError(e)}`);
     }
   }
 
@@ -208,104 +198,38 @@ export class WebSocketManage extends ChangeNotifier {
 
   async connectAndLogin(): Promise<void> {
     const generation = await this._open();
-    if (generation === null || generation !== this._generation) return;
-    this._stopHeartbeat();
-    this._periodTimerOut = this._clock.setInterval(() => this.sendHeartBeat(), heartbeatMs);
+    if (generation !== null) this._connection.startHeartbeat(generation);
   }
 
   async initSocket(): Promise<boolean> {
     return (await this._open()) !== null;
   }
 
-  /** Opens a socket; its generation when it opened and is still the current one, else null. */
+  /** Opens a socket for the stored sign-in; its generation when it opened and is still the current one. */
   private async _open(): Promise<number | null> {
     const cache = CacheManage.instance;
     const token = cache.token;
     const user = cache.user;
     if (token === '' || !user) return null;
-    const generation = ++this._generation;
-    this._cancelErrorTimer();
-    if (this.socket) await this._dropSocket();
-    if (generation !== this._generation) return null;
 
     Log.addSecret(token);
     const url = WebSocketManage.socketUrl(user.userId, token);
     Log.d(`init socket url ${WebSocketManage.maskedUrl(url)}`);
-
-    let socket: ClassroomSocket;
-    try {
-      socket = this._factory()(url);
-    } catch (e) {
-      Log.e(`init socket error with ${this._scrub(describe(e), token)}`);
-      this.onError(e);
-      return null;
+    const result = await this._connection.open(url);
+    switch (result.kind) {
+      case 'opened':
+        return result.generation;
+      case 'failed':
+        Log.e(`init socket error with ${scrub(describeError(result.reason), token)}`);
+        this.onError(result.reason);
+        return null;
+      case 'stale':
+        return null;
     }
-    // Held while it opens, so a newer connect or a close can end it.
-    this.socket = socket;
-    const outcome = await new Promise<OpenOutcome>((resolve) => {
-      this._opening.set(socket, resolve);
-      socket.onopen = () => resolve({ ok: true });
-      socket.onerror = (ev) => resolve({ ok: false, reason: ev });
-      socket.onclose = (ev) => resolve({ ok: false, reason: ev });
-    });
-    this._opening.delete(socket);
-    if (generation !== this._generation || this.socket !== socket) {
-      // Replaced or closed while it opened: end it quietly.
-      this._detach(socket);
-      if (outcome.ok) safeClose(socket);
-      return null;
-    }
-    if (!outcome.ok) {
-      this._detach(socket);
-      Log.e(`init socket error with ${this._scrub(describe(outcome.reason), token)}`);
-      this.onError(outcome.reason);
-      return null;
-    }
-    socket.onmessage = (ev) => {
-      if (this.socket === socket && generation === this._generation) this.onData(ev.data);
-    };
-    socket.onerror = (ev) => {
-      if (this.socket !== socket || generation !== this._generation) return;
-      // An error ends the listening; the socket stays held until the next connect or close.
-      this._detach(socket);
-      this.onError(ev);
-    };
-    // The service closing the stream starts no road of its own: the watchdog notices the silence.
-    socket.onclose = () => {};
-    return generation;
   }
 
   async close(): Promise<void> {
-    this._generation++;
-    this._cancelErrorTimer();
-    await this._dropSocket();
-  }
-
-  private async _dropSocket(): Promise<void> {
-    const socket = this.socket;
-    this.socket = null;
-    if (socket) {
-      this._detach(socket);
-      safeClose(socket);
-    }
-    this._cancelWatchdog();
-    this._stopHeartbeat();
-  }
-
-  /** Stops listening; a sink stays on "error" because the `ws` client throws on an unheard one. */
-  private _detach(socket: ClassroomSocket): void {
-    // A socket still opening learns it was let go, so its connect ends.
-    this._opening.get(socket)?.({ ok: false, reason: 'replaced' });
-    this._opening.delete(socket);
-    socket.onopen = null;
-    socket.onmessage = null;
-    socket.onclose = null;
-    socket.onerror = () => {};
-  }
-
-  private _scrub(text: string, token: string): string {
-    if (!token) return text;
-    return text.split(token).join('***').split(encodeURIComponent(token)).join('***');
+    this._connection.close();
   }
 
   sendHeartBeat(): void {
@@ -315,24 +239,23 @@ export class WebSocketManage extends ChangeNotifier {
     this.sendMessage({ userId: user.userId, type: 'heartbeat' });
   }
 
+  /** Sends the map as JSON text when the socket is open; dropped without notice otherwise. */
   sendMessage(map: Record<string, unknown>): void {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== socketOpen) return;
+    if (this._connection.readyState !== socketOpen) return;
+    let text: string;
     try {
-      socket.send(JSON.stringify(map));
+      text = JSON.stringify(map);
     } catch (e) {
-      Log.e(`socket send failed ${describe(e)}`);
+      Log.e(`socket message not sent ${describeError(e)}`);
+      return;
     }
+    this._connection.send(text);
   }
 
   onError(_error?: unknown): void {
     if (this.netIsConnected !== true) return;
     Log.e('----socket error');
-    this._cancelErrorTimer();
-    this._errorTimer = this._clock.setTimeout(() => {
-      this._errorTimer = null;
-      void this.connectAndLogin();
-    }, errorRetryMs);
+    this._connection.retryLater();
   }
 
   // ---- frames
@@ -364,7 +287,7 @@ export class WebSocketManage extends ChangeNotifier {
         Log.d('客户端连接成功');
         break;
       case 202:
-        this._armWatchdog();
+        this._connection.keepAlive();
         break;
       case 203:
         this._onPushed(frame.data);
@@ -400,7 +323,7 @@ export class WebSocketManage extends ChangeNotifier {
         if (isMap(payload)) this.data = payload;
         else Log.e('socket 203 messageContent is not an object; payload kept');
       } catch (e) {
-        Log.e(`socket 203 messageContent undecodable; payload kept: ${describe(e)}`);
+        Log.e(`socket 203 messageContent undecodable; payload kept: ${describeError(e)}`);
       }
     }
     const kind = data.messageType;
@@ -408,19 +331,11 @@ export class WebSocketManage extends ChangeNotifier {
     else Log.e('socket 203 without an integer messageType; no status stored');
   }
 
-  private _armWatchdog(): void {
-    this._cancelWatchdog();
-    this._timerOut = this._clock.setTimeout(() => {
-      this._timerOut = null;
-      if (this.netIsConnected === true) void this.connectAndLogin();
-    }, watchdogMs);
-  }
-
   private _forcedSignOut(reason: string): void {
     try {
       Utils.signOutDialog(reason, this.context ?? undefined);
     } catch (e) {
-      Log.e(`signOutDialog failed ${describe(e)}`);
+      Log.e(`signOutDialog failed ${describeError(e)}`);
     }
   }
 
@@ -450,7 +365,7 @@ export class WebSocketManage extends ChangeNotifier {
         );
         this.context?.course.updateCurrentClsStatus(status);
       },
-      (e: unknown) => Log.d(`updateClassStatus failed ${describe(e)}`),
+      (e: unknown) => Log.d(`updateClassStatus failed ${describeError(e)}`),
     );
   }
 
@@ -466,23 +381,6 @@ export class WebSocketManage extends ChangeNotifier {
     }
   }
 
-  // ---- timers
-
-  private _stopHeartbeat(): void {
-    if (this._periodTimerOut !== null) this._clock.clearInterval(this._periodTimerOut);
-    this._periodTimerOut = null;
-  }
-
-  private _cancelWatchdog(): void {
-    if (this._timerOut !== null) this._clock.clearTimeout(this._timerOut);
-    this._timerOut = null;
-  }
-
-  private _cancelErrorTimer(): void {
-    if (this._errorTimer !== null) this._clock.clearTimeout(this._errorTimer);
-    this._errorTimer = null;
-  }
-
   override dispose(): void {
     this.cancelNetListen();
     void this.close();
@@ -490,10 +388,8 @@ export class WebSocketManage extends ChangeNotifier {
   }
 }
 
-function safeClose(socket: ClassroomSocket): void {
-  try {
-    socket.close();
-  } catch (e) {
-    Log.d(`socket close ${describe(e)}`);
-  }
+/** The token, plain or URL-encoded, out of a text about the connection. */
+function scrub(text: string, token: string): string {
+  if (!token) return text;
+  return text.split(token).join('***').split(encodeURIComponent(token)).join('***');
 }
