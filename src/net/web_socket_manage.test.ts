@@ -329,6 +329,53 @@ describe('pushed messages', () => {
   });
 });
 
+describe('status times', () => {
+  type Step = { push: number } | { local: number } | { clockBack: number };
+  const pushes = (n: number): Step[] => Array.from({ length: n }, (_, i) => ({ push: [3, 4, 5, 6][i % 4] }));
+
+  test.each([
+    { name: 'two pushes in one millisecond', steps: [{ push: 3 }, { push: 3 }] },
+    { name: '200 back-to-back pushes', steps: pushes(200) },
+    { name: "a push and the task page's own status in one millisecond", steps: [{ push: 5 }, { local: -1 }] },
+    {
+      name: 'the clock set back a minute between two pushes',
+      steps: [{ push: 3 }, { clockBack: 60000 }, { push: 4 }],
+    },
+  ] as { name: string; steps: Step[] }[])(
+    '$name: every status a time of its own, later than the one before',
+    async ({ steps }) => {
+      await connectOpen();
+      // A screen that acts once per time, as the lesson screen does.
+      const handled: number[] = [];
+      const times: number[] = [];
+      let last: number | null = null;
+      m.addListener(() => {
+        if (m.statusTime === null || m.statusTime === last) return;
+        last = m.statusTime;
+        handled.push(m.messageType ?? 0);
+        times.push(m.statusTime);
+      });
+      const stored: number[] = [];
+      const flush = () => until(() => notes.length === 1 + stored.length, 'pushes delivered');
+      for (const step of steps) {
+        if ('push' in step) {
+          expect(sendToClassroom(sim(), pushFrame(step.push, { id: stored.length }))).toBe(1);
+          stored.push(step.push);
+          continue;
+        }
+        await flush();
+        if ('local' in step) {
+          m.setClassStatus(step.local, 'test');
+          stored.push(step.local);
+        } else vi.setSystemTime(Date.now() - step.clockBack);
+      }
+      await flush();
+      expect(handled).toEqual(stored);
+      for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThan(times[i - 1]);
+    },
+  );
+});
+
 describe('class status over HTTP', () => {
   test.each([
     { status: { isClass: 1, screenStatus: 0 }, expected: 1 },

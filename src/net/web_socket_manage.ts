@@ -82,6 +82,8 @@ export class WebSocketManage extends ChangeNotifier {
   private readonly _connection: ClassroomConnection;
   private _subscription: (() => void) | null = null;
   private _netWatch: 'idle' | 'started' | 'cancelled' = 'idle';
+  /** The latest `statusTime` ever given; the next one is later. */
+  private _lastStatusTime = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly context: AppContext | null = null,
@@ -351,7 +353,10 @@ export class WebSocketManage extends ChangeNotifier {
       return;
     }
     this.messageType = value ?? null;
-    this.statusTime = this._clock.now();
+    // Screens act once per time: two notices in one millisecond, or a clock set back, must not share one.
+    const time = Math.max(this._clock.now(), this._lastStatusTime + 1);
+    this._lastStatusTime = time;
+    this.statusTime = time;
     this.notifyListeners();
   }
 
