@@ -376,6 +376,41 @@ describe('status times', () => {
   );
 });
 
+describe('session reset', () => {
+  test('forgets the status, its time and the payload, tells no listener, and time still moves on', async () => {
+    await connectOpen();
+    await serverSends(pushFrame(5, { id: 7 }));
+    const before = m.statusTime ?? 0;
+    const told = notes.length;
+    m.resetSessionState();
+    expect([m.messageType, m.statusTime, m.data]).toEqual([null, null, null]);
+    expect(notes).toHaveLength(told);
+    vi.setSystemTime(Date.now() - 60000);
+    m.setClassStatus(4, 'UserProvider _getUserInfo');
+    expect(m.messageType).toBe(4);
+    expect(m.statusTime).toBeGreaterThan(before);
+    await serverSends(pushFrame(3));
+    expect(m.data).toBeNull();
+  });
+
+  test('a class-status fetch answered after the reset stores nothing', async () => {
+    await connectOpen();
+    Object.assign(restOf(sim()).classStatus, { isClass: 1, screenStatus: 1 });
+    sim().faults.set(classStatusPath, { kind: 'delay', ms: 1000, times: 1 });
+    m.updateClassStatus();
+    await until(() => classStatusFetches() === 1, 'fetch sent');
+    m.resetSessionState();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle(100);
+    expect([m.messageType, m.statusTime]).toEqual([null, null]);
+    expect(notes).toEqual([null]);
+    expect(ctx.course.currentClsStatus).toBeNull();
+    m.updateClassStatus();
+    await until(() => m.messageType === 3, 'a fetch of the new session stored');
+    expect(ctx.course.currentClsStatus?.screenStatus).toBe(1);
+  });
+});
+
 describe('class status over HTTP', () => {
   test.each([
     { status: { isClass: 1, screenStatus: 0 }, expected: 1 },

@@ -84,6 +84,8 @@ export class WebSocketManage extends ChangeNotifier {
   private _netWatch: 'idle' | 'started' | 'cancelled' = 'idle';
   /** The latest `statusTime` ever given; the next one is later. */
   private _lastStatusTime = Number.NEGATIVE_INFINITY;
+  /** Moved by `resetSessionState`, so replies to an earlier session's requests are dropped. */
+  private _sessionEpoch = 0;
 
   constructor(
     readonly context: AppContext | null = null,
@@ -360,10 +362,27 @@ export class WebSocketManage extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Forgets the class status, its time and the payload of the student signing out. Listeners are not told:
+   * the screens that showed them close with the session, and the next stored status notifies. `statusTime`
+   * never goes back, and a class-status fetch still under way stores nothing when it answers.
+   */
+  resetSessionState(): void {
+    this._sessionEpoch++;
+    this.messageType = null;
+    this.statusTime = null;
+    this.data = null;
+  }
+
   /** Fetches the class status over HTTP, stores its status and hands it to the course holder. */
   updateClassStatus(): void {
+    const epoch = this._sessionEpoch;
     CourseService.getCurrentClsStatus().then(
       (status) => {
+        if (epoch !== this._sessionEpoch) {
+          Log.d('class status of an ended session dropped');
+          return;
+        }
         this.setClassStatus(
           statusFromClassStatus(status),
           'web_socket_manage updateClassStatus (network watch)',
