@@ -118,8 +118,10 @@ export class ClassroomConnection {
       this._detach(socket);
       this._events.onSocketError(ev);
     };
-    // The service closing the stream starts no road of its own.
+    // The service closing the stream starts no road of its own; the watchdog, armed from the open, notices
+    // the silence also when the socket ends before its first keep-alive.
     socket.onclose = () => {};
+    this._armWatchdog();
     return { kind: 'opened', generation };
   }
 
@@ -152,6 +154,10 @@ export class ClassroomConnection {
 
   /** A keep-alive arrived: the watchdog starts again. */
   keepAlive(): void {
+    this._armWatchdog();
+  }
+
+  private _armWatchdog(): void {
     this._cancelWatchdog();
     this._watchdog = this._options.clock.setTimeout(() => {
       this._watchdog = null;

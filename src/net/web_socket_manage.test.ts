@@ -27,7 +27,7 @@ import {
   classroomSimPerFile,
   useFakeClock,
 } from './classroom_test_fixture';
-import { WebSocketManage } from './web_socket_manage';
+import { heartbeatMs, WebSocketManage, watchdogMs } from './web_socket_manage';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
 
@@ -117,12 +117,14 @@ describe('heartbeat', () => {
         closeClassroom(sim());
         await until(() => rec.open.length === 0, 'closed');
       },
+      // Until the watchdog replaces it.
+      ms: watchdogMs - 1,
     },
-  ])('no frame while $name, and the timer keeps running harmlessly', async ({ prep, skipWatch }) => {
+  ])('no frame while $name, and the timer keeps running harmlessly', async ({ prep, skipWatch, ms }) => {
     if (!skipWatch) await m.initNetListen();
     await m.connectAndLogin();
     await prep();
-    await vi.advanceTimersByTimeAsync(15000);
+    await vi.advanceTimersByTimeAsync(ms ?? 15000);
     expect(heartbeats()).toHaveLength(0);
     expect(rec.sockets).toHaveLength(1);
   });
@@ -130,9 +132,11 @@ describe('heartbeat', () => {
 
 describe('keep-alive watchdog', () => {
   test.each([
+    { name: 'no 202 at all', pushesAt: [], reconnectAt: 10000 },
     { name: 'one 202, then silence', pushesAt: [0], reconnectAt: 10000 },
+    { name: 'a 202 moves it', pushesAt: [4000], reconnectAt: 14000 },
     { name: 'a second 202 moves it', pushesAt: [0, 6000], reconnectAt: 16000 },
-  ])('$name: reconnect $reconnectAt ms after the first', async ({ pushesAt, reconnectAt }) => {
+  ])('$name: reconnect $reconnectAt ms after the open', async ({ pushesAt, reconnectAt }) => {
     await connectOpen();
     classroomOf(sim()).silent = true;
     const t0 = Date.now();
@@ -148,16 +152,36 @@ describe('keep-alive watchdog', () => {
     await until(() => openConnections(sim()) === 1, 'one socket at the service');
   });
 
-  test('no 202 ever: no watchdog; the network down when it fires: no reconnect', async () => {
+  test.each([
+    { name: 'before any 202', keepAlive: false },
+    { name: 'after a 202', keepAlive: true },
+  ])('the network down when it fires $name: no reconnect', async ({ keepAlive }) => {
     await connectOpen();
     classroomOf(sim()).silent = true;
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(rec.sockets).toHaveLength(1);
-    await serverSends({ code: 202 });
+    if (keepAlive) await serverSends({ code: 202 });
     net.set('none');
     await vi.advanceTimersByTimeAsync(30000);
     await settle();
     expect(rec.sockets).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'closes it cleanly', end: closeClassroom },
+    { name: 'drops it', end: dropClassroom },
+  ])('the service $name before the first 202: replaced 10 s after the open, not before', async ({ end }) => {
+    await connectOpen();
+    const first = rec.sockets[0];
+    expect(end(sim())).toBe(1);
+    await until(() => first.readyState === WsClient.CLOSED, 'ended');
+    await vi.advanceTimersByTimeAsync(watchdogMs - 1);
+    await settle();
+    expect(rec.sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => rec.open.length === 1 && openConnections(sim()) === 1, 'replaced');
+    expect(m.socket).toBe(rec.sockets[1]);
+    // The new socket is watched the same way, and its heartbeat runs.
+    await vi.advanceTimersByTimeAsync(heartbeatMs);
+    await until(() => classroomOf(sim()).heartbeats.length === 1, 'heartbeat on the new socket');
   });
 });
 
