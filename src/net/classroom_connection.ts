@@ -22,6 +22,7 @@ export const systemClock: Clock = {
 export const heartbeatMs = 5000;
 export const watchdogMs = 10000;
 export const errorRetryMs = 5000;
+export const connectTimeoutMs = 10000;
 
 export const socketOpen = 1;
 
@@ -29,7 +30,7 @@ export const socketOpen = 1;
 export type OpenResult =
   /** This connect's socket is open and is the current one. */
   | { kind: 'opened'; generation: number }
-  /** It did not open (the factory threw, an error or a close came first); the caller takes the error road. */
+  /** It did not open (the factory threw, an error or a close came first, or the time-out); the caller takes the error road. */
   | { kind: 'failed'; reason: unknown }
   /** A newer connect or a close took over while it opened; nothing to do. */
   | { kind: 'stale' };
@@ -93,11 +94,21 @@ export class ClassroomConnection {
     }
     // Held while it opens, so a newer connect or a close can end it.
     this.socket = socket;
+    const clock = this._options.clock;
     const outcome = await new Promise<OpenOutcome>((resolve) => {
-      this._opening.set(socket, resolve);
-      socket.onopen = () => resolve({ ok: true });
-      socket.onerror = (ev) => resolve({ ok: false, reason: ev });
-      socket.onclose = (ev) => resolve({ ok: false, reason: ev });
+      // A socket stuck connecting would hold this connect, and every road waiting on it, for ever.
+      const timer = clock.setTimeout(
+        () => resolve({ ok: false, reason: connectTimedOut() }),
+        connectTimeoutMs,
+      );
+      const settle = (o: OpenOutcome) => {
+        clock.clearTimeout(timer);
+        resolve(o);
+      };
+      this._opening.set(socket, settle);
+      socket.onopen = () => settle({ ok: true });
+      socket.onerror = (ev) => settle({ ok: false, reason: ev });
+      socket.onclose = (ev) => settle({ ok: false, reason: ev });
     });
     this._opening.delete(socket);
     if (!this._isCurrent(socket, generation)) {
@@ -108,6 +119,8 @@ export class ClassroomConnection {
     }
     if (!outcome.ok) {
       this._detach(socket);
+      // Ends one that is still connecting (the time-out); nothing for one that failed by itself.
+      safeClose(socket);
       return { kind: 'failed', reason: outcome.reason };
     }
     socket.onmessage = (ev) => {
@@ -214,6 +227,12 @@ export class ClassroomConnection {
     if (this._watchdog !== null) this._options.clock.clearTimeout(this._watchdog);
     this._watchdog = null;
   }
+}
+
+function connectTimedOut(): Error {
+  const e = new Error(`connect timed out after ${connectTimeoutMs} ms`);
+  e.name = 'TimeoutError';
+  return e;
 }
 
 function safeClose(socket: ClassroomSocket): void {

@@ -27,7 +27,13 @@ import {
   classroomSimPerFile,
   useFakeClock,
 } from './classroom_test_fixture';
-import { heartbeatMs, WebSocketManage, watchdogMs } from './web_socket_manage';
+import {
+  connectTimeoutMs,
+  errorRetryMs,
+  heartbeatMs,
+  WebSocketManage,
+  watchdogMs,
+} from './web_socket_manage';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
 
@@ -85,6 +91,19 @@ async function serverSends(frame: unknown): Promise<void> {
 }
 
 const heartbeats = () => rec.sent.filter((s) => s.text.includes('heartbeat'));
+const keepAlives = () => rec.received.filter((r) => r.text === '{"code":202}').length;
+
+/**
+ * Moves the clock beat by beat, each heartbeat answered before the next, so the watchdog sees a live
+ * service however long the span (one jump would fire it before the replies cross the loopback).
+ */
+async function liveFor(ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += heartbeatMs) {
+    const replies = keepAlives();
+    await vi.advanceTimersByTimeAsync(heartbeatMs);
+    await until(() => keepAlives() > replies, 'keep-alive reply');
+  }
+}
 const classStatusFetches = () => sim().requests.filter((r) => r.path === classStatusPath).length;
 
 describe('heartbeat', () => {
@@ -94,7 +113,8 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(heartbeats()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(10000);
+    await until(() => keepAlives() === 1, 'first reply');
+    await liveFor(10000);
     expect(heartbeats().map((h) => h.time - t0)).toEqual([5000, 10000, 15000]);
     expect(heartbeats()[0].text).toBe(`{"userId":${signedIn.userId},"type":"heartbeat"}`);
     await until(() => classroomOf(sim()).heartbeats.length === 3, 'heartbeats at the service');
@@ -222,6 +242,74 @@ describe('error road', () => {
       }
     },
   );
+});
+
+describe('connect time-out', () => {
+  test.each([
+    { state: 'wifi' as NetworkState, retried: true },
+    { state: 'none' as NetworkState, retried: false },
+  ])(
+    'a socket stuck connecting is ended after the time-out and takes the error road (network $state)',
+    async ({ state, retried }) => {
+      await m.initNetListen();
+      if (state === 'none') net.set('none');
+      classroomOf(sim()).stall = true;
+      const log = captureLog();
+      try {
+        let done = false;
+        void m.connectAndLogin().then(() => {
+          done = true;
+        });
+        await until(() => classroomOf(sim()).stalled.length === 1, 'held at the service');
+        await vi.advanceTimersByTimeAsync(connectTimeoutMs - 1);
+        await settle();
+        expect([done, m.socketState, rec.sockets.length]).toEqual([false, WsClient.CONNECTING, 1]);
+        await vi.advanceTimersByTimeAsync(1);
+        await until(() => done && rec.sockets[0].readyState === WsClient.CLOSED, 'given up');
+        expect(log.lines).toContain(
+          `init socket error with TimeoutError: connect timed out after ${connectTimeoutMs} ms`,
+        );
+        expect(log.lines.includes('----socket error')).toBe(retried);
+      } finally {
+        log.restore();
+      }
+      classroomOf(sim()).stall = false;
+      await vi.advanceTimersByTimeAsync(errorRetryMs - 1);
+      await settle();
+      expect(rec.sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      if (retried) {
+        await until(() => rec.open.length === 1 && openConnections(sim()) === 1, 'retried');
+        await liveFor(30000);
+      } else {
+        await vi.advanceTimersByTimeAsync(30000);
+        await settle();
+      }
+      expect(rec.sockets).toHaveLength(retried ? 2 : 1);
+      expect(classroomOf(sim()).attempts.map((a) => a.accepted)).toEqual(retried ? [true] : []);
+    },
+  );
+
+  test('an open in time, or a close while connecting, leaves no time-out behind', async () => {
+    await connectOpen();
+    await liveFor(connectTimeoutMs * 3);
+    expect(rec.sockets).toHaveLength(1);
+    expect(rec.open).toHaveLength(1);
+    classroomOf(sim()).stall = true;
+    const pending = m.connectAndLogin();
+    await until(() => classroomOf(sim()).stalled.length === 1, 'held at the service');
+    await m.close();
+    await pending;
+    const log = captureLog();
+    try {
+      await vi.advanceTimersByTimeAsync(connectTimeoutMs * 3);
+      await settle();
+      expect(log.lines.filter((l) => l.includes('timed out') || l === '----socket error')).toEqual([]);
+    } finally {
+      log.restore();
+    }
+    expect(rec.sockets).toHaveLength(2);
+  });
 });
 
 describe('service codes', () => {

@@ -17,7 +17,14 @@ import {
 } from './classroom_connection';
 import { CourseService } from './services/course_service';
 
-export { type Clock, errorRetryMs, heartbeatMs, systemClock, watchdogMs } from './classroom_connection';
+export {
+  type Clock,
+  connectTimeoutMs,
+  errorRetryMs,
+  heartbeatMs,
+  systemClock,
+  watchdogMs,
+} from './classroom_connection';
 
 export interface WebSocketManageOptions {
   socketFactory?: SocketFactory;
