@@ -28,8 +28,8 @@ export const socketOpen = 1;
 
 /** What a connect came to. */
 export type OpenResult =
-  /** This connect's socket is open and is the current one. */
-  | { kind: 'opened'; generation: number }
+  /** This connect's socket is open and is the current one; `reopened` when another opened since `close`. */
+  | { kind: 'opened'; generation: number; reopened: boolean }
   /** It did not open (the factory threw, an error or a close came first, or the time-out); the caller takes the error road. */
   | { kind: 'failed'; reason: unknown }
   /** A newer connect or a close took over while it opened; nothing to do. */
@@ -65,6 +65,8 @@ export class ClassroomConnection {
   /** The current socket; kept after an error or the service's close until the next connect or `close`. */
   socket: ClassroomSocket | null = null;
   private _generation = 0;
+  /** A socket opened since the last `close`: the next open is a reconnect, with a gap behind it. */
+  private _openedBefore = false;
   private _heartbeat: unknown = null;
   private _watchdog: unknown = null;
   private _retry: unknown = null;
@@ -135,12 +137,15 @@ export class ClassroomConnection {
     // the silence also when the socket ends before its first keep-alive.
     socket.onclose = () => {};
     this._armWatchdog();
-    return { kind: 'opened', generation };
+    const reopened = this._openedBefore;
+    this._openedBefore = true;
+    return { kind: 'opened', generation, reopened };
   }
 
   /** Ends the socket and every timer; whatever was under way finds itself stale. */
   close(): void {
     this._generation++;
+    this._openedBefore = false;
     this.cancelRetry();
     this._dropSocket();
   }

@@ -6,7 +6,9 @@ import {
   dropClassroom,
   openConnections,
   pushFrame,
+  releaseStalled,
   sendToClassroom,
+  setSimClassStatus,
 } from '../../sim/modules/classroom_ws';
 import { CacheManage } from '../common/cache_manage';
 import { Disk } from '../common/disk';
@@ -14,6 +16,7 @@ import type { AppContext } from '../context/app_context';
 import { Dialogs } from '../platform/dialog_host';
 import type { NetworkState } from '../platform/network_monitor';
 import { Utils } from '../util/utils';
+import { CourseService } from './services/course_service';
 import {
   captureLog,
   FakeNetworkMonitor,
@@ -56,8 +59,19 @@ afterAll(() => {
   WebSocketManage.checkHasSync = realCheckHasSync;
 });
 
+/** Class-status fetches the manager started and that have not answered yet. */
+const fetching = new Set<Promise<unknown>>();
+
 beforeEach(async () => {
   signedIn = await storeSignIn(sim());
+  const fetch = CourseService.getCurrentClsStatus.bind(CourseService);
+  vi.spyOn(CourseService, 'getCurrentClsStatus').mockImplementation(() => {
+    const p = fetch();
+    fetching.add(p);
+    const done = () => fetching.delete(p);
+    p.then(done, done);
+    return p;
+  });
   useFakeClock();
   net = new FakeNetworkMonitor('wifi');
   rec = new RecordingSockets();
@@ -69,6 +83,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   WebSocketManage.checkHasSync = null;
+  // One answered after the sim's reset would be a 401 for the next test's sign-in.
+  await until(() => fetching.size === 0, 'class-status fetches answered');
   m.dispose();
   rec.closeAll();
   Dialogs.closeAll();
@@ -558,6 +574,79 @@ describe('class status over HTTP', () => {
   });
 });
 
+describe('class status after a reconnect', () => {
+  const roads: { name: string; closedFirst: boolean; start: () => Promise<unknown> }[] = [
+    {
+      name: 'the error road',
+      closedFirst: true,
+      start: async () => {
+        m.onError();
+        await vi.advanceTimersByTimeAsync(errorRetryMs);
+      },
+    },
+    { name: 'the watchdog', closedFirst: true, start: () => vi.advanceTimersByTimeAsync(watchdogMs) },
+    { name: 'a 207 frame', closedFirst: false, start: async () => sendToClassroom(sim(), { code: 207 }) },
+    {
+      name: 'the network coming back',
+      closedFirst: false,
+      start: async () => {
+        net.set('none');
+        net.set('wifi');
+      },
+    },
+    {
+      name: 'a return to the foreground',
+      closedFirst: true,
+      start: () => m.updateSocketWithAppState('resumed'),
+    },
+  ];
+
+  test.each(roads)('a lock sent while $name reconnects is not missed', async ({ closedFirst, start }) => {
+    Object.assign(restOf(sim()).classStatus, { isClass: 1, screenStatus: 0 });
+    await connectOpen();
+    m.setClassStatus(4, 'UserProvider _getUserInfo');
+    if (closedFirst) {
+      closeClassroom(sim());
+      await until(() => rec.open.length === 0, 'closed by the service');
+    }
+    // The new socket waits at the service until the teacher has locked.
+    classroomOf(sim()).stall = true;
+    await start();
+    await until(() => classroomOf(sim()).stalled.length === 1 && openConnections(sim()) === 0, 'in the gap');
+    // A fetch sent with the reconnect has its answer before the teacher acts.
+    await settle(50);
+    setSimClassStatus(sim(), { isClass: 1, screenStatus: 1 });
+    expect(sendToClassroom(sim(), pushFrame(3))).toBe(0);
+    expect(releaseStalled(sim())).toBe(1);
+    await until(() => m.messageType === 3, 'the lock stored');
+    await settle(50);
+    expect(classStatusFetches()).toBe(1);
+    expect(ctx.course.currentClsStatus?.screenStatus).toBe(1);
+    expect([rec.open.length, openConnections(sim())]).toEqual([1, 1]);
+  });
+
+  test('the connect of a sign-in fetches nothing itself; one after a close is no reconnect either', async () => {
+    await connectOpen();
+    await m.close();
+    await m.connectAndLogin();
+    await until(() => rec.open.length === 1, 'open again');
+    await settle(50);
+    expect(classStatusFetches()).toBe(0);
+  });
+
+  test.each([
+    { name: 'the network coming back', run: () => net.set('wifi') },
+    { name: 'a return to the foreground', run: () => void m.updateSocketWithAppState('resumed') },
+  ])('$name fetches once, right away, when no socket can be opened', async ({ run }) => {
+    await m.initNetListen();
+    await CacheManage.instance.box.delete(Disk.instance.strDefaultUser);
+    run();
+    await until(() => classStatusFetches() === 1, 'fetched');
+    await settle(50);
+    expect([classStatusFetches(), rec.sockets.length]).toEqual([1, 0]);
+  });
+});
+
 describe('foreground and network', () => {
   test.each([
     { name: 'socket open: a heartbeat now', setup: 'open', heartbeat: 1, sockets: 1, fetches: 0 },
@@ -707,6 +796,8 @@ describe('one socket at a time', () => {
     await connectOpen();
     await run();
     await until(() => rec.open.length === 1 && openConnections(sim()) === 1, 'one socket');
+    // The reconnects' class-status fetches notify too; let them land before counting.
+    await until(() => fetching.size === 0, 'class-status fetches answered');
     await settle(50);
     expect(rec.open).toHaveLength(1);
     expect(openConnections(sim())).toBe(1);

@@ -91,6 +91,8 @@ export class WebSocketManage extends ChangeNotifier {
   private _netWatch: 'idle' | 'started' | 'cancelled' = 'idle';
   /** The latest `statusTime` ever given; the next one is later. */
   private _lastStatusTime = Number.NEGATIVE_INFINITY;
+  /** A road's class-status fetch that waits for its connect to open or fail. */
+  private _fetchOwed = false;
   /** Moved by `resetSessionState`, so replies to an earlier session's requests are dropped. */
   private _sessionEpoch = 0;
 
@@ -188,8 +190,7 @@ export class WebSocketManage extends ChangeNotifier {
       // Every connected report reconnects, also a change from one kind of connection to another.
       if (CacheManage.instance.token !== '') {
         Log.d('----socket network');
-        void this.connectAndLogin();
-        this.updateClassStatus();
+        this._reconnectAndFetch();
         this._checkHasSync();
       }
     }
@@ -212,6 +213,22 @@ export class WebSocketManage extends ChangeNotifier {
     if (generation !== null) this._connection.startHeartbeat(generation);
   }
 
+  /**
+   * A road that reconnects and wants the class status too: the fetch waits for the connect's outcome, so a
+   * status sent before the new socket listened is in its answer (and a reconnect fetches once, not twice).
+   */
+  private _reconnectAndFetch(): void {
+    this._fetchOwed = true;
+    void this.connectAndLogin();
+  }
+
+  /** The fetch a road left to its connect, now that the connect has come to something. */
+  private _payFetch(): void {
+    if (!this._fetchOwed) return;
+    this._fetchOwed = false;
+    this.updateClassStatus();
+  }
+
   async initSocket(): Promise<boolean> {
     return (await this._open()) !== null;
   }
@@ -221,7 +238,10 @@ export class WebSocketManage extends ChangeNotifier {
     const cache = CacheManage.instance;
     const token = cache.token;
     const user = cache.user;
-    if (token === '' || !user) return null;
+    if (token === '' || !user) {
+      this._payFetch();
+      return null;
+    }
 
     Log.addSecret(token);
     const url = WebSocketManage.socketUrl(user.userId, token);
@@ -229,17 +249,23 @@ export class WebSocketManage extends ChangeNotifier {
     const result = await this._connection.open(url);
     switch (result.kind) {
       case 'opened':
+        // After every reconnect: what the teacher sent while no socket listened is only in the fetched status.
+        if (result.reopened) this._fetchOwed = true;
+        this._payFetch();
         return result.generation;
       case 'failed':
         Log.e(`init socket error with ${scrub(describeError(result.reason), token)}`);
+        this._payFetch();
         this.onError(result.reason);
         return null;
       case 'stale':
+        // The connect that took over pays a fetch owed by this one.
         return null;
     }
   }
 
   async close(): Promise<void> {
+    this._fetchOwed = false;
     this._connection.close();
   }
 
@@ -376,6 +402,7 @@ export class WebSocketManage extends ChangeNotifier {
    */
   resetSessionState(): void {
     this._sessionEpoch++;
+    this._fetchOwed = false;
     this.messageType = null;
     this.statusTime = null;
     this.data = null;
@@ -407,8 +434,7 @@ export class WebSocketManage extends ChangeNotifier {
     if (this.socketState === socketOpen) {
       this.sendHeartBeat();
     } else {
-      void this.connectAndLogin();
-      this.updateClassStatus();
+      this._reconnectAndFetch();
     }
   }
 
