@@ -34,6 +34,7 @@ import {
   connectTimeoutMs,
   errorRetryMs,
   heartbeatMs,
+  maxFrameDepth,
   WebSocketManage,
   watchdogMs,
 } from './web_socket_manage';
@@ -105,6 +106,9 @@ async function serverSends(frame: unknown): Promise<void> {
   expect(sendToClassroom(sim(), frame)).toBe(1);
   await until(() => rec.received.length > before, 'frame delivered');
 }
+
+/** JSON text of arrays nested `depth` deep. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 const heartbeats = () => rec.sent.filter((s) => s.text.includes('heartbeat'));
 const keepAlives = () => rec.received.filter((r) => r.text === '{"code":202}').length;
@@ -399,6 +403,20 @@ describe('pushed messages', () => {
     { name: 'undecodable content keeps the payload', content: '{bad', type: 6, data: prev, stored: 6 },
     { name: 'content that is no object keeps the payload', content: '[1]', type: 11, data: prev, stored: 11 },
     {
+      name: 'content nested too deeply keeps the payload',
+      content: `{"x":${nested(100000)}}`,
+      type: 3,
+      data: prev,
+      stored: 3,
+    },
+    {
+      name: 'content nested as deep as allowed is taken',
+      content: `{"x":${nested(maxFrameDepth - 1)}}`,
+      type: 3,
+      data: { x: JSON.parse(nested(maxFrameDepth - 1)) },
+      stored: 3,
+    },
+    {
       name: 'no kind: payload only, no status',
       content: '{"id":8}',
       type: undefined,
@@ -438,6 +456,11 @@ describe('pushed messages', () => {
     ['unknown code', '{"code":999,"data":{"messageType":5,"messageContent":"{\\"id\\":9}"}}'],
     ['203 without data', '{"code":203}'],
     ['203 with a kind that is text', '{"code":203,"data":{"messageType":"5"}}'],
+    ['deeply nested', `{"code":203,"data":{"messageType":3,"messageContent":""},"x":${nested(100000)}}`],
+    [
+      'nested just past the limit',
+      `{"code":203,"data":{"messageType":3,"messageContent":""},"x":${nested(maxFrameDepth)}}`,
+    ],
   ])('%s frame: logged, nothing changes, the manager keeps running', async (_name, text) => {
     await connectOpen();
     await serverSends(pushFrame(6, { id: 1 }));

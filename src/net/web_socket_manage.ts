@@ -61,6 +61,32 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The deepest nesting a frame or its payload may have; real ones have a handful of levels. */
+export const maxFrameDepth = 64;
+
+/**
+ * True when the JSON text nests objects and arrays deeper than `limit`. Checked before decoding: what is
+ * decoded gets logged and read by the screens, and a deep enough value overflows the stack of either.
+ */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
  * The classroom socket's protocol: what its frames mean (the class status, its time and payload), the roads
  * that reconnect it, and the app's network flag. The socket itself, its timers and stale events belong to
@@ -302,6 +328,10 @@ export class WebSocketManage extends ChangeNotifier {
       Log.e('socket frame is not text; ignored');
       return;
     }
+    if (nestsDeeperThan(raw, maxFrameDepth)) {
+      Log.e(`socket frame nested deeper than ${maxFrameDepth}; ignored`);
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(raw);
@@ -313,7 +343,7 @@ export class WebSocketManage extends ChangeNotifier {
       Log.e(`socket frame is not an object; ignored: ${raw.slice(0, 200)}`);
       return;
     }
-    Log.d(`socket: ${JSON.stringify(frame)}`);
+    Log.d(() => `socket: ${JSON.stringify(frame)}`);
     const code = frame.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) {
       Log.e('socket frame without an integer code; ignored');
@@ -355,17 +385,25 @@ export class WebSocketManage extends ChangeNotifier {
     }
     const content = data.messageContent;
     if (typeof content === 'string' && content !== '') {
-      try {
-        const payload: unknown = JSON.parse(content);
-        if (isMap(payload)) this.data = payload;
-        else Log.e('socket 203 messageContent is not an object; payload kept');
-      } catch (e) {
-        Log.e(`socket 203 messageContent undecodable; payload kept: ${describeError(e)}`);
+      if (nestsDeeperThan(content, maxFrameDepth)) {
+        Log.e(`socket 203 messageContent nested deeper than ${maxFrameDepth}; payload kept`);
+      } else {
+        this._takePayload(content);
       }
     }
     const kind = data.messageType;
     if (typeof kind === 'number' && Number.isInteger(kind)) this.setClassStatus(kind, 'socket 203');
     else Log.e('socket 203 without an integer messageType; no status stored');
+  }
+
+  private _takePayload(content: string): void {
+    try {
+      const payload: unknown = JSON.parse(content);
+      if (isMap(payload)) this.data = payload;
+      else Log.e('socket 203 messageContent is not an object; payload kept');
+    } catch (e) {
+      Log.e(`socket 203 messageContent undecodable; payload kept: ${describeError(e)}`);
+    }
   }
 
   private _forcedSignOut(reason: string): void {
