@@ -26,6 +26,8 @@ export interface ClassroomState {
   stall: boolean;
   /** Upgrades held while stalled, answered by `releaseStalled`. */
   stalled: HeldUpgrade[];
+  /** Frames sent right behind the welcome 200 of each new connection, as a push meeting a reconnect would be. */
+  greeting: unknown[];
 }
 
 interface HeldUpgrade {
@@ -155,6 +157,7 @@ export function registerClassroomSocket(sim: Sim): void {
       refuse: false,
       stall: false,
       stalled: [],
+      greeting: [],
     } satisfies ClassroomState;
     for (const h of prev?.stalled ?? []) h.socket.destroy();
   });
@@ -211,6 +214,7 @@ export function registerClassroomSocket(sim: Sim): void {
         }
       });
       ws.send(JSON.stringify({ code: 200 }));
+      for (const f of classroomOf(sim).greeting) ws.send(typeof f === 'string' ? f : JSON.stringify(f));
     });
   };
   sim.onUpgrade(classroomPath, upgrade);

@@ -97,6 +97,7 @@ export class ClassroomConnection {
     // Held while it opens, so a newer connect or a close can end it.
     this.socket = socket;
     const clock = this._options.clock;
+    let reopened = false;
     const outcome = await new Promise<OpenOutcome>((resolve) => {
       // A socket stuck connecting would hold this connect, and every road waiting on it, for ever.
       const timer = clock.setTimeout(
@@ -108,7 +109,14 @@ export class ClassroomConnection {
         resolve(o);
       };
       this._opening.set(socket, settle);
-      socket.onopen = () => settle({ ok: true });
+      socket.onopen = () => {
+        reopened = this._openedBefore;
+        this._openedBefore = true;
+        // Listening starts in the open event itself: frames that came with the open follow right behind it,
+        // before this connect's caller runs again.
+        this._listen(socket, generation);
+        settle({ ok: true });
+      };
       socket.onerror = (ev) => settle({ ok: false, reason: ev });
       socket.onclose = (ev) => settle({ ok: false, reason: ev });
     });
@@ -125,6 +133,10 @@ export class ClassroomConnection {
       safeClose(socket);
       return { kind: 'failed', reason: outcome.reason };
     }
+    return { kind: 'opened', generation, reopened };
+  }
+
+  private _listen(socket: ClassroomSocket, generation: number): void {
     socket.onmessage = (ev) => {
       if (this._isCurrent(socket, generation)) this._events.onFrame(ev.data);
     };
@@ -137,9 +149,6 @@ export class ClassroomConnection {
     // the silence also when the socket ends before its first keep-alive.
     socket.onclose = () => {};
     this._armWatchdog();
-    const reopened = this._openedBefore;
-    this._openedBefore = true;
-    return { kind: 'opened', generation, reopened };
   }
 
   /** Ends the socket and every timer; whatever was under way finds itself stale. */

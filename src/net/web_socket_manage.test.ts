@@ -381,6 +381,20 @@ describe('service codes', () => {
     },
   );
 
+  test('frames that come with the open are handled: the welcome and a push behind it', async () => {
+    classroomOf(sim()).greeting = [pushFrame(3, { id: 5 })];
+    const log = captureLog();
+    try {
+      await m.initNetListen();
+      await m.connectAndLogin();
+      await until(() => notes.length === 2, 'the push');
+      expect(log.lines).toContain('客户端连接成功');
+    } finally {
+      log.restore();
+    }
+    expect([m.messageType, m.data]).toEqual([3, { id: 5 }]);
+  });
+
   test.each([200, 204])('%i is only logged', async (code) => {
     await connectOpen();
     const log = captureLog();
