@@ -30,7 +30,7 @@ export const socketOpen = 1;
 export type OpenResult =
   /** This connect's socket is open and is the current one; `reopened` when another opened since `close`. */
   | { kind: 'opened'; generation: number; reopened: boolean }
-  /** It did not open (the factory threw, an error or a close came first, or the time-out); the caller takes the error road. */
+  /** It did not open (the factory threw, an error, a close or the time-out came first): the error road. */
   | { kind: 'failed'; reason: unknown }
   /** A newer connect or a close took over while it opened; nothing to do. */
   | { kind: 'stale' };
