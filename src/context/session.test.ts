@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dropClassroom, openConnections, pushFrame } from '../../sim/modules/classroom_ws';
+import { dropClassroom, openConnections, pushFrame, sendToClassroom } from '../../sim/modules/classroom_ws';
 import type { Fault } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
 import {
@@ -178,6 +178,9 @@ describe('what a sign-out leaves behind', () => {
     ctx.pliko.updateAttendWork(5);
     await ctx.course.getAndNotifyCurrentClsStatus();
     expect(ctx.course.currentClsStatus).not.toBeNull();
+    sendToClassroom(sim(), pushFrame(5, { id: 77, taskName: '任务' }), A.userId);
+    await until(() => ctx.socket.messageType === 5, 'hand-out stored');
+    expect(ctx.socket.data).toEqual({ id: 77, taskName: '任务' });
 
     await ctx.user.logout();
     expect(Session.current).toBeNull();
@@ -187,6 +190,7 @@ describe('what a sign-out leaves behind', () => {
     expect(ctx.pliko.myList).toHaveLength(1);
     expect(ctx.pliko.attendWorkId).toBe(0);
     expect(ctx.course.currentClsStatus).toBeNull();
+    expect([ctx.socket.messageType, ctx.socket.data, ctx.socket.socket]).toEqual([null, null, null]);
 
     await signIn(B);
     const storeOfB = PlikoDb.instance;

@@ -1,23 +1,9 @@
 import { Log } from '../common/log';
+import type { Clock } from '../platform/clock';
 import type { ClassroomSocket, SocketFactory } from '../platform/socket_factory';
 
-/** Timers and the current time, injected so tests drive them. */
-export interface Clock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The global timers, looked up at each call so fake timers installed later still apply. */
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
+export type { Clock } from '../platform/clock';
+export { systemClock } from '../platform/clock';
 
 export const heartbeatMs = 5000;
 export const watchdogMs = 10000;

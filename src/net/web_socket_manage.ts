@@ -3,6 +3,7 @@ import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import type { CurrentClassStatus } from '../models/current_class_status';
 import type { AppContext } from '../context/app_context';
+import { Session } from '../context/session';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type NetworkMonitor, NetworkMonitors, type NetworkState } from '../platform/network_monitor';
@@ -141,7 +142,14 @@ export class WebSocketManage extends ChangeNotifier {
       },
       { factory: () => options.socketFactory ?? SocketFactories.instance, clock: this._clock },
     );
+    // The socket and the class status belong to the student signed in: they end with the session.
+    this._offSession = Session.onEnded(() => {
+      void this.close();
+      this.resetSessionState();
+    });
   }
+
+  private readonly _offSession: () => void;
 
   /** The current socket; kept after an error until the next connect or `close` replaces it. */
   get socket(): ClassroomSocket | null {
@@ -477,6 +485,7 @@ export class WebSocketManage extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._offSession();
     this.cancelNetListen();
     void this.close();
     super.dispose();
