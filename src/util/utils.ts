@@ -80,6 +80,14 @@ function isSameDay(a: dayjs.Dayjs, b: dayjs.Dayjs): boolean {
   return a.year() === b.year() && a.month() === b.month() && a.date() === b.date();
 }
 
+function SignOutReason({ reason }: { reason: string }) {
+  return createElement(
+    'div',
+    { 'data-testid': 'sign-out-reason', style: { fontSize: sp(22), color: '#466084', textAlign: 'center', width: '100%' } },
+    reason,
+  );
+}
+
 // Only the forced sign-out dialog that is open now; a second forced sign-out shows no second dialog.
 let signOutHandle: { close(): void; readonly isOpen: boolean } | null = null;
 
@@ -324,14 +332,8 @@ export class Utils {
         Log.e(`signOutDialog navigate ${String(e)}`);
       }
     };
-    const content = createElement(
-      'div',
-      {
-        'data-testid': 'sign-out-reason',
-        style: { fontSize: sp(22), color: '#466084', textAlign: 'center', width: '100%' },
-      },
-      reason,
-    );
+    // A view of its own, so its size follows the screen scale when the dialog is drawn again.
+    const content = createElement(SignOutReason, { reason });
     signOutHandle = Dialogs.show(
       () => createElement(MySimpleDialog, { title: '退出登录', content, buttons: [new DialogButton('知道了', toLogin)] }),
       { onBack: toLogin, label: '退出登录' },
