@@ -1,42 +1,20 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Log } from '../common/log';
 import { MyUI } from '../common/my_ui';
 import { ChangeNotifier, useNotifier } from '../platform/change_notifier';
+import { type LottieData, LottieAssets } from '../platform/lottie';
+import { LottieView } from '../platform/lottie_view';
 
 export const transitionDataPath = 'assets/json/transitions/data.json';
 
-let cached: unknown = null;
-let loading: Promise<unknown> | null = null;
-
-/** Loads the transition's animation file once; later pages get it at once. */
-export function loadTransitionData(): Promise<unknown> {
-  if (cached) return Promise.resolve(cached);
-  if (!loading) {
-    loading = fetch(transitionDataPath)
-      .then((res) => {
-        if (!res.ok) throw new Error(`HTTP ${res.status}`);
-        return res.json();
-      })
-      .then((data) => {
-        cached = data;
-        return data;
-      })
-      .catch((e) => {
-        loading = null;
-        throw e;
-      });
-  }
-  return loading;
-}
-
 /** The file when it has loaded already, else null. */
-export function transitionDataNow(): unknown {
-  return cached;
+export function transitionDataNow(): LottieData | null {
+  return LottieAssets.loaded(transitionDataPath);
 }
 
 // Fetch early so the first custom page already has it.
 if (typeof window !== 'undefined' && typeof fetch === 'function' && import.meta.env.MODE !== 'test') {
-  loadTransitionData().catch((e) => Log.d(`transition preload ${String(e)}`));
+  LottieAssets.load(transitionDataPath).catch((e) => Log.d(`transition preload ${String(e)}`));
 }
 
 /**
@@ -88,47 +66,16 @@ export class TransitionState extends ChangeNotifier {
   }
 }
 
-interface LottieAnim {
-  totalFrames: number;
-  goToAndStop(value: number, isFrame: boolean): void;
-  destroy(): void;
-}
-
 /** Draws the vector animation fitted to the width, following the clock's progress. */
-function TransitionLoading({ state, data }: { state: TransitionState; data: unknown }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let anim: LottieAnim | null = null;
-    let frame = 0;
-    let live = true;
-    void import('lottie-web')
-      .then(({ default: lottie }) => {
-        if (!live || !box.current) return;
-        anim = lottie.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: false,
-          autoplay: false,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: 'xMidYMin meet' },
-        }) as unknown as LottieAnim;
-        const draw = () => {
-          if (!live || !anim) return;
-          anim.goToAndStop(state.progress * (anim.totalFrames - 1), true);
-          if (!state.finished) frame = requestAnimationFrame(draw);
-        };
-        draw();
-      })
-      .catch((e) => Log.e(`transition animation ${String(e)}`));
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      anim?.destroy();
-    };
-  }, [state, data]);
-  const d = data as { w?: unknown; h?: unknown };
-  const ratio = typeof d.w === 'number' && typeof d.h === 'number' && d.w > 0 ? d.h / d.w : 0.25;
-  return <div ref={box} style={{ width: MyUI.width, height: MyUI.width * ratio }} />;
+function TransitionLoading({ state, data }: { state: TransitionState; data: LottieData }) {
+  return (
+    <LottieView
+      path={transitionDataPath}
+      fit="top"
+      progress={() => state.progress}
+      style={{ width: MyUI.width, height: MyUI.width * (data.h / data.w) }}
+    />
+  );
 }
 
 export interface TransitionAnimationProps {
@@ -142,7 +89,7 @@ export interface TransitionAnimationProps {
 export function TransitionAnimation({ flag, durationMs, children }: TransitionAnimationProps) {
   const [state] = useState(() => new TransitionState(durationMs));
   useNotifier(state);
-  const [data, setData] = useState<unknown>(() => transitionDataNow());
+  const [data, setData] = useState<LottieData | null>(() => transitionDataNow());
   useEffect(() => {
     if (!flag) return;
     if (data) {
@@ -150,7 +97,7 @@ export function TransitionAnimation({ flag, durationMs, children }: TransitionAn
       return;
     }
     let live = true;
-    loadTransitionData()
+    LottieAssets.load(transitionDataPath)
       .then((d) => {
         if (!live) return;
         setData(d);

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { Log } from '../../common/log';
+import { useEffect, useState } from 'react';
 import { MyUI } from '../../common/my_ui';
 import { IMG } from '../../common/img';
 import { useNotifier } from '../../platform/change_notifier';
+import { LottieView } from '../../platform/lottie_view';
 import { h, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
 import { ClipShadow, type PathClipper } from '../../widgets/clip_shadow';
@@ -40,39 +40,11 @@ export function Login({ type }: { type: number }) {
   const [state] = useState(() => new LoginState(type));
   useNotifier(state);
   useNotifier(ctx.user);
-  const launchBox = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const raf = requestAnimationFrame(() => state.onFirstFrame());
-    let anim: { destroy(): void } | null = null;
-    let gone = false;
-    if (!state.launchFinished && launchBox.current) {
-      const box = launchBox.current;
-      void (async () => {
-        try {
-          const { default: lottie } = await import('lottie-web/build/player/lottie_light');
-          if (gone) return;
-          anim = lottie.loadAnimation({
-            container: box,
-            renderer: 'svg',
-            loop: false,
-            autoplay: true,
-            path: `${import.meta.env.BASE_URL}${launchLoginAnimation}`,
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-          });
-          const a = anim as unknown as { addEventListener(e: string, f: () => void): void };
-          a.addEventListener('DOMLoaded', () => state.startController());
-          a.addEventListener('data_failed', () => state.startController());
-        } catch (e) {
-          Log.e(`launch animation ${String(e)}`);
-          state.startController();
-        }
-      })();
-    }
     return () => {
-      gone = true;
       cancelAnimationFrame(raf);
-      anim?.destroy();
       state.dispose();
     };
   }, [state]);
@@ -149,11 +121,14 @@ export function Login({ type }: { type: number }) {
         </div>
       </div>
       {!state.launchFinished && (
-        <div
-          ref={launchBox}
-          data-testid="login-launch"
-          role="img"
-          aria-label="启动动画"
+        <LottieView
+          path={launchLoginAnimation}
+          fit="contain"
+          testId="login-launch"
+          label="启动动画"
+          // The launch runs from the moment its file has loaded; without the file it runs all the same.
+          onLoaded={() => state.startController()}
+          onFailed={() => state.startController()}
           style={{ position: 'absolute', inset: 0, width: MyUI.width, height: MyUI.height, background: '#6b5fd6', zIndex: 5 }}
         />
       )}

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
 import { Routes } from '../../route/routes';
 import { navigatorKey } from '../../context/app_context';
+import { LottieView } from '../../platform/lottie_view';
 
 export const launchDurationMs = 3400;
 export const launchAnimationPath = 'assets/json/launch/launch.json';
@@ -10,7 +11,6 @@ export const launchAnimationPath = 'assets/json/launch/launch.json';
 /** Plays the launch animation once, then opens "/home" and restores the stored sign-in behind it. */
 export class SplashState {
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _anim: { destroy(): void } | null = null;
   private _disposed = false;
 
   /** Starts the 3400 ms launch; `onDone` runs when it completes. */
@@ -27,52 +27,31 @@ export class SplashState {
     if (ctx) void ctx.user.loginWithDefaultUser().catch((e) => Log.e(`loginWithDefaultUser ${String(e)}`));
   }
 
-  async mountAnimation(container: HTMLElement): Promise<void> {
-    try {
-      const { default: lottie } = await import('lottie-web/build/player/lottie_light');
-      if (this._disposed) return;
-      const anim = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: false,
-        autoplay: true,
-        path: `${import.meta.env.BASE_URL}${launchAnimationPath}`,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-      });
-      this._anim = anim;
-    } catch (e) {
-      // The timer still opens the app when the animation cannot be shown.
-      Log.e(`Splash animation ${String(e)}`);
-    }
-  }
-
   dispose(): void {
     this._disposed = true;
     if (this._timer) clearTimeout(this._timer);
     this._timer = null;
-    this._anim?.destroy();
-    this._anim = null;
   }
 }
 
 export function SplashPage() {
-  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const state = new SplashState();
     // After the first frame, like the animation controller of the launch.
     const raf = requestAnimationFrame(() => state.start());
-    if (box.current) void state.mountAnimation(box.current);
     return () => {
       cancelAnimationFrame(raf);
       state.dispose();
     };
   }, []);
   return (
-    <div
-      ref={box}
-      data-testid="splash"
-      role="img"
-      aria-label="启动动画"
+    <LottieView
+      path={launchAnimationPath}
+      fit="cover"
+      testId="splash"
+      label="启动动画"
+      // The timer still opens the app when the animation cannot be shown.
+      onFailed={(e) => Log.e(`Splash animation ${String(e)}`)}
       style={{ position: 'absolute', inset: 0, background: '#6b5fd6', overflow: 'hidden' }}
     />
   );
