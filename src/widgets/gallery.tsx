@@ -5,9 +5,10 @@ import { navigatorKey } from '../context/app_context';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
-import { CourseAnimation } from './course_animation';
+import { animationSequence, CourseAnimation } from './course_animation';
 import { FieldType, LoginFormField } from './login_form_field';
 import { LoginRadio } from './login_radio';
+import { MyAnimation } from './my_animation';
 import { MyAppBar } from './my_app_bar';
 import { showMyConfirmDialog } from './my_confirm_dialog';
 import { MyRaisedButton } from './my_raised_button';
@@ -16,7 +17,7 @@ import { TaskDetail } from './task_detail';
 import { FormState, InputFormatters, TextEditingController } from './text_controller';
 import { TransitionAnimation } from './transition_animation';
 
-export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition';
+export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition' | 'animation';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -196,6 +197,17 @@ function Transition() {
   );
 }
 
+/** A mascot under a parent that redraws on every tap. */
+function Animation() {
+  const [redraws, setRedraws] = useState(0);
+  return (
+    <div style={{ padding: w(40) }}>
+      <MyRaisedButton testId="redraw" text={`重画${redraws}次`} onPressed={() => setRedraws((n) => n + 1)} />
+      <MyAnimation paths={animationSequence('great')} height={200} />
+    </div>
+  );
+}
+
 export function WidgetGallery({ section }: { section: GallerySection }) {
   return (
     <div data-testid={`gallery-${section}`} style={{ position: 'absolute', inset: 0, background: '#F7F6FF' }}>
@@ -203,6 +215,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'bar' && <Bar />}
       {section === 'form' && <Form />}
       {section === 'transition' && <Transition />}
+      {section === 'animation' && <Animation />}
     </div>
   );
 }

@@ -74,28 +74,32 @@ export class MyAnimationState extends ChangeNotifier {
   }
 }
 
-/** Plays a picture sequence in a loop at the given height, never blank between pictures. */
-export function MyAnimation({
-  paths,
-  height,
-  frame = frameMs,
-}: {
+export interface MyAnimationProps {
   paths: string[];
   height: number;
   frame?: number;
-}) {
+}
+
+/**
+ * Plays a picture sequence in a loop at the given height, never blank between pictures.
+ * Every redraw by the parent, with new inputs or the same ones, starts it again from the first picture.
+ */
+export function MyAnimation(props: MyAnimationProps) {
+  const { paths, height, frame = frameMs } = props;
   const [state] = useState(() => new MyAnimationState(paths, frame));
   useNotifier(state);
   const joined = paths.join('|');
   const first = useRef(true);
+  // The props object is new at each redraw by the parent and the same at the animation's own ticks.
   useEffect(() => {
+    void props;
     if (first.current) {
       first.current = false;
       state.play();
     } else {
       state.reset(joined === '' ? [] : joined.split('|'));
     }
-  }, [state, joined]);
+  }, [state, joined, props]);
   useEffect(() => () => state.dispose(), [state]);
   // Warm the cache so each next picture is ready when its turn comes.
   useEffect(() => {

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { setNetwork } from './support/login_page';
+
+async function gallery(page: Page, section: string): Promise<void> {
+  await page.evaluate(
+    (s) => (window as unknown as { __velmora: { gallery(s: string): Promise<void> } }).__velmora.gallery(s),
+    section,
+  );
+  await expect(page.locator('[data-top="true"]').getByTestId(`gallery-${section}`)).toBeVisible();
+}
+
+/** Paths drawn by the player inside the view. */
+const drawn = (page: Page, testId: string) => page.locator('[data-top="true"]').getByTestId(testId).locator('svg path');
+
+test.describe('vector animations', () => {
+  test('the splash, the transition overlay and the network dots all play through the one light player', async ({
+    page,
+    app,
+  }) => {
+    const players = new Set<string>();
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (/lottie/i.test(name) && name.endsWith('.js')) players.add(name);
+    });
+    await page.goto('/');
+    await app.ready();
+    await app.writeToken('stored-token');
+    // Time stands still: the splash stays while the other pages open over it.
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await page.reload();
+    await app.ready();
+    expect(await app.topRoute()).toBe('/splash');
+    await expect.poll(() => drawn(page, 'splash').count()).toBeGreaterThan(0);
+
+    await app.open('/my-courses');
+    await expect.poll(() => app.topRoute()).toBe('/my-courses');
+    await expect.poll(() => drawn(page, 'transition-overlay').count()).toBeGreaterThan(0);
+
+    await app.open('/networkErrorPage', { transition: 'none' });
+    await expect.poll(() => app.topRoute()).toBe('/networkErrorPage');
+    await setNetwork(page, false);
+    await expect.poll(() => drawn(page, 'network-loading').count()).toBeGreaterThan(0);
+
+    expect([...players]).toEqual([expect.stringMatching(/^lottie_light-/)]);
+  });
+
+  test('a mascot starts again from its first picture each time its parent redraws it', async ({ page, app }) => {
+    await page.goto('/');
+    await app.ready();
+    await app.open('/home', { clearStack: true });
+    await expect.poll(() => app.topRoute()).toBe('/home');
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await gallery(page, 'animation');
+    const mascot = page.locator('[data-top="true"]').getByTestId('my-animation');
+    await expect(mascot).toHaveAttribute('data-index', '0');
+    // 38 pictures, 60 ms each: 600 ms in is the eleventh.
+    await page.clock.runFor(600);
+    await expect(mascot).toHaveAttribute('data-index', '10');
+    await page.getByTestId('redraw').click();
+    await expect(page.getByTestId('redraw')).toHaveText('重画1次');
+    await expect(mascot).toHaveAttribute('data-index', '0');
+    await page.clock.runFor(120);
+    await expect(mascot).toHaveAttribute('data-index', '2');
+    await expect(mascot).toHaveAttribute('src', /taibangle_[0-2]\.png$/);
+  });
+});
