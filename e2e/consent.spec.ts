@@ -57,17 +57,25 @@ test.describe('agreement consent', () => {
     await expect.poll(() => readStore(page, consentKey)).toBe('1.0.0');
   });
 
-  test('"不同意，退出" refuses: toast, nothing stored, the process ends 3 s later', async ({ page, app }) => {
+  test('"不同意，退出" in a browser, which the app cannot end: toast, and the student stays at the dialog until agreeing', async ({
+    page,
+    app,
+  }) => {
     await freshLaunch(page, app);
     const dialog = await launchUntilDialog(page, app, '个人信息保护指引');
     await dialog.getByRole('button', { name: '不同意，退出' }).click();
-    await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveText('同意才能继续使用');
-    await page.clock.runFor(2900);
+    await page.clock.runFor(5000);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
     expect(await exitRequests(page)).toEqual([]);
-    await page.clock.runFor(200);
-    expect(await exitRequests(page)).toEqual([0]);
     expect(await readStore(page, consentKey)).toBeNull();
+    // Refusing again changes nothing; agreeing lets the student in.
+    await dialog.getByRole('button', { name: '不同意，退出' }).click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => readStore(page, consentKey)).toBe('1.0.0');
   });
 
   test('a newer served agreement version shows the update dialog; agreeing stores it', async ({ page, app, sim }) => {

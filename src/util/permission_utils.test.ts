@@ -27,6 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   Dialogs.closeAll();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function serve(fields: Record<string, string | null>): Promise<void> {
@@ -105,7 +106,8 @@ describe('showUserProtect', () => {
     expect(cache.readData(key)).toBeNull();
   });
 
-  test('refusing closes, toasts, ends the process 3 s later and never lets the chain go on', async () => {
+  test('refusing where the app can end (Android) closes, toasts, ends the process 3 s later and never lets the chain go on', async () => {
+    vi.spyOn(AppHost, 'canExit', 'get').mockReturnValue(true);
     let finished = false;
     void PermissionUtils.showUserProtect().then(() => (finished = true));
     const props = await dialogProps();
@@ -119,6 +121,32 @@ describe('showUserProtect', () => {
     expect(AppHost.exitRequests).toEqual([0]);
     expect(finished).toBe(false);
     expect(cache.readData(key)).toBeNull();
+  });
+
+  test.each([
+    { stored: null, served: '1.0.0', dialog: '个人信息保护指引' },
+    { stored: '1.0.0', served: '1.0.1', dialog: '协议更新提示' },
+  ])('refusing $dialog where nothing can end the app keeps the student at it until they agree', async ({ stored, served, dialog }) => {
+    vi.spyOn(AppHost, 'canExit', 'get').mockReturnValue(false);
+    if (stored) await cache.writeData(key, stored);
+    await serve({ version: served });
+    let finished = false;
+    void PermissionUtils.showUserProtect().then(() => (finished = true));
+    const props = await dialogProps();
+    expect(props.label).toBe(dialog);
+    vi.useFakeTimers();
+    (props.onRefuse as () => void)();
+    (props.onRefuse as () => void)();
+    expect(Toast.current).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(Dialogs.dialogs.map((d) => d.options.label)).toEqual([dialog]);
+    expect(AppHost.exitRequests).toEqual([]);
+    expect([finished, cache.readData(key)]).toEqual([false, stored]);
+    vi.useRealTimers();
+    await (props.onAgree as () => Promise<void>)();
+    await vi.waitFor(() => expect(finished).toBe(true));
+    expect(cache.readData(key)).toBe(served);
+    expect(Dialogs.dialogs).toHaveLength(0);
   });
 });
 

@@ -109,6 +109,11 @@ export class PermissionUtils {
     }
     let refused = false;
     const refuse = (close: () => void) => {
+      if (!AppHost.canExit) {
+        // Nothing can end the app here: the student stays at the dialog, and the app is never used without consent.
+        Utils.showInfo('同意才能继续使用');
+        return;
+      }
       refused = true;
       close();
       Utils.showInfo('同意才能继续使用');

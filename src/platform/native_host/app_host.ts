@@ -33,6 +33,11 @@ export const AppHost = {
     }
   },
 
+  /** Only Android lets an app end its own process; on iOS and in a browser it goes on running. */
+  get canExit(): boolean {
+    return Platform.isAndroid;
+  },
+
   /** Ends the process with the status; a browser only records the wish. */
   exit(status: number): void {
     AppHost.exitRequests.push(status);
