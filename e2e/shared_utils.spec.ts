@@ -126,8 +126,9 @@ test.describe('spoken prompts', () => {
     expect(await call(page, 'speak', '老师上课了')).toBeUndefined();
   });
 
-  test('with a voice engine: nothing is sent while the switch is off; the prompt voice when on', async ({ page, app }) => {
-    await page.addInitScript(() => {
+  /** A speech engine that records what it is asked to say; it lists its voices `lateMs` after it is first asked. */
+  async function fakeVoices(page: Page, lateMs: number | null): Promise<() => Promise<unknown[]>> {
+    await page.addInitScript((late) => {
       const spoken: unknown[] = [];
       class FakeUtterance {
         text = '';
@@ -138,12 +139,19 @@ test.describe('spoken prompts', () => {
         onend: (() => void) | null = null;
         onerror: ((e: unknown) => void) | null = null;
       }
-      const voices = [
+      const all = [
         { name: 'Samantha', lang: 'en-US', default: true, localService: true, voiceURI: 'samantha' },
         { name: 'Tian-Tian', lang: 'zh-CN', default: false, localService: true, voiceURI: 'tian' },
       ];
+      let voices: typeof all = late === 0 ? all : [];
+      let asked = false;
       const synth = {
-        getVoices: () => voices,
+        getVoices: () => {
+          // The list fills `late` ms after the first question, as a browser fills it after start.
+          if (!asked && late != null && late > 0) setTimeout(() => (voices = all), late);
+          asked = true;
+          return voices;
+        },
         speak: (u: FakeUtterance) => {
           spoken.push({ text: u.text, lang: u.lang, rate: u.rate, volume: u.volume, voice: u.voice?.name ?? null });
           setTimeout(() => u.onend?.(), 0);
@@ -155,10 +163,14 @@ test.describe('spoken prompts', () => {
       Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
       Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true });
       (window as unknown as { __spoken: unknown[] }).__spoken = spoken;
-    });
+    }, lateMs);
+    return () => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken);
+  }
+
+  test('with a voice engine: nothing is sent while the switch is off; the prompt voice when on', async ({ page, app }) => {
+    const spoken = await fakeVoices(page, 0);
     await page.goto('/');
     await app.ready();
-    const spoken = () => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken);
 
     await app.writeStore('voicePromptEnabled', false);
     await call(page, 'speak', '任务来啦！');
@@ -168,4 +180,17 @@ test.describe('spoken prompts', () => {
     await call(page, 'speak', '任务来啦！');
     expect(await spoken()).toEqual([{ text: '任务来啦！', lang: 'zh-CN', rate: 1.1, volume: 0.5, voice: 'Tian-Tian' }]);
   });
+
+  for (const [label, lateMs, voice] of [
+    ['lists its voices late: the first prompt waits and gets the prompt voice', 400, 'Tian-Tian'],
+    ['lists no voice at all: the first prompt is spoken in zh-CN all the same', null, null],
+  ] as const) {
+    test(`an engine that ${label}`, async ({ page, app }) => {
+      const spoken = await fakeVoices(page, lateMs);
+      await page.goto('/');
+      await app.ready();
+      await call(page, 'speak', '老师上课了');
+      expect(await spoken()).toEqual([{ text: '老师上课了', lang: 'zh-CN', rate: 1.1, volume: 0.5, voice }]);
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTts, type TtsEngine, type TtsRequest } from '../platform/tts';
 import { MemoryFileBackend } from '../platform/kv_store';
 import { CacheManage } from './cache_manage';
@@ -11,6 +11,7 @@ describe('SpeakTip.speak', () => {
     await CacheManage.instance.ready;
   });
   afterEach(() => {
+    vi.useRealTimers();
     SpeakTip.vexloTts = new FakeTts();
   });
 
@@ -36,11 +37,33 @@ describe('SpeakTip.speak', () => {
     expect(tts.spoken).toEqual<TtsRequest[]>([{ text: '任务来啦！', lang: 'zh-CN', rate: 1.1, volume: 0.5, voice: index }]);
   });
 
-  it('completes without speaking when the platform has no voice', async () => {
+  it.each<[string, number | null, number, number | undefined]>([
+    ['voices listed 300 ms late: the prompt voice speaks then', 300, 300, 1],
+    ['no voice listed at all: the zh-CN default speaks after the wait', null, 1000, undefined],
+  ])('an empty voice list never drops the first prompt; %s', async (_label, lateMs, speaksAt, index) => {
+    vi.useFakeTimers();
     const tts = new FakeTts([]);
     SpeakTip.vexloTts = tts;
-    await SpeakTip.speak('太棒啦！！');
-    expect(tts.spoken).toEqual([]);
+    if (lateMs != null) {
+      setTimeout(() => tts.setVoices([{ name: 'Samantha', lang: 'en-US' }, { name: 'Tian-Tian', lang: 'zh-CN' }]), lateMs);
+    }
+    let done = false;
+    const p = SpeakTip.speak('太棒啦！！').then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(speaksAt - 1);
+    expect([tts.spoken, done]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await p;
+    expect(tts.spoken).toEqual<TtsRequest[]>([{ text: '太棒啦！！', lang: 'zh-CN', rate: 1.1, volume: 0.5, voice: index }]);
+    expect(done).toBe(true);
+  });
+
+  it('a listed voice speaks at once, without waiting', async () => {
+    const tts = new FakeTts([{ name: 'Tian-Tian', lang: 'zh-CN' }]);
+    SpeakTip.vexloTts = tts;
+    await SpeakTip.speak('老师上课了');
+    expect([tts.voiceCalls, tts.spoken.length]).toEqual([1, 1]);
   });
 
   it('completes only when the speech has ended, and an engine failure is no failure of the caller', async () => {

@@ -1,4 +1,4 @@
-import { CapacitorTts, type TtsEngine } from '../platform/tts';
+import { CapacitorTts, type TtsEngine, type TtsVoice } from '../platform/tts';
 import { CacheManage } from './cache_manage';
 import { Log } from './log';
 
@@ -12,6 +12,13 @@ export const tipVolume = 0.5;
  * which is 1.1 on the engine's scale where 1.0 is normal.
  */
 export const tipRate = 0.55 * 2;
+
+/**
+ * A platform may list its voices only a moment after start (a browser fills the list late):
+ * how long a prompt waits for them, asking again at each step.
+ */
+export const voiceWaitMs = 1000;
+export const voicePollMs = 100;
 
 /** Short spoken prompts, only while the stored voice-prompt switch is on. */
 export class SpeakTip {
@@ -28,19 +35,26 @@ export class SpeakTip {
     SpeakTip._engine = engine;
   }
 
+  /** The engine's voices, waiting briefly while the list is still empty; may still be empty. */
+  private static async _voices(tts: TtsEngine): Promise<TtsVoice[]> {
+    let voices = await tts.voices();
+    for (let waited = 0; voices.length === 0 && waited < voiceWaitMs; waited += voicePollMs) {
+      await new Promise((r) => setTimeout(r, voicePollMs));
+      voices = await tts.voices();
+    }
+    return voices;
+  }
+
   /**
-   * Completes when the speech has ended, at once when prompts are off,
-   * and also when the platform has no voice at all (nothing could be heard) or the engine fails.
+   * Completes when the speech has ended, or at once when prompts are off. Without the prompt voice the
+   * language's default voice speaks, so a first prompt is never dropped; an engine failure is only logged.
    */
   static async speak(text: string): Promise<void> {
     if (!CacheManage.instance.voicePromptEnabled) return;
     const tts = SpeakTip.vexloTts;
     try {
-      const voices = await tts.voices();
-      if (voices.length === 0) {
-        Log.d(`SpeakTip no voice for ${text}`);
-        return;
-      }
+      const voices = await SpeakTip._voices(tts);
+      if (voices.length === 0) Log.d(`SpeakTip no voice listed; ${tipLocale} speaks ${text}`);
       const index = voices.findIndex((v) => v.name === tipVoiceName);
       await tts.speak({
         text,

@@ -48,10 +48,18 @@ export class CapacitorTts implements TtsEngine {
 /** Records what would have been spoken; for tests. */
 export class FakeTts implements TtsEngine {
   readonly spoken: TtsRequest[] = [];
-  constructor(private readonly _voices: TtsVoice[] = []) {}
+  /** How often the voices were asked for. */
+  voiceCalls = 0;
+  constructor(private _voices: TtsVoice[] = []) {}
 
   async voices(): Promise<TtsVoice[]> {
+    this.voiceCalls++;
     return this._voices;
+  }
+
+  /** The platform lists its voices late. */
+  setVoices(voices: TtsVoice[]): void {
+    this._voices = voices;
   }
 
   async speak(request: TtsRequest): Promise<void> {
