@@ -11,6 +11,17 @@ test.describe('start-up and first route', () => {
     expect(size).toEqual([1024, 768]);
   });
 
+  test('at start the localisation loads the zh-hans translation table', async ({ page, app }) => {
+    const tables: [string, number][] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/locale/')) tables.push([path, r.status()]);
+    });
+    await page.goto('/');
+    await app.ready();
+    await expect.poll(() => tables).toEqual([['/assets/locale/i18n_zh-hans.json', 200]]);
+  });
+
   test('with a stored token the splash plays 3.4 s, then home replaces the whole stack', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();

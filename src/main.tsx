@@ -12,6 +12,7 @@ import { RouteInstance } from './route/route_instance';
 import { configureRoutes } from './route/route_config';
 import { installTestHooks } from './test_hooks';
 import { LocaleUtil } from './util/locale_util';
+import { AppLocalization } from './util/translations';
 import './main.css';
 
 async function main(): Promise<void> {
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   // 9. The root view inside the error guard.
   CrashReport.guard(window);
   installTestHooks();
+  void AppLocalization.start(LocaleUtil.instance.languageCode);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
   createRoot(root).render(

@@ -4,7 +4,7 @@ import { CacheManage } from '../common/cache_manage';
 import { Disk } from '../common/disk';
 import { MemoryFileBackend } from '../platform/kv_store';
 import { LocaleUtil } from './locale_util';
-import { SpecificLocalizationDelegate, Translations } from './translations';
+import { AppLocalization, SpecificLocalizationDelegate, Translations } from './translations';
 
 describe('LocaleUtil', () => {
   beforeEach(async () => {
@@ -73,5 +73,18 @@ describe('Translations', () => {
     expect(d.shouldReload(d)).toBe(true);
     expect(d.isSupported({ languageCode: 'en' })).toBe(true);
     expect(d.isSupported({ languageCode: 'zh', countryCode: 'CN' })).toBe(true);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['the shipped zh-hans table', true, 3],
+    ['a table that cannot be read: an empty one', false, 0],
+  ])('start makes the delegate for the language read at start and loads %s', async (_label, readable, entries) => {
+    if (!readable) Translations.readAsset = async (path) => Promise.reject(new Error(`404 ${path}`));
+    const table = await AppLocalization.start('zh-hans');
+    expect(AppLocalization.delegate?.overriddenLocale).toEqual({ languageCode: 'zh-hans' });
+    expect(AppLocalization.translations).toBe(table);
+    expect(table.locale.languageCode).toBe('zh-hans');
+    expect(Object.keys(table.entries)).toHaveLength(entries);
+    if (readable) expect(asked).toEqual(['locale/i18n_zh-hans.json']);
   });
 });

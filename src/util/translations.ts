@@ -67,3 +67,20 @@ export class SpecificLocalizationDelegate {
     return true;
   }
 }
+
+/** The app's localisation: the delegate made at start for the language read then, and the table it loaded. */
+export const AppLocalization = {
+  delegate: null as SpecificLocalizationDelegate | null,
+  translations: null as Translations | null,
+
+  /** Makes the delegate for the language and loads its table; a missing table gives an empty one, never a failure. */
+  async start(languageCode: string): Promise<Translations> {
+    const locale: AppLocale = { languageCode };
+    const delegate = new SpecificLocalizationDelegate(locale);
+    AppLocalization.delegate = delegate;
+    const table = await delegate.load(locale);
+    if (AppLocalization.delegate === delegate) AppLocalization.translations = table;
+    Log.d(`Translations ${languageCode}: ${Object.keys(table.entries).length} entries`);
+    return table;
+  },
+};
