@@ -67,3 +67,34 @@ test.describe('vector animations', () => {
     await expect(mascot).toHaveAttribute('src', /taibangle_[0-2]\.png$/);
   });
 });
+
+test.describe('sign-in page fade-in', () => {
+  for (const [query, type, durationMs] of [
+    ['', '0', 100],
+    ['?showLaunch=1', '1', 4300],
+  ] as const) {
+    test(`"/login${query}" is transparent for 80 % of ${durationMs} ms, then fades in linearly`, async ({ page, app }) => {
+      await page.goto('/');
+      await app.ready();
+      await app.open(`/login${query}`, { clearStack: true });
+      const content = app.topPage().getByTestId('login-content');
+      await expect(app.topPage().getByTestId('login-page')).toHaveAttribute('data-login-type', type);
+      // The fade as the browser runs it, held and moved to points of its run.
+      const fade = await content.evaluate((el) => {
+        const anim = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'vx-login-fade');
+        if (!anim?.effect) return null;
+        const duration = Number(anim.effect.getTiming().duration);
+        anim.pause();
+        const at = (f: number) => {
+          anim.currentTime = f * duration;
+          return Number(getComputedStyle(el).opacity);
+        };
+        return { duration, opacity: [0, 0.5, 0.79, 0.9, 1].map(at) };
+      });
+      expect(fade?.duration).toBe(durationMs);
+      expect(fade?.opacity.slice(0, 3)).toEqual([0, 0, 0]);
+      expect(fade?.opacity[3]).toBeCloseTo(0.5, 1);
+      expect(fade?.opacity[4]).toBe(1);
+    });
+  }
+});

@@ -49,10 +49,9 @@ export function Login({ type }: { type: number }) {
     };
   }, [state]);
 
-  const opacity = state.launchFinished ? 1 : undefined;
-  const fade = state.launchFinished
-    ? undefined
-    : `vx-login-fade ${state.durationMs}ms linear forwards ${state.controllerStarted ? 'running' : 'paused'}`;
+  // The content follows the launch controller through 0.8 to 1.0, with the launch (4300 ms) and without it (100 ms).
+  // Only its play state ever changes, so the end of the launch does not restart it.
+  const fade = `vx-login-fade ${state.durationMs}ms linear forwards ${state.controllerStarted ? 'running' : 'paused'}`;
   const pwd = state.loginType === LoginType.pwd;
   return (
     <div
@@ -70,7 +69,8 @@ export function Login({ type }: { type: number }) {
       <style>{fadeKeyframes}</style>
       <div
         data-blank="true"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', overflowY: 'auto', opacity, animation: fade }}
+        data-testid="login-content"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', overflowY: 'auto', animation: fade }}
       >
         <img src={IMG.ipad.ipLogin} alt="" data-blank="true" style={{ flex: 1, minWidth: 0, height: h(600), objectFit: 'contain' }} />
         <div data-blank="true" style={{ width: w(430), marginRight: w(80), flexShrink: 0 }}>
