@@ -1,28 +1,8 @@
-import { CoursePeriodRecord, coursePeriodFields } from './course_period_record';
-import type { JsonMap } from './json_reader';
-import { type ModelInit, type ModelSpec, readFields } from './model_base';
+import { coursePeriodFields } from './course_period_fields';
+import { jsonModel } from './model_base';
 
 /** One lesson period of a course (course-period list call). */
-export class ClassCoursePeriod extends CoursePeriodRecord {
-  static readonly spec: ModelSpec = { name: 'ClassCoursePeriod', fields: coursePeriodFields };
+export class ClassCoursePeriod extends jsonModel('ClassCoursePeriod', coursePeriodFields) {}
 
-  constructor(init: ModelInit<ClassCoursePeriod> = {}) {
-    super(init);
-  }
-
-  static create(init: ModelInit<ClassCoursePeriod> = {}): ClassCoursePeriod {
-    return new ClassCoursePeriod(init);
-  }
-
-  static fromJson(json: unknown): ClassCoursePeriod {
-    return _$ClassCoursePeriodFromJson(json);
-  }
-}
-
-export function _$ClassCoursePeriodFromJson(json: unknown): ClassCoursePeriod {
-  return new ClassCoursePeriod(readFields(json, ClassCoursePeriod.spec) as ModelInit<ClassCoursePeriod>);
-}
-
-export function _$ClassCoursePeriodToJson(instance: ClassCoursePeriod): JsonMap {
-  return instance.toJson();
-}
+export const _$ClassCoursePeriodFromJson = (json: unknown) => ClassCoursePeriod.fromJson(json);
+export const _$ClassCoursePeriodToJson = (instance: ClassCoursePeriod) => instance.toJson();

@@ -1,28 +1,8 @@
-import { CoursePeriodRecord, coursePeriodFields } from './course_period_record';
-import type { JsonMap } from './json_reader';
-import { type ModelInit, type ModelSpec, readFields } from './model_base';
+import { coursePeriodFields } from './course_period_fields';
+import { jsonModel } from './model_base';
 
-/** The last lesson of the student (last-course call). */
-export class CourseLast extends CoursePeriodRecord {
-  static readonly spec: ModelSpec = { name: 'CourseLast', fields: coursePeriodFields };
+/** The last lesson of the student (last-course call); never equal to a `ClassCoursePeriod`. */
+export class CourseLast extends jsonModel('CourseLast', coursePeriodFields) {}
 
-  constructor(init: ModelInit<CourseLast> = {}) {
-    super(init);
-  }
-
-  static create(init: ModelInit<CourseLast> = {}): CourseLast {
-    return new CourseLast(init);
-  }
-
-  static fromJson(json: unknown): CourseLast {
-    return _$CourseLastFromJson(json);
-  }
-}
-
-export function _$CourseLastFromJson(json: unknown): CourseLast {
-  return new CourseLast(readFields(json, CourseLast.spec) as ModelInit<CourseLast>);
-}
-
-export function _$CourseLastToJson(instance: CourseLast): JsonMap {
-  return instance.toJson();
-}
+export const _$CourseLastFromJson = (json: unknown) => CourseLast.fromJson(json);
+export const _$CourseLastToJson = (instance: CourseLast) => instance.toJson();

@@ -1,26 +1,11 @@
-import type { JsonMap } from './json_reader';
-import { assignFields, F, JsonModel, type ModelInit, type ModelSpec } from './model_base';
+import { F, writtenModel } from './model_base';
 
 /** Result of the drawing board; built by the app and only written. */
-export class DrawDataEntity extends JsonModel {
-  static readonly spec: ModelSpec = {
-    name: 'DrawDataEntity',
-    fields: [F.text('svg'), F.text('origin')],
-  };
+export class DrawDataEntity extends writtenModel('DrawDataEntity', [
+  /** The drawing as SVG text. */
+  F.text('svg'),
+  /** The drawing as its JSON text. */
+  F.text('origin'),
+]) {}
 
-  svg!: string | null;
-  origin!: string | null;
-
-  constructor(init: ModelInit<DrawDataEntity> = {}) {
-    super();
-    assignFields(this, DrawDataEntity.spec, init);
-  }
-
-  static create(init: ModelInit<DrawDataEntity> = {}): DrawDataEntity {
-    return new DrawDataEntity(init);
-  }
-}
-
-export function _$DrawDataEntityToJson(instance: DrawDataEntity): JsonMap {
-  return instance.toJson();
-}
+export const _$DrawDataEntityToJson = (instance: DrawDataEntity) => instance.toJson();

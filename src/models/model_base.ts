@@ -1,5 +1,6 @@
-// Table-driven base of the JSON models: one field table per model drives reading, writing,
-// equality, hash code and text form, so the key order is written down once.
+// One field table per model: each field's JSON key, member name, kind and default are written
+// once, and the member types, the strict reader, the writer, equality, hash code and text form
+// all come from that table.
 import {
   asJsonObject,
   type JsonMap,
@@ -13,78 +14,154 @@ import {
   toTextItem,
 } from './json_reader';
 
-export interface FieldSpec {
-  /** JSON key. */
-  readonly key: string;
-  /** Member name on the record (also the label in the text form). */
-  readonly member: string;
-  /** Reads the raw JSON value (null when absent); throws TypeError on a wrong kind. */
-  readonly read: (value: unknown, where: string) => unknown;
-  /** Taken when the key is absent or null. */
-  readonly def?: string | number;
+type Reader<T> = (value: unknown, where: string) => T;
+
+/** One row of a field table; `T` is the member's type. */
+export class Field<M extends string = string, T = unknown> {
+  constructor(
+    readonly key: string,
+    readonly member: M,
+    /** Strict reader of the raw JSON value (null when absent); throws TypeError on a wrong kind. */
+    readonly read: Reader<T | null>,
+    /** What a compared-list model may compare in place of null. */
+    readonly zero: unknown = null,
+    /** Taken when the key is absent or null. */
+    readonly def: T | null = null,
+    readonly isRequired = false,
+  ) {}
+
+  /** The member is named otherwise than the JSON key. */
+  as<N extends string>(member: N): Field<N, T> {
+    return new Field(this.key, member, this.read, this.zero, this.def, this.isRequired);
+  }
+
+  /** Absent or null reads as `def`, and so does a missing constructor value. */
+  or(def: NonNullable<T>): Field<M, NonNullable<T>> {
+    return new Field(this.key, this.member, this.read, this.zero, def) as Field<M, NonNullable<T>>;
+  }
+
+  /** Null is refused, by the reader and by the constructor alike. */
+  required(): Field<M, NonNullable<T>> {
+    return new Field(this.key, this.member, this.read, this.zero, null, true) as Field<M, NonNullable<T>>;
+  }
+}
+
+/** What a nested field needs of a model class. */
+type ReadableClass = (abstract new (...args: never) => JsonModel) & { fromJson(json: unknown): unknown };
+
+function field<K extends string, T>(
+  key: K,
+  read: Reader<T | null>,
+  zero: unknown = null,
+): Field<K, T | null> {
+  return new Field<K, T | null>(key, key, read, zero);
+}
+
+/** Field table builders. */
+export const F = {
+  int: <K extends string>(key: K) => field<K, number>(key, toInt, 0),
+  text: <K extends string>(key: K) => field<K, string>(key, toText, ''),
+  intList: <K extends string>(key: K) => field<K, number[]>(key, (v, w) => toList(v, w, toIntItem), []),
+  textList: <K extends string>(key: K) => field<K, string[]>(key, (v, w) => toList(v, w, toTextItem), []),
+  model: <K extends string, C extends ReadableClass>(key: K, of: C) =>
+    field<K, InstanceType<C>>(key, (v, w) => toModel(v, w, (j) => of.fromJson(j) as InstanceType<C>)),
+  list: <K extends string, C extends ReadableClass>(key: K, of: C) =>
+    field<K, InstanceType<C>[]>(
+      key,
+      (v, w) =>
+        toList(
+          v,
+          w,
+          modelItem((j) => of.fromJson(j) as InstanceType<C>),
+        ),
+      [],
+    ),
+  custom: <K extends string, T>(key: K, read: Reader<T>) => new Field<K, T>(key, key, read),
+};
+
+type Fields = readonly Field<string, unknown>[];
+
+/** The members of a record, typed from its field table. */
+export type Values<FS extends Fields> = {
+  -readonly [E in FS[number] as E['member']]: E extends Field<string, infer T> ? T : never;
+};
+
+type Member<V> = keyof V & string;
+
+export interface ModelOptions<V> {
+  /**
+   * Compared-list family: equality and hash over these members (all fields by default) in this
+   * order, a null taking the value given in `nullAs` ('zero': 0, "" or [] by kind).
+   */
+  compared?: {
+    order?: readonly Member<V>[];
+    nullAs?: { [K in Member<V>]?: NonNullable<V[K]> } | 'zero';
+  };
+  /** Members left out of field-by-field equality and hash. */
+  notCompared?: readonly Member<V>[];
+  /** 'name': the class name alone; a member list: printed in that order; else every field in order. */
+  text?: 'name' | readonly Member<V>[] | ((record: V) => string);
+}
+
+/** A table row as one model uses it (a table may be shared by two models). */
+interface Slot extends Omit<Field, 'as' | 'or' | 'required'> {
+  /** Where a wrong kind is reported: model name and key. */
+  readonly where: string;
 }
 
 export interface ModelSpec {
   /** Class name as printed (kept as text: bundlers rename classes). */
   readonly name: string;
-  readonly fields: readonly FieldSpec[];
-  /** Members left out of field-by-field equality and hash. */
-  readonly notCompared?: readonly string[];
+  readonly fields: readonly Slot[];
+  /** The compared list of a compared-list model; null for the field-by-field family. */
+  readonly compared: readonly { member: string; nullAs: unknown }[] | null;
+  /** Members of field-by-field equality and hash. */
+  readonly equalMembers: readonly string[];
+  readonly text: (record: JsonMap) => string;
 }
 
-interface FieldOpts {
-  member?: string;
-  def?: string | number;
+function makeSpec(name: string, fields: Fields, opts: ModelOptions<JsonMap>): ModelSpec {
+  const { compared: c, notCompared = [], text } = opts;
+  const zeroOf = (member: string) => fields.find((f) => f.member === member)!.zero;
+  return {
+    name,
+    fields: fields.map((f) => ({ ...f, where: `${name}.${f.key}` })),
+    compared: c
+      ? (c.order ?? fields.map((f) => f.member)).map((member) => ({
+          member,
+          nullAs: c.nullAs === 'zero' ? zeroOf(member) : (c.nullAs?.[member] ?? null),
+        }))
+      : null,
+    equalMembers: fields.map((f) => f.member).filter((m) => !notCompared.includes(m)),
+    text: textForm(name, text ?? fields.map((f) => f.member)),
+  };
 }
 
-function field(key: string, read: FieldSpec['read'], opts: FieldOpts = {}): FieldSpec {
-  return { key, member: opts.member ?? key, read, def: opts.def };
+function textForm(name: string, text: NonNullable<ModelOptions<JsonMap>['text']>): ModelSpec['text'] {
+  if (text === 'name') return () => name;
+  if (typeof text === 'function') return text;
+  return (r) =>
+    formatFields(
+      name,
+      text.map((m) => [m, r[m]] as const),
+    );
 }
 
-/** Field table builders. */
-export const F = {
-  int: (key: string, opts?: FieldOpts) => field(key, toInt, opts),
-  text: (key: string, opts?: FieldOpts) => field(key, toText, opts),
-  intList: (key: string, opts?: FieldOpts) => field(key, (v, w) => toList(v, w, toIntItem), opts),
-  textList: (key: string, opts?: FieldOpts) => field(key, (v, w) => toList(v, w, toTextItem), opts),
-  model: <T>(key: string, fromJson: (json: JsonMap) => T, opts?: FieldOpts) =>
-    field(key, (v, w) => toModel(v, w, fromJson), opts),
-  modelList: <T>(key: string, fromJson: (json: JsonMap) => T, opts?: FieldOpts) =>
-    field(key, (v, w) => toList(v, w, modelItem(fromJson)), opts),
-  custom: (key: string, read: FieldSpec['read'], opts?: FieldOpts) => field(key, read, opts),
-};
-
-/** Reads every field of the table; the record is built by the caller only after all were read. */
-export function readFields(json: unknown, spec: ModelSpec): JsonMap {
-  const map = asJsonObject(json, spec.name);
-  const out: JsonMap = {};
-  for (const f of spec.fields) {
-    // defaults are applied by the constructor (assignFields)
-    out[f.member] = f.read(rawValue(map, f.key), `${spec.name}.${f.key}`);
-  }
-  return out;
-}
-
-/** Sets every member from the given values; missing ones become their default or null. */
-export function assignFields(target: object, spec: ModelSpec, init: object): void {
-  const t = target as JsonMap;
+/** Constructors take any of the members; the others are null or their default. */
+function assignFields(target: JsonModel, spec: ModelSpec, init: object): void {
+  const t = target as unknown as JsonMap;
   const src = init as JsonMap;
   for (const f of spec.fields) {
-    const v = src[f.member];
-    t[f.member] = v ?? f.def ?? null;
+    const v = f.isRequired ? f.read(src[f.member] ?? null, f.where) : src[f.member];
+    t[f.member] = v ?? (f.isRequired ? missing(f) : f.def);
   }
 }
 
-/** Plain data members of a model, for constructors that take any of them. */
-export type ModelInit<T> = Partial<{
-  [K in keyof T as K extends keyof JsonModel
-    ? never
-    : T[K] extends (...args: never[]) => unknown
-      ? never
-      : K]: T[K];
-}>;
+function missing(f: Slot): never {
+  throw new TypeError(`${f.where}: a value is required`);
+}
 
-export function valuesEqual(a: unknown, b: unknown): boolean {
+function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (Array.isArray(a)) {
@@ -102,7 +179,7 @@ function stringHash(s: string): number {
   return h;
 }
 
-export function hashOf(v: unknown): number {
+function hashOf(v: unknown): number {
   if (v === null || v === undefined) return 0;
   if (typeof v === 'number') {
     if (Number.isInteger(v)) return ((v | 0) ^ Math.floor(v / 4294967296)) | 0;
@@ -116,27 +193,24 @@ export function hashOf(v: unknown): number {
 }
 
 /** Order-dependent combination (lists, compared-list records). */
-export function orderedHash(seed: number, values: readonly unknown[]): number {
+function orderedHash(seed: number, values: readonly unknown[]): number {
   let h = seed | 0;
   for (const v of values) h = (Math.imul(h, 31) + hashOf(v)) | 0;
   return h;
 }
 
 /** Text form of one value: texts without quotes, null as "null", lists in brackets. */
-export function formatValue(v: unknown): string {
+function formatValue(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (Array.isArray(v)) return `[${v.map(formatValue).join(', ')}]`;
   return String(v);
 }
 
-export function formatFields(name: string, pairs: readonly (readonly [string, unknown])[]): string {
+function formatFields(name: string, pairs: readonly (readonly [string, unknown])[]): string {
   return `${name}(${pairs.map(([k, v]) => `${k}: ${formatValue(v)}`).join(', ')})`;
 }
 
-/**
- * Base of every model. Field-by-field family by default: compares and XOR-hashes the fields of
- * the table, prints every field. Compared-list models override `comparedValues`.
- */
+/** Base of every record: writer, equality, hash code and text form, all from the class's table. */
 export abstract class JsonModel {
   protected get spec(): ModelSpec {
     return (this.constructor as unknown as { spec: ModelSpec }).spec;
@@ -158,36 +232,100 @@ export abstract class JsonModel {
     return this.toJson();
   }
 
-  /** The compared list of a compared-list model; null for the field-by-field family. */
-  protected comparedValues(): readonly unknown[] | null {
-    return null;
-  }
-
-  private fieldValues(): unknown[] {
-    const skip = this.spec.notCompared ?? [];
-    return this.spec.fields.filter((f) => !skip.includes(f.member)).map((f) => this.member(f.member));
+  private comparedValues(): unknown[] {
+    const spec = this.spec;
+    return spec.compared
+      ? spec.compared.map((c) => this.member(c.member) ?? c.nullAs)
+      : spec.equalMembers.map((m) => this.member(m));
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof JsonModel) || other.constructor !== this.constructor) return false;
-    const mine = this.comparedValues() ?? this.fieldValues();
-    const theirs = other.comparedValues() ?? other.fieldValues();
-    return valuesEqual(mine, theirs);
+    return valuesEqual(this.comparedValues(), other.comparedValues());
   }
 
   get hashCode(): number {
-    const compared = this.comparedValues();
-    if (compared) return orderedHash(hashOf(this.spec.name), compared);
+    const values = this.comparedValues();
+    if (this.spec.compared) return orderedHash(hashOf(this.spec.name), values);
     let h = 0;
-    for (const v of this.fieldValues()) h ^= hashOf(v);
+    for (const v of values) h ^= hashOf(v);
     return h;
   }
 
   toString(): string {
-    return formatFields(
-      this.spec.name,
-      this.spec.fields.map((f) => [f.member, this.member(f.member)] as const),
-    );
+    return this.spec.text(this as unknown as JsonMap);
   }
+}
+
+/** A model class made from a table; `V` holds its members. */
+export interface ModelClass<V> {
+  new (init?: Partial<V>): JsonModel & V;
+  readonly spec: ModelSpec;
+}
+
+export interface ReadableModelClass<V> extends ModelClass<V> {
+  /** Strict reader: a record, or a TypeError for a value of the wrong JSON kind. */
+  fromJson<C extends abstract new (...args: never) => unknown>(this: C, json: unknown): InstanceType<C>;
+}
+
+function define(name: string, fields: Fields, opts: ModelOptions<never>) {
+  const spec = makeSpec(name, fields, opts as ModelOptions<JsonMap>);
+  return class extends JsonModel {
+    static readonly spec = spec;
+
+    constructor(init: object = {}) {
+      super();
+      assignFields(this, spec, init);
+    }
+  };
+}
+
+const readers = new WeakMap<object, (json: unknown) => unknown>();
+
+function readerOf(cls: { prototype: object }, spec: ModelSpec): (json: unknown) => unknown {
+  let read = readers.get(cls);
+  if (!read) {
+    const proto = cls.prototype;
+    read = (json) => readRecord(proto, spec, json);
+    readers.set(cls, read);
+  }
+  return read;
+}
+
+/** Builds the record only after every key was read; a failure leaves no partial record. */
+function readRecord(proto: object, spec: ModelSpec, json: unknown): unknown {
+  const map = asJsonObject(json, spec.name);
+  const r = Object.create(proto) as JsonMap;
+  for (const f of spec.fields) {
+    const v = f.read(rawValue(map, f.key), f.where);
+    r[f.member] = v ?? (f.isRequired ? missing(f) : f.def);
+  }
+  return r;
+}
+
+/** A model read from JSON and written to it. */
+export function jsonModel<const FS extends Fields>(
+  name: string,
+  fields: FS,
+  opts: NoInfer<ModelOptions<Values<FS>>> = {},
+): ReadableModelClass<Values<FS>> {
+  const base = define(name, fields, opts as ModelOptions<never>);
+  const spec = base.spec;
+  return class extends base {
+    // A getter, so that `X.fromJson` passed on as a function still makes records of X.
+    static get fromJson(): (json: unknown) => unknown {
+      // biome-ignore lint/complexity/noThisInStatic: the record's class is the one the reader is taken from
+      return readerOf(this, spec);
+    }
+  } as unknown as ReadableModelClass<Values<FS>>;
+}
+
+/** A model the app builds and only writes. */
+export function writtenModel<const FS extends Fields>(
+  name: string,
+  fields: FS,
+  opts: NoInfer<ModelOptions<Values<FS>>> = {},
+): ModelClass<Values<FS>> {
+  return define(name, fields, opts as ModelOptions<never>) as unknown as ModelClass<Values<FS>>;
 }

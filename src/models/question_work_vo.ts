@@ -1,37 +1,14 @@
-import type { JsonMap } from './json_reader';
-import { assignFields, F, JsonModel, type ModelInit, type ModelSpec, readFields } from './model_base';
+import { F, jsonModel } from './model_base';
 
 /** The coding work given with a coding question. */
-export class QuestionWorkVo extends JsonModel {
-  static readonly spec: ModelSpec = {
-    name: 'QuestionWorkVo',
-    fields: [F.text('fileName'), F.int('fileSize'), F.text('fileUrl'), F.text('imgUrl'), F.int('workId')],
-  };
+export class QuestionWorkVo extends jsonModel('QuestionWorkVo', [
+  F.text('fileName'),
+  F.int('fileSize'),
+  /** The project file the coding question opens. */
+  F.text('fileUrl'),
+  F.text('imgUrl'),
+  F.int('workId'),
+]) {}
 
-  fileName!: string | null;
-  fileSize!: number | null;
-  fileUrl!: string | null;
-  imgUrl!: string | null;
-  workId!: number | null;
-
-  constructor(init: ModelInit<QuestionWorkVo> = {}) {
-    super();
-    assignFields(this, QuestionWorkVo.spec, init);
-  }
-
-  static create(init: ModelInit<QuestionWorkVo> = {}): QuestionWorkVo {
-    return new QuestionWorkVo(init);
-  }
-
-  static fromJson(json: unknown): QuestionWorkVo {
-    return _$QuestionWorkVoFromJson(json);
-  }
-}
-
-export function _$QuestionWorkVoFromJson(json: unknown): QuestionWorkVo {
-  return new QuestionWorkVo(readFields(json, QuestionWorkVo.spec) as ModelInit<QuestionWorkVo>);
-}
-
-export function _$QuestionWorkVoToJson(instance: QuestionWorkVo): JsonMap {
-  return instance.toJson();
-}
+export const _$QuestionWorkVoFromJson = (json: unknown) => QuestionWorkVo.fromJson(json);
+export const _$QuestionWorkVoToJson = (instance: QuestionWorkVo) => instance.toJson();
