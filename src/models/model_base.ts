@@ -63,19 +63,14 @@ export const F = {
   text: <K extends string>(key: K) => field<K, string>(key, toText, ''),
   intList: <K extends string>(key: K) => field<K, number[]>(key, (v, w) => toList(v, w, toIntItem), []),
   textList: <K extends string>(key: K) => field<K, string[]>(key, (v, w) => toList(v, w, toTextItem), []),
-  model: <K extends string, C extends ReadableClass>(key: K, of: C) =>
-    field<K, InstanceType<C>>(key, (v, w) => toModel(v, w, (j) => of.fromJson(j) as InstanceType<C>)),
-  list: <K extends string, C extends ReadableClass>(key: K, of: C) =>
-    field<K, InstanceType<C>[]>(
-      key,
-      (v, w) =>
-        toList(
-          v,
-          w,
-          modelItem((j) => of.fromJson(j) as InstanceType<C>),
-        ),
-      [],
-    ),
+  model: <K extends string, C extends ReadableClass>(key: K, of: C) => {
+    const read = of.fromJson as (json: JsonMap) => InstanceType<C>;
+    return field<K, InstanceType<C>>(key, (v, w) => toModel(v, w, read));
+  },
+  list: <K extends string, C extends ReadableClass>(key: K, of: C) => {
+    const item = modelItem(of.fromJson as (json: JsonMap) => InstanceType<C>);
+    return field<K, InstanceType<C>[]>(key, (v, w) => toList(v, w, item), []);
+  },
   custom: <K extends string, T>(key: K, read: Reader<T>) => new Field<K, T>(key, key, read),
 };
 
