@@ -63,6 +63,20 @@ describe('CacheManage', () => {
     expect(CacheManage.instance.user?.userId).toBe(9);
   });
 
+  it('a sign-in written while the store is still loading keeps the stored switches', async () => {
+    files.files.set('vexlo_box.json', JSON.stringify({ voicePromptEnabled: false, isFirstInstall: '1' }));
+    CacheManage.reset();
+    const c = CacheManage.instance;
+    await c.writeToken('tok-early');
+    await c.ready;
+    expect([c.token, c.voicePromptEnabled, c.readData('isFirstInstall')]).toEqual(['tok-early', false, '1']);
+    expect(JSON.parse(files.files.get('vexlo_box.json.bak')!)).toEqual({
+      voicePromptEnabled: false,
+      isFirstInstall: '1',
+      token_123456789: 'tok-early',
+    });
+  });
+
   it('a stored user that does not decode counts as absent', async () => {
     await CacheManage.instance.writeData('default_user_123456789', { userId: 'not a number' });
     expect(CacheManage.instance.user).toBeNull();

@@ -53,6 +53,59 @@ describe('KeyValueStore', () => {
     expect(JSON.parse(inner.files.get('box.json')!)).toEqual({ a: 1, b: 2 });
   });
 
+  describe('a change before the file has been read', () => {
+    /** A disk whose reads wait until `release`, then read what the file holds by then. */
+    function slowDisk(files: MemoryFileBackend): { backend: FileBackend; release: () => void } {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      return {
+        backend: {
+          read: async (n) => {
+            await gate;
+            return files.read(n);
+          },
+          write: (n, t) => files.write(n, t),
+        },
+        release,
+      };
+    }
+
+    const stored = { token: 't-1', user: { userId: 7 } };
+    const changes: { name: string; change: (s: KeyValueStore) => Promise<void>; after: Record<string, unknown> }[] = [
+      { name: 'a write', change: (s) => s.put('voice', false), after: { ...stored, voice: false } },
+      { name: 'an overwrite', change: (s) => s.put('token', 't-2'), after: { ...stored, token: 't-2' } },
+      { name: 'a removal', change: (s) => s.delete('token'), after: { user: { userId: 7 } } },
+      { name: 'a clear', change: (s) => s.clear(), after: {} },
+    ];
+
+    it.each(changes)('$name waits for the read and keeps the rest, in memory, file and backup', async ({ change, after }) => {
+      const files = new MemoryFileBackend();
+      files.files.set('box.json', JSON.stringify(stored));
+      files.files.set('box.json.bak', JSON.stringify(stored));
+      const disk = slowDisk(files);
+      const store = new KeyValueStore(disk.backend, 'box.json');
+      const opened = store.open();
+      const saved = change(store);
+      disk.release();
+      expect(await opened).toBe(true);
+      await saved;
+      expect(Object.fromEntries(store.keys().map((k) => [k, store.get(k)]))).toEqual(after);
+      expect(JSON.parse(files.files.get('box.json')!)).toEqual(after);
+      expect(files.files.get('box.json.bak')).toBe(files.files.get('box.json'));
+    });
+
+    it('a write to a store nobody opened reads the file first', async () => {
+      const files = new MemoryFileBackend();
+      files.files.set('box.json', JSON.stringify(stored));
+      const store = new KeyValueStore(files, 'box.json');
+      await store.put('voice', true);
+      expect(JSON.parse(files.files.get('box.json')!)).toEqual({ ...stored, voice: true });
+      expect(files.writes).toEqual(['box.json', 'box.json.bak']);
+    });
+  });
+
   it('a reopened store reads what was saved', async () => {
     const files = new MemoryFileBackend();
     const store = new KeyValueStore(files);

@@ -18,6 +18,9 @@ export class KeyValueStore {
   private _map: Record<string, JsonValue> = {};
   private _saving: Promise<void> = Promise.resolve();
   private _opened: Promise<boolean> | null = null;
+  private _loaded = false;
+  /** Changes made before the file was read; they are replayed on top of what it holds. */
+  private _early: ((map: Record<string, JsonValue>) => void)[] = [];
 
   constructor(
     private readonly backend: FileBackend,
@@ -35,14 +38,17 @@ export class KeyValueStore {
   }
 
   private async _load(): Promise<boolean> {
+    let found: Record<string, JsonValue> | null = null;
     for (const name of [this.fileName, this.backupName]) {
-      const map = await this._readMap(name);
-      if (map) {
-        this._map = { ...map, ...this._map };
-        return true;
-      }
+      found = await this._readMap(name);
+      if (found) break;
     }
-    return false;
+    const map = found ?? {};
+    for (const change of this._early) change(map);
+    this._early = [];
+    this._map = map;
+    this._loaded = true;
+    return found !== null;
   }
 
   private async _readMap(name: string): Promise<Record<string, JsonValue> | null> {
@@ -74,18 +80,21 @@ export class KeyValueStore {
 
   /** Sets the value in memory at once; the promise completes when it is saved. */
   put(key: string, value: JsonValue): Promise<void> {
-    this._map[key] = value;
-    return this._save();
+    return this._change((map) => {
+      map[key] = value;
+    });
   }
 
   delete(key: string): Promise<void> {
-    delete this._map[key];
-    return this._save();
+    return this._change((map) => {
+      delete map[key];
+    });
   }
 
   clear(): Promise<void> {
-    this._map = {};
-    return this._save();
+    return this._change((map) => {
+      for (const key of Object.keys(map)) delete map[key];
+    });
   }
 
   /** Completes when every save started so far has finished. */
@@ -93,14 +102,25 @@ export class KeyValueStore {
     return this._saving.catch(() => undefined);
   }
 
+  private _change(change: (map: Record<string, JsonValue>) => void): Promise<void> {
+    change(this._map);
+    if (!this._loaded) this._early.push(change);
+    return this._save();
+  }
+
   private _save(): Promise<void> {
-    // Snapshot now so that each save writes the map as it was after its own write.
-    const text = JSON.stringify(this._map);
+    // Snapshot now so that each save writes the map as it was after its own write. Before the file
+    // has been read the map holds only the new keys: that save waits for the read (starting it when
+    // nobody has) and writes the map as loaded, so it cannot overwrite the file and its backup.
+    const text = this._loaded ? JSON.stringify(this._map) : null;
+    const loading = this._loaded ? null : this.open();
     const next = this._saving
       .catch(() => undefined)
       .then(async () => {
-        await this.backend.write(this.fileName, text);
-        await this.backend.write(this.backupName, text);
+        if (loading) await loading;
+        const saved = text ?? JSON.stringify(this._map);
+        await this.backend.write(this.fileName, saved);
+        await this.backend.write(this.backupName, saved);
       });
     this._saving = next;
     return next;
