@@ -1,16 +1,83 @@
 import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 // `cap sync` copies the build into the native projects; the dev server must not crawl or watch those copies.
 const nativeDirs = ['android', 'ios'].map((d) => fileURLToPath(new URL(`./${d}`, import.meta.url)));
 const inNativeDir = (path: string) => nativeDirs.some((d) => path === d || path.startsWith(d + sep));
 
+/**
+ * What start-up loads before the first page, beyond the entry: the app itself (the entry imports it
+ * once the key-value store is opening) and the web code of the plugin the root view calls at once
+ * (Capacitor loads a plugin's web code on its first call, one more round trip after the app).
+ */
+export const startupModules: { name: string; id: RegExp }[] = [
+  { name: 'the app', id: /\/src\/app_start\.tsx$/ },
+  { name: 'the network watch', id: /\/@capacitor\/network\/dist\/esm\/web\.js$/ },
+];
+
+/** Adds a modulepreload link for the chunks of `modules` and the chunks they import. */
+function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-preload-startup',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return;
+        const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          // The entry and what Vite preloads for it already are in the page.
+          if (!chunk || chunk.isEntry || files.includes(fileName) || html.includes(`${base}${fileName}`)) return;
+          files.push(fileName);
+          for (const i of chunk.imports) add(i);
+        };
+        for (const m of modules) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => m.id.test(id)));
+          // A renamed module must not silently lose its preload.
+          if (!chunk) throw new Error(`startup preload: no chunk holds ${m.name} (${m.id})`);
+          add(chunk.fileName);
+        }
+        return files.map(
+          (f): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            injectTo: 'head',
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartup(startupModules)],
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: [inNativeDir] } },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: { entries: ['index.html'] },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes only the modules it names; their dependencies stay where they are.
+          includeDependenciesRecursively: false,
+          groups: [
+            // React apart from the app: the browser compiles the two start-up chunks side by side.
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -1,20 +1,13 @@
-import { createRoot } from 'react-dom/client';
 import { CacheManage } from './common/cache_manage';
 import { ConfigManage } from './common/config_manage';
 import { Log } from './common/log';
-import { AppPage } from './pages/app/app_page';
-import { ErrorBoundary } from './pages/app/error_boundary';
-import { CrashReport } from './platform/crash_report';
 import { CapacitorFileBackend } from './platform/kv_store_capacitor';
-import { Platform } from './platform/platform';
-import { Router } from './platform/router';
-import { RouteInstance } from './route/route_instance';
-import { configureRoutes } from './route/route_config';
-import { installTestHooks } from './test_hooks';
 import { LocaleUtil } from './util/locale_util';
-import { AppLocalization } from './util/translations';
 import './main.css';
 
+// The entry holds only what opening the key-value store needs, so that the store's first read goes
+// out at once. The rest of the app (app_start, which index.html preloads) downloads and compiles
+// meanwhile, and runs once the store has loaded.
 async function main(): Promise<void> {
   // 1. Bind to the platform: the store's files live in app-private storage.
   CacheManage.setBackend(() => new CapacitorFileBackend());
@@ -25,26 +18,13 @@ async function main(): Promise<void> {
   // 4. The language, read before the store has loaded: the default.
   LocaleUtil.instance.getLanguageCode();
   // 5. The key-value store; its result is only logged.
-  const opened = await CacheManage.instance.ready.catch(() => false);
-  Log.d(`getStorageInitResult ${opened}`);
-  // 6. The route table and the one router.
-  const router = new Router();
-  configureRoutes(router);
-  RouteInstance.router = router;
-  // 7-8. Crash reports and, on Android, a silent upgrade check.
-  const s = ConfigManage.settings;
-  CrashReport.start(Platform.isIOS ? s.crashAppIdIos : s.crashAppIdAndroid);
-  // 9. The root view inside the error guard.
-  CrashReport.guard(window);
-  installTestHooks();
-  void AppLocalization.start(LocaleUtil.instance.languageCode);
+  const opened = CacheManage.instance.ready.catch(() => false);
+  const app = import('./app_start');
+  Log.d(`getStorageInitResult ${await opened}`);
+  const { startApp } = await app;
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
-  createRoot(root).render(
-    <ErrorBoundary>
-      <AppPage />
-    </ErrorBoundary>,
-  );
+  startApp(root);
 }
 
 void main();

@@ -1,11 +1,20 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import type { FileBackend } from './kv_store';
+import { Platform } from './platform';
 
 /**
  * The store's files in app-private storage (Directory.Data); a browser keeps them in IndexedDB.
  * Never the user-visible documents folder.
  */
 export class CapacitorFileBackend implements FileBackend {
+  /**
+   * In a browser, the plugin's web code itself: Capacitor loads it only at the plugin's first call, a
+   * chunk and a round trip later, and start-up waits for the store's first read. It keeps the files
+   * where the plugin keeps them, so the rest of the app sees the same files.
+   */
+  private readonly fs: FilesystemPlugin = Platform.isNative ? Filesystem : new FilesystemWeb();
+
   constructor(private readonly folder = 'store') {}
 
   private path(name: string): string {
@@ -14,7 +23,7 @@ export class CapacitorFileBackend implements FileBackend {
 
   async read(name: string): Promise<string | null> {
     try {
-      const res = await Filesystem.readFile({ path: this.path(name), directory: Directory.Data, encoding: Encoding.UTF8 });
+      const res = await this.fs.readFile({ path: this.path(name), directory: Directory.Data, encoding: Encoding.UTF8 });
       return typeof res.data === 'string' ? res.data : await res.data.text();
     } catch {
       return null;
@@ -22,7 +31,7 @@ export class CapacitorFileBackend implements FileBackend {
   }
 
   async write(name: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
+    await this.fs.writeFile({
       path: this.path(name),
       directory: Directory.Data,
       encoding: Encoding.UTF8,

@@ -1,0 +1,64 @@
+import type { Page, Request, Route } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** One of the files a step must ask for together, told by its address or by its content. */
+interface Part {
+  name: string;
+  url: RegExp;
+  body?: string;
+}
+
+/**
+ * Holds the answer to each of `parts` until all of them have been asked for. Files asked for one
+ * after another never all arrive while the first is held, so `whenAll` fails.
+ */
+async function holdTogether(page: Page, parts: Part[]): Promise<{ whenAll(): Promise<void>; release(): void }> {
+  const seen = new Set<string>();
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  for (const part of parts) {
+    await page.route(part.url, async (route: Route, request: Request) => {
+      const res = await route.fetch();
+      if (part.body !== undefined && !(await res.text()).includes(part.body)) {
+        await route.fulfill({ response: res });
+        return;
+      }
+      seen.add(`${part.name} ${new URL(request.url()).pathname}`);
+      await released;
+      await route.fulfill({ response: res });
+    });
+  }
+  return {
+    whenAll: async () => {
+      await expect.poll(() => [...seen].map((s) => s.split(' ')[0]).sort(), { timeout: 5000 }).toEqual(
+        parts.map((p) => p.name).sort(),
+      );
+    },
+    release,
+  };
+}
+
+test.describe('loading', () => {
+  test('start-up asks for the entry, the app and the network watch together, then shows the first page', async ({
+    page,
+    app,
+  }) => {
+    const held = await holdTogether(page, [
+      { name: 'entry', url: /\/assets\/index-[\w-]+\.js$/ },
+      { name: 'app', url: /\/assets\/app_start-[\w-]+\.js$/ },
+      { name: 'react', url: /\/assets\/react-[\w-]+\.js$/ },
+      { name: 'network', url: /\/assets\/web-[\w-]+\.js$/, body: 'navigator.connection' },
+    ]);
+    const loading = page.goto('/');
+    try {
+      await held.whenAll();
+    } finally {
+      held.release();
+    }
+    await loading;
+    await app.ready();
+    expect(await app.topRoute()).toBe('/login');
+  });
+});
