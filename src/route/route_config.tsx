@@ -1,11 +1,10 @@
-import { NetworkErrorPage } from '../pages/error/my_no_network';
 import { LoginRouter } from '../pages/login/login_router';
 import { SplashPage } from '../pages/splash/splash_page';
-import { AgreeMent } from '../pages/user/agree_ment';
 import type { Router, TypedRouteHandler } from '../platform/router';
 import type { QuerySchema } from '../platform/router_route';
 import { TransitionAnimation } from '../widgets/transition_animation';
 import { NotFoundPage } from './not_found_page';
+import { lazyPage } from './lazy_page';
 import {
   attendClassHandler,
   controlScreenHandler,
@@ -23,6 +22,10 @@ import {
   taskDeailHandler,
 } from './route_handlers';
 import { Routes } from './routes';
+
+// Pages that are not the first one load their code when opened.
+const AgreeMent = lazyPage(() => import('../pages/user/agree_ment').then((m) => m.AgreeMent));
+const NetworkErrorPage = lazyPage(() => import('../pages/error/my_no_network').then((m) => m.NetworkErrorPage));
 
 /** A group of routes defined elsewhere. */
 export interface IRouterProvider {

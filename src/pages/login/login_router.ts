@@ -2,8 +2,11 @@ import { createElement } from 'react';
 import type { Router } from '../../platform/router';
 import type { IRouterProvider } from '../../route/route_config';
 import { Routes } from '../../route/routes';
-import { Forget } from '../user/forget';
+import { lazyPage } from '../../route/lazy_page';
 import { LoginPage } from './login_page';
+
+// The password pages are no first page: their code loads when one opens.
+const Forget = lazyPage(() => import('../user/forget').then((m) => m.Forget));
 
 /** The sign-in routes. */
 export class LoginRouter implements IRouterProvider {
