@@ -75,6 +75,8 @@ export default defineConfig({
           groups: [
             // React apart from the app: the browser compiles the two start-up chunks side by side.
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The SQLite plugin with its web code in one chunk, loaded with the project store.
+            { name: 'sqlite-plugin', test: /[\\/]node_modules[\\/]@capacitor-community[\\/]sqlite[\\/]/ },
           ],
         },
       },

@@ -1,6 +1,13 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
+type Hooks = {
+  __velmora: {
+    prefetchSqlStore(): Promise<void>;
+    plikoStore(): Promise<{ open(): Promise<void>; list(): Promise<unknown[]> }>;
+  };
+};
+
 /** One of the files a step must ask for together, told by its address or by its content. */
 interface Part {
   name: string;
@@ -40,6 +47,12 @@ async function holdTogether(page: Page, parts: Part[]): Promise<{ whenAll(): Pro
   };
 }
 
+const storeParts: Part[] = [
+  { name: 'component', url: /\/assets\/jeep-sqlite-[\w-]+\.js$/ },
+  { name: 'plugin', url: /\/assets\/sqlite-plugin-[\w-]+\.js$/ },
+  { name: 'wasm', url: /\/assets\/sql-wasm\.wasm$/ },
+];
+
 test.describe('loading', () => {
   test('start-up asks for the entry, the app and the network watch together, then shows the first page', async ({
     page,
@@ -60,5 +73,56 @@ test.describe('loading', () => {
     await loading;
     await app.ready();
     expect(await app.topRoute()).toBe('/login');
+  });
+
+  const opens: { name: string; step: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'the prefetch of the sign-in',
+      step: (page) => page.evaluate(() => (window as unknown as Hooks).__velmora.prefetchSqlStore()),
+    },
+    {
+      name: 'the first open without a prefetch',
+      step: (page) =>
+        page.evaluate(async () => (await (window as unknown as Hooks).__velmora.plikoStore()).open()),
+    },
+  ];
+  for (const { name, step } of opens) {
+    test(`${name} loads the store's component, plugin and wasm together`, async ({ page, app }) => {
+      await page.goto('/');
+      await app.ready();
+      const held = await holdTogether(page, storeParts);
+      const stepDone = step(page);
+      try {
+        await held.whenAll();
+      } finally {
+        held.release();
+      }
+      await stepDone;
+      // The store works on what was loaded.
+      const list = await page.evaluate(async () => {
+        const store = await (window as unknown as Hooks).__velmora.plikoStore();
+        await store.open();
+        return store.list();
+      });
+      expect(list).toEqual([]);
+    });
+  }
+
+  test('a failed prefetch is only logged: opening the store loads it again', async ({ page, app }) => {
+    await page.goto('/');
+    await app.ready();
+    let failures = 0;
+    await page.route(/\/assets\/sql-wasm\.wasm$/, async (route) => {
+      if (failures++ === 0) await route.fulfill({ status: 503, body: '' });
+      else await route.fallback();
+    });
+    await page.evaluate(() => (window as unknown as Hooks).__velmora.prefetchSqlStore());
+    const list = await page.evaluate(async () => {
+      const store = await (window as unknown as Hooks).__velmora.plikoStore();
+      await store.open();
+      return store.list();
+    });
+    expect(list).toEqual([]);
+    expect(failures).toBeGreaterThan(1);
   });
 });

@@ -43,5 +43,6 @@ export function installTestHooks(): void {
     speak: (text: string) => SpeakTip.speak(text),
     // The project store loads on first use, as in the app.
     plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
+    prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),
   };
 }

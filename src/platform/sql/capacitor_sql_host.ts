@@ -1,5 +1,6 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
+import { loadJeepSqlite, loadSqlitePlugin, prefetchSqlStore, sqlWasmFolder } from './sql_prefetch';
 import {
   QueuedSqlDriver,
   type RawSqlConnection,
@@ -76,14 +77,17 @@ export class CapacitorSqlHost implements SqlHost {
   private ready(): Promise<SQLiteConnection> {
     if (!this._ready) {
       this._ready = (async () => {
+        // Loaded on the first database use only (or at the sign-in's prefetch), everything at once:
+        // the plugin, and in a browser the web component and the wasm.
+        void prefetchSqlStore();
+        const { CapacitorSQLite, SQLiteConnection } = await loadSqlitePlugin();
         const sqlite = new SQLiteConnection(CapacitorSQLite);
         if (this.isWeb) {
-          // The web component is heavy: loaded on the first database use only.
-          const { JeepSqlite } = await import('jeep-sqlite/dist/components/jeep-sqlite');
+          const { JeepSqlite } = await loadJeepSqlite();
           if (!customElements.get('jeep-sqlite')) customElements.define('jeep-sqlite', JeepSqlite);
           if (!document.querySelector('jeep-sqlite')) {
             const el = document.createElement('jeep-sqlite');
-            el.setAttribute('wasmpath', '/assets');
+            el.setAttribute('wasmpath', sqlWasmFolder);
             el.setAttribute('autosave', 'false');
             document.body.appendChild(el);
           }
