@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit and browser tests, then one plain closing line "N passed, N failed".
+// npm test: typecheck, lint, unit and browser tests, the bundle budget, then one plain closing line
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,6 +52,9 @@ if (existsSync(pwJson)) {
   if ((r.errors ?? []).length > 0) check('browser run errors', false);
   if (!e2eOk && (s.unexpected ?? 0) === 0 && (r.errors ?? []).length === 0) check('browser run', false);
 } else check('browser tests (no report)', false);
+
+// The initial JavaScript of the build the browser tests ran against stays within its budget.
+check('bundle budget', run('bundle budget', 'npx', ['tsx', 'scripts/bundle_budget.ts', 'dist-e2e']));
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
