@@ -1,4 +1,5 @@
-// Benchmark of the project store: each case against the same statements run on sql.js directly.
+// Benchmark of the project store: each case against the same statements run on sql.js directly, and
+// the page query with and without its index.
 // Run: npx tsx scripts/bench_pliko.ts
 import { readFileSync } from 'node:fs';
 import type { Database } from 'sql.js';
@@ -9,6 +10,7 @@ import { httpManager } from '../src/net/http_manager';
 import {
   insertChunkRows,
   PlikoDb,
+  pageIndexSql,
   PlikoType,
   plikoTable,
   syncPath,
@@ -123,6 +125,8 @@ async function main(): Promise<void> {
     const storeInsert = await time(() => fx.db.add(rows10k, PlikoType.myCode, { isSync: true }));
     const bare = new SQL.Database();
     bare.exec(createSql);
+    // The same index as the store's, which it makes at every open.
+    bare.exec(pageIndexSql);
     const bareIns = await time(() => bareInsert(bare, rows10k));
     report('insert 10,000 rows', storeInsert, bareIns);
 
@@ -140,6 +144,21 @@ async function main(): Promise<void> {
     }, 200);
     report('page of 20 out of 10,000', storePage, barePage);
     bare.close();
+
+    // 2b. the same pages with the index the store makes at every open, then without it
+    const pages: { name: string; options: { lastObjTime?: number } }[] = [
+      { name: 'first page of 20 out of 10,000', options: {} },
+      { name: 'page of 20 out of 10,000 before a time', options: { lastObjTime: last } },
+    ];
+    const indexed: number[] = [];
+    for (const p of pages) indexed.push(await time(() => fx.db.getListData(PlikoType.myCode, p.options), 200));
+    await (await fx.db.getDbObject()).execute(`DROP INDEX ${plikoTable}_page`);
+    for (const [i, p] of pages.entries()) {
+      const scan = await time(() => fx.db.getListData(PlikoType.myCode, p.options), 200);
+      console.log(
+        `${p.name.padEnd(42)} index ${indexed[i].toFixed(3).padStart(8)} ms   no index ${scan.toFixed(3).padStart(8)} ms   ratio ${(scan / indexed[i]).toFixed(1)}`,
+      );
+    }
 
     // 3. a full sync of 1,000 projects against the simulated service
     await PlikoDb.reset();

@@ -1,0 +1,204 @@
+// First paint of the app against a blank Vite + React page built and served the same way in the same
+// run, in Debian's chromium: a first launch (a fresh browser profile), then a second one in that profile.
+// Run: npx tsx scripts/bench_first_paint.ts   (BENCH_RUNS sets the loads per page, default 9)
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+/** The app's goal: its first paint within this factor of the blank page's. */
+const goal = 1.5;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/** The baseline: React rendering one line, nothing else. Its sources sit inside the repo so it finds react. */
+function writeBlankSources(): string {
+  const root = join(repo, 'node_modules', '.cache', 'velmora-bench', 'blank');
+  mkdirSync(join(root, 'src'), { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html>\n<html lang="zh-CN">\n  <head><meta charset="UTF-8" /><title>blank</title></head>\n' +
+      '  <body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body>\n</html>\n',
+  );
+  writeFileSync(
+    join(root, 'src', 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\n\n" +
+      "createRoot(document.getElementById('root')!).render(<div data-top=\"true\">Velmora</div>);\n",
+  );
+  return root;
+}
+
+async function buildBoth(out: string): Promise<{ app: string; blank: string }> {
+  const app = join(out, 'app');
+  const blank = join(out, 'blank');
+  const quiet = { logLevel: 'error' as const };
+  await build({ ...quiet, root: repo, build: { outDir: app, emptyOutDir: true } });
+  await build({
+    ...quiet,
+    root: writeBlankSources(),
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: blank, emptyOutDir: true, target: 'es2022' },
+  });
+  return { app, blank };
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/** One plain static server for both pages, so that neither gets a faster road. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || path.endsWith('/')) file = join(dir, 'index.html');
+    try {
+      const body = await readFile(file).catch(() => readFile(join(dir, 'index.html')));
+      const type = types[extname(file)] ?? (file.endsWith('index.html') ? 'text/html' : 'application/octet-stream');
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+interface Load {
+  /** The browser's first paint. */
+  paint: number;
+  /** The end of the frame that first shows the first page ([data-top="true"]). */
+  page: number;
+}
+
+/**
+ * Notes when the first page has been drawn; installed before anything of the page runs. A text, not a
+ * function: tsx adds helpers to functions that the page does not have.
+ */
+const watchFirstPage = `(() => {
+  const seen = () => {
+    const el = document.querySelector('[data-top="true"]');
+    if (!el || window.__firstPage !== undefined || el.getBoundingClientRect().width === 0) return false;
+    window.__firstPage = -1;
+    // The task after the frame that holds it: that frame's style, layout and paint are done.
+    requestAnimationFrame(() => setTimeout(() => { window.__firstPage = performance.now(); }, 0));
+    return true;
+  };
+  const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
+  mo.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+async function measure(page: Page): Promise<Load> {
+  await page.waitForFunction(
+    "performance.getEntriesByName('first-paint').length > 0 && window.__firstPage >= 0",
+  );
+  return page.evaluate(
+    "({ paint: performance.getEntriesByName('first-paint')[0].startTime, page: window.__firstPage })",
+  );
+}
+
+/**
+ * A first launch in a fresh profile, then a second launch in a new tab of the same profile, where the
+ * store's database and the browser's caches are there already. (A reload would measure the browser's
+ * paint holding between pages of one site instead.)
+ */
+async function launchTwice(browser: Browser, url: string): Promise<{ first: Load; again: Load }> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+  try {
+    await context.addInitScript({ content: watchFirstPage });
+    const launch = async () => {
+      const page = await context.newPage();
+      await page.goto(url);
+      const load = await measure(page);
+      await page.close();
+      return load;
+    };
+    const first = await launch();
+    return { first, again: await launch() };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function report(label: string, blank: number[], app: number[], withGoal: boolean): void {
+  const b = median(blank);
+  const a = median(app);
+  const ratio = a / b;
+  const note = withGoal ? `  (goal ${goal.toFixed(1)}: ${ratio <= goal ? 'met' : 'missed'})` : '';
+  console.log(
+    `${label.padEnd(28)} blank ${b.toFixed(1).padStart(7)} ms   app ${a.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)}${note}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const servers: Server[] = [];
+  let browser: Browser | null = null;
+  try {
+    const dirs = await buildBoth(out);
+    const app = await serve(dirs.app);
+    const blank = await serve(dirs.blank);
+    servers.push(app.server, blank.server);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    // One load of each first: the browser's own start-up is in neither figure.
+    await launchTwice(browser, blank.url);
+    await launchTwice(browser, app.url);
+    const results = { blank: [] as { first: Load; again: Load }[], app: [] as { first: Load; again: Load }[] };
+    for (let i = 0; i < runs; i++) {
+      // Alternate the order, so a slow moment of the machine falls on both alike.
+      const order = i % 2 === 0 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
+      for (const which of order) results[which].push(await launchTwice(browser, which === 'app' ? app.url : blank.url));
+    }
+    console.log(`medians of ${runs} launches of each page`);
+    const pick = (which: 'blank' | 'app', f: (r: { first: Load; again: Load }) => number) => results[which].map(f);
+    report('first paint, first launch', pick('blank', (r) => r.first.paint), pick('app', (r) => r.first.paint), true);
+    report('first page, first launch', pick('blank', (r) => r.first.page), pick('app', (r) => r.first.page), false);
+    report('first paint, second launch', pick('blank', (r) => r.again.paint), pick('app', (r) => r.again.paint), true);
+    report('first page, second launch', pick('blank', (r) => r.again.page), pick('app', (r) => r.again.page), false);
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
