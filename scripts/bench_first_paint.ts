@@ -1,6 +1,6 @@
 // First paint of the app against a blank Vite + React page built and served the same way in the same
 // run, in Debian's chromium: a first launch (a fresh browser profile), then a second one in that profile.
-// Run: npx tsx scripts/bench_first_paint.ts   (BENCH_RUNS sets the loads per page, default 9)
+// Run: npx tsx scripts/bench_first_paint.ts   (BENCH_RUNS sets the launches per page, default 15)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -14,7 +14,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 /** The app's goal: its first paint within this factor of the blank page's. */
 const goal = 1.5;
 
