@@ -1,6 +1,6 @@
 import { Log } from '../../common/log';
 import type { PageServices } from '../../context/page_services';
-import { PlikoDb } from '../../pliko/pliko_db';
+import { prefetchSqlStore } from '../../platform/sql/sql_prefetch';
 import { Routes } from '../../route/routes';
 
 export const accountPattern = /^[0-9A-Za-z]+$/;
@@ -13,10 +13,13 @@ export const codePattern = /^\d{6}$/;
  * work sent. The store steps run after the home screen is up; their failures only log.
  */
 export async function afterSignIn(services: Pick<PageServices, 'router'>): Promise<void> {
+  // The store's code, plugin and wasm start loading together while home opens.
+  void prefetchSqlStore();
   services.router
     .navigateTo(Routes.home.path(), { clearStack: true, transition: 'fade' })
     .catch((e) => Log.e(`open home ${String(e)}`));
-  // The store of the session the sign-in began.
+  // The store of the session the sign-in began; its code is not needed before this.
+  const { PlikoDb } = await import('../../pliko/pliko_db');
   const db = PlikoDb.instance;
   await db.openCurTable();
   db.uploadWaitPliko().catch((e) => Log.e(`uploadWaitPliko ${String(e)}`));
