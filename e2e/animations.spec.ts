@@ -23,14 +23,8 @@ test.describe('vector animations', () => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
       if (/lottie/i.test(name) && name.endsWith('.js')) players.add(name);
     });
-    await page.goto('/');
-    await app.ready();
-    await app.writeToken('stored-token');
     // Time stands still: the splash stays while the other pages open over it.
-    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
-    await page.reload();
-    await app.ready();
+    await app.relaunchWithToken('stored-token');
     expect(await app.topRoute()).toBe('/splash');
     await expect.poll(() => drawn(page, 'splash').count()).toBeGreaterThan(0);
 

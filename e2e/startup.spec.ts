@@ -23,14 +23,8 @@ test.describe('start-up and first route', () => {
   });
 
   test('with a stored token the splash plays 3.4 s, then home replaces the whole stack', async ({ page, app }) => {
-    await page.goto('/');
-    await app.ready();
-    await app.writeToken('stored-token');
-    // A paused clock: only runFor moves the launch on, however slow the machine is.
-    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
-    await page.reload();
-    await app.ready();
+    // A paused clock: only runFor moves the launch on.
+    await app.relaunchWithToken('stored-token');
     expect(await app.topRoute()).toBe('/splash');
     await expect(page.getByTestId('splash').locator('svg')).toHaveCount(1);
     await page.clock.runFor(1700);

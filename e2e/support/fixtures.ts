@@ -76,6 +76,20 @@ export class AppDriver {
     );
   }
 
+  /**
+   * Launches the app again with a stored token on a paused clock: the splash stays until the test moves time on,
+   * however slow the machine is.
+   */
+  async relaunchWithToken(token: string): Promise<void> {
+    await this.page.goto('/');
+    await this.ready();
+    await this.writeToken(token);
+    await this.page.clock.install({ time: new Date('2026-03-02T09:00:00') });
+    await this.page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await this.page.reload();
+    await this.ready();
+  }
+
   async writeToken(token: string): Promise<void> {
     await this.page.evaluate(async (t) => {
       const hooks = (window as unknown as { __velmora: { cache(): { writeToken(t: string): Promise<void> } } }).__velmora;

@@ -47,6 +47,12 @@ async function toStepTwo(s: ForgetState, number = phone): Promise<void> {
   await s.submit();
 }
 
+async function setPassword(s: ForgetState, password: string, confirm = password): Promise<void> {
+  s.passwordController.text = password;
+  s.confirmController.text = confirm;
+  await s.submitPwd();
+}
+
 describe('step 1: the phone and its code', () => {
   test.each([
     { number: '', code: '123456', toast: null },
@@ -89,9 +95,7 @@ describe('step 2: the new password', () => {
   ])('$password / $confirm: $toast', async ({ password, confirm, toast }) => {
     const s = page(false);
     await toStepTwo(s);
-    s.passwordController.text = password;
-    s.confirmController.text = confirm;
-    await s.submitPwd();
+    await setPassword(s, password, confirm);
     expect(services.toasts.at(-1)).toBe(toast);
   });
 
@@ -99,9 +103,7 @@ describe('step 2: the new password', () => {
     useFakeClock();
     const s = page(false);
     await toStepTwo(s);
-    s.passwordController.text = 'freshpass1';
-    s.confirmController.text = 'freshpass1';
-    await s.submitPwd();
+    await setPassword(s, 'freshpass1');
     expect(services.toasts.at(-1)).toBe('设置成功请登录');
     expect(services.loadingLog.at(-1)).toBe('dismiss');
     await vi.advanceTimersByTimeAsync(backToLoginMs - 1);
@@ -114,9 +116,7 @@ describe('step 2: the new password', () => {
     useFakeClock();
     const s = page(false);
     await toStepTwo(s);
-    s.passwordController.text = 'fresh1234';
-    s.confirmController.text = 'fresh1234';
-    await s.submitPwd();
+    await setPassword(s, 'fresh1234');
     s.dispose();
     state = null;
     await vi.advanceTimersByTimeAsync(backToLoginMs * 2);
@@ -132,9 +132,7 @@ describe('reset mode', () => {
     expect([s.phoneController.text, s.phoneReadOnly, s.phoneFillColor]).toEqual(['138****5678', true, '#FAFAFF']);
     await toStepTwo(s);
     expect(sim().requests.filter((r) => r.path === codePath).at(-1)?.body).toEqual({ phone });
-    s.passwordController.text = 'fresh1234';
-    s.confirmController.text = 'fresh1234';
-    await s.submitPwd();
+    await setPassword(s, 'fresh1234');
     expect(CacheManage.instance.token).toBe('');
     expect(Session.current).toBeNull();
     expect(restState(sim()).users[0].passwordHash).toBe(sha256Hex('fresh1234'));
