@@ -1,3 +1,4 @@
+import { LazyControlScreen as ControlScreen } from '../pages/control_screen/lazy_control_screen';
 import { LoginRouter } from '../pages/login/login_router';
 import { SplashPage } from '../pages/splash/splash_page';
 import type { Router, TypedRouteHandler } from '../platform/router';
@@ -7,7 +8,6 @@ import { NotFoundPage } from './not_found_page';
 import { lazyPage } from './lazy_page';
 import {
   attendClassHandler,
-  controlScreenHandler,
   courseDetailHandler,
   coursePeriodDetailHandler,
   courseSubmitedTaskHandler,
@@ -52,7 +52,7 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.home, homeHandler);
   router.route(Routes.attendClass, custom(attendClassHandler), 'custom');
   router.route(Routes.notInClass, custom(notInClassHandler), 'custom');
-  router.route(Routes.controlScreen, controlScreenHandler);
+  router.route(Routes.controlScreen, () => <ControlScreen coursePeriodName="" teacher="" />);
   router.route(Routes.doTask, doTaskHandler);
   router.route(Routes.drawingBoard, drawingBoardHander);
   router.route(Routes.splash, () => <SplashPage />);

@@ -8,6 +8,7 @@ import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { type AppContext, navigatorKey } from '../context/app_context';
 import { Session } from '../context/session';
+import { LazyControlScreen } from '../pages/control_screen/lazy_control_screen';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
 import { sp } from '../platform/screen_scale';
@@ -47,6 +48,13 @@ export function throttle<A extends unknown[]>(fn: (...args: A) => void, duration
       }, durationMs);
     }
   };
+}
+
+/** The locked screen that `Utils.toControlScreen` opened; closing it twice closes it once. */
+export interface ControlScreenHandle {
+  close(): void;
+  /** False once closed, by the handle or with every dialog at a forced sign-out or the session's end. */
+  readonly isOpen: boolean;
 }
 
 /** The handle of a running countdown; cancel drops every tick still to come. */
@@ -338,6 +346,42 @@ export class Utils {
       () => createElement(MySimpleDialog, { title: '退出登录', content, buttons: [new DialogButton('知道了', toLogin)] }),
       { onBack: toLogin, label: '退出登录' },
     );
+  }
+
+  // ---- lesson launchers ----
+
+  /**
+   * Covers everything with the locked screen while the teacher locks the screens: the embedded web view is
+   * hidden (not waited for) and the locked screen shows the period name and the teacher text.
+   * System back does not close it; the lesson screen closes it by the handle at the next notice, and it
+   * ends with the student's session.
+   */
+  static toControlScreen(
+    _context: BuildContext | unknown,
+    coursePeriodName?: string | null,
+    teacherName?: string | null,
+  ): ControlScreenHandle {
+    // The web-view host stays out of the start-up code; it loads here at the latest.
+    import('../platform/vexlo_webview/vexlo_webview_plugin')
+      .then((m) => m.VexloWebviewPlugin.instance.hide())
+      .catch((e: unknown) => Log.d(`toControlScreen hide ${String(e)}`));
+    const props = { coursePeriodName: coursePeriodName ?? '', teacher: Utils.teacherInfo(teacherName) };
+    const dialog = Dialogs.show(() => createElement(LazyControlScreen, props), {
+      onBack: () => Log.d('system back refused on the locked screen'),
+      barrierColor: 'transparent',
+      label: '锁屏',
+    });
+    const session = Session.current;
+    if (session) {
+      const forget = session.own(() => dialog.close());
+      void dialog.result.then(forget);
+    }
+    return {
+      close: () => dialog.close(),
+      get isOpen() {
+        return dialog.isOpen;
+      },
+    };
   }
 
   // ---- text builders ----
