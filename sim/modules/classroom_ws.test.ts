@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
 import { simPerFile } from '../sim_per_file';
 import { classroomOf, classroomPath, openConnections } from './classroom_ws';
-import { restState } from './rest';
+import { classInfo, restState } from './rest';
 
 const sim = simPerFile();
 const clients: WebSocket[] = [];
@@ -152,10 +152,39 @@ describe('classroom socket of the sim', () => {
     expect(openConnections(sim())).toBe(1);
   });
 
+  test.each(['lock', 'release'])('teacher %s names the teacher in the class status and class info', async (action) => {
+    await control(`teacher/${action}`, { teacherName: '王' });
+    const rest = restState(sim());
+    expect([rest.classStatus.teacherName, classInfo(rest).teacherName]).toEqual(['王', '王']);
+    // Without a name the teacher stays.
+    await control(`teacher/${action}`);
+    expect(classInfo(restState(sim())).teacherName).toBe('王');
+  });
+
+  test('a teacher name that is not text is refused and pushes nothing', async () => {
+    const c = await open();
+    const res = await fetch(`${sim().origin}/__control/teacher/lock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ teacherName: 7 }),
+    });
+    expect(res.status).toBe(400);
+    expect(restState(sim()).classStatus.screenStatus).toBe(0);
+    await control('push', { code: 204 });
+    await until(() => c.frames.length === 2);
+    expect(c.frames[1]).toEqual({ code: 204 });
+  });
+
   test('the teacher page has a button per hand-out', async () => {
     const html = await fetch(`${sim().origin}/teacher`).then((r) => r.text());
     for (const label of ['上课', '锁屏', '解锁', '发任务', '发资料', '发作品', '下课', '坏帧', '断开连接']) {
       expect(html).toContain(`>${label}</button>`);
     }
+    // The lock and its release send the teacher name typed in its field.
+    expect(html).toContain('id="teacher"');
+    expect([...html.matchAll(/data-path="([^"]+)"[^>]*data-named="1"/g)].map((m) => m[1])).toEqual([
+      'teacher/lock',
+      'teacher/release',
+    ]);
   });
 });

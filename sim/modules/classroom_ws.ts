@@ -111,17 +111,26 @@ function handOut(sim: Sim, kind: 'task' | 'material' | 'work', id: number | null
   return clientView(sim, raw);
 }
 
+/** The teacher who acts becomes the lesson's teacher: the class status and the class information name them. */
+export function setSimTeacher(sim: Sim, teacherName: string): void {
+  const rest = restState(sim);
+  rest.classStatus.teacherName = teacherName;
+  rest.lesson.info.teacherName = teacherName;
+}
+
 /** What each named teacher action sets on the class status and which kind it pushes. */
 type TeacherAction = {
   kind: number;
   status?: { isClass: number; screenStatus: number };
   payload?: 'task' | 'material' | 'work';
+  /** Takes {teacherName} in its body: the teacher who does it. */
+  named?: boolean;
 };
 
 export const teacherActions: Record<string, TeacherAction> = {
   startClass: { kind: 1, status: { isClass: 1, screenStatus: 0 } },
-  lock: { kind: 3, status: { isClass: 1, screenStatus: 1 } },
-  release: { kind: 4, status: { isClass: 1, screenStatus: 0 } },
+  lock: { kind: 3, status: { isClass: 1, screenStatus: 1 }, named: true },
+  release: { kind: 4, status: { isClass: 1, screenStatus: 0 }, named: true },
   task: { kind: 5, payload: 'task' },
   material: { kind: 6, payload: 'material' },
   work: { kind: 11, payload: 'work' },
@@ -274,10 +283,15 @@ export function registerClassroomSocket(sim: Sim): void {
   sim.control('ws/state', wsState, 'POST');
 
   // The teacher's hand-outs; each also moves the class status the HTTP call reports.
+  // Body: {userId?, id?, content?}, and {teacherName?} for the lock and its release.
   for (const [name, action] of Object.entries(teacherActions)) {
     sim.control(`teacher/${name}`, (req) => {
       const b = bodyOf(req);
       const userId = num(b.userId);
+      if (action.named && b.teacherName !== undefined) {
+        if (typeof b.teacherName !== 'string') return { status: 400, json: { error: 'teacherName must be text' } };
+        setSimTeacher(sim, b.teacherName);
+      }
       if (action.status) setSimClassStatus(sim, action.status, userId);
       const payload =
         b.content !== undefined ? b.content : action.payload ? handOut(sim, action.payload, num(b.id)) : undefined;
@@ -289,6 +303,7 @@ export function registerClassroomSocket(sim: Sim): void {
   sim.route('GET', '/teacher', () => ({ text: teacherPage, headers: { 'content-type': 'text/html; charset=utf-8' } }));
 }
 
+/** Control path, body, label; the lock and its release also send the teacher name typed on the page. */
 const buttons: [string, string, string][] = [
   ['teacher/startClass', '{}', '上课'],
   ['teacher/lock', '{}', '锁屏'],
@@ -316,16 +331,20 @@ const buttons: [string, string, string][] = [
   ['ws/drop', '{}', '断开连接'],
 ];
 
+function buttonHtml([path, body, label]: [string, string, string]): string {
+  const named = path.startsWith('teacher/') && teacherActions[path.slice('teacher/'.length)]?.named === true;
+  return `<button data-path="${path}" data-body='${body}'${named ? ' data-named="1"' : ''}>${label}</button>`;
+}
+
 const teacherPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>教师端（模拟）</title>
 <style>body{font-family:sans-serif;margin:24px}button{margin:6px;padding:10px 16px;font-size:16px}#out{margin-top:16px;color:#466084;white-space:pre}</style>
 </head><body>
 <h1>教师端（模拟）</h1>
 <label>学生 userId（空 = 全部）<input id="uid" inputmode="numeric"></label>
+<label>教师姓名（锁屏、解锁时发送；空 = 不变）<input id="teacher" placeholder="王老师"></label>
 <div id="btns">
-${buttons
-  .map(([path, body, label]) => `<button data-path="${path}" data-body='${body}'>${label}</button>`)
-  .join('\n')}
+${buttons.map(buttonHtml).join('\n')}
 </div>
 <div id="out"></div>
 <script>
@@ -334,6 +353,8 @@ document.querySelectorAll('#btns button').forEach(function (b) {
     var body = JSON.parse(b.dataset.body);
     var uid = document.getElementById('uid').value.trim();
     if (uid) body.userId = Number(uid);
+    var teacher = document.getElementById('teacher').value.trim();
+    if (teacher && b.dataset.named) body.teacherName = teacher;
     var res = await fetch('/__control/' + b.dataset.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     document.getElementById('out').textContent = b.textContent + ' → ' + (await res.text());
   });
