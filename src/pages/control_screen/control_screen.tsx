@@ -28,6 +28,15 @@ export interface ControlScreenProps {
   keepAwake?: KeepAwakeCounter;
 }
 
+/** Each layer brings the page background: the teaching layer, opaque, hides every part of the other. */
+const layerStyle = {
+  position: 'absolute',
+  inset: 0,
+  backgroundImage: `url(${IMG.ipad.background})`,
+  backgroundSize: 'cover',
+  backgroundColor: '#7B6FE0',
+} as const;
+
 // Stands in for the socket manager outside the root view, so the hooks run in the same order.
 const noSocket = new ChangeNotifier();
 
@@ -47,24 +56,16 @@ export function ControlScreen({ coursePeriodName, teacher, services, keepAwake }
     <div
       data-testid="control-screen"
       data-layer={connected ? 'teaching' : 'lost'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        backgroundImage: `url(${IMG.ipad.background})`,
-        backgroundSize: 'cover',
-        backgroundColor: '#7B6FE0',
-      }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <div aria-hidden={connected} style={{ position: 'absolute', inset: 0 }}>
+      <div aria-hidden={connected} style={layerStyle}>
         <NoNetwork />
       </div>
       <div
         data-testid="control-teaching-layer"
         aria-hidden={!connected}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...layerStyle,
           opacity: connected ? 1 : 0,
           visibility: connected ? 'visible' : 'hidden',
         }}
