@@ -1,16 +1,19 @@
 import { CacheManage } from './common/cache_manage';
 import { BackButton } from './platform/back_button';
 import { CrashReport } from './platform/crash_report';
+import { KeepAwake } from './platform/keep_awake';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './context/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
 import { RouteInstance } from './route/route_instance';
 import { SpeakTip } from './common/speak_tip';
-import { Utils } from './util/utils';
+import { type ControlScreenHandle, Utils } from './util/utils';
+import { CourseService } from './net/services/course_service';
 
 /** Handles for the browser tests; only in builds made with VITE_TEST_HOOKS=1. */
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  let lock: ControlScreenHandle | null = null;
   (window as unknown as { __velmora: unknown }).__velmora = {
     history: () => UserNavigatorObserver.history.map((r) => r.name),
     stack: () => navigatorKey.currentContext?.navigator.names ?? [],
@@ -41,6 +44,17 @@ export function installTestHooks(): void {
       }),
     signOut: (reason: string) => Utils.signOutDialog(reason),
     speak: (text: string) => SpeakTip.speak(text),
+    // The locked screen as the lesson screen opens it (period and teacher from the class information) and
+    // closes it, by its handle; the keep-awake holds taken now.
+    controlScreen: {
+      open: async () => {
+        const info = await CourseService.classInfo();
+        lock = Utils.toControlScreen(navigatorKey.currentContext, info.coursePeriodName, info.teacherName);
+      },
+      close: () => lock?.close(),
+      isOpen: () => lock?.isOpen ?? false,
+    },
+    keepAwake: () => ({ count: KeepAwake.instance.count, holders: KeepAwake.instance.holders }),
     // The project store loads on first use, as in the app.
     plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
     prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),
