@@ -80,6 +80,8 @@ describe('the two layers', () => {
     expect(screen.getByTestId('control-period-name').textContent).toBe('第三课 会走路的机器人');
     expect(screen.getByTestId('control-teacher-line').textContent).toBe('王老师正在上课～');
     expect([teachingStyle().opacity, teachingStyle().visibility]).toEqual(['1', 'visible']);
+    // Opaque: it paints the page background over the lost layer, not only its own panel.
+    expect(teachingStyle().backgroundImage).toContain('background.png');
     expect(screen.getByTestId('control-network-status').textContent).toBe('连上啦...');
   });
 
