@@ -1,7 +1,6 @@
 import { CacheManage } from './common/cache_manage';
 import { BackButton } from './platform/back_button';
 import { CrashReport } from './platform/crash_report';
-import { KeepAwake } from './platform/keep_awake';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './context/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
@@ -54,7 +53,12 @@ export function installTestHooks(): void {
       close: () => lock?.close(),
       isOpen: () => lock?.isOpen ?? false,
     },
-    keepAwake: () => ({ count: KeepAwake.instance.count, holders: KeepAwake.instance.holders }),
+    // Loaded here on first use, as the locked screen loads it.
+    keepAwake: () =>
+      import('./platform/keep_awake').then(({ KeepAwake }) => ({
+        count: KeepAwake.instance.count,
+        holders: KeepAwake.instance.holders,
+      })),
     // The project store loads on first use, as in the app.
     plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
     prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),

@@ -3,7 +3,7 @@ import { expect, simOrigin } from './fixtures';
 
 type Hooks = {
   controlScreen: { open(): Promise<void>; close(): void; isOpen(): boolean };
-  keepAwake(): { count: number; holders: string[] };
+  keepAwake(): Promise<{ count: number; holders: string[] }>;
   context(): { socket: { messageType: number | null; statusTime: number | null } } | null;
 };
 
@@ -54,7 +54,9 @@ export class ControlScreenObject {
   }
 
   async keepAwakeCount(): Promise<number> {
-    return this.page.evaluate(() => (window as unknown as { __velmora: Hooks }).__velmora.keepAwake().count);
+    return this.page.evaluate(
+      async () => (await (window as unknown as { __velmora: Hooks }).__velmora.keepAwake()).count,
+    );
   }
 
   async messageType(): Promise<number | null> {
