@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NetHandlerException } from '../common/net_handler_exception';
 import { type Clock, systemClock } from '../platform/clock';
 import { type DialogHandle, type DialogOptions, Dialogs } from '../platform/dialog_host';
-import { type LoadingMask, LoadingIndicator } from '../platform/loading';
+import { type LoadingMask, LoadingIndicator, type LoadingToken } from '../platform/loading';
 import type { NavigateOptions } from '../platform/router';
 import { RouteInstance } from '../route/route_instance';
 import { Utils } from '../util/utils';
@@ -30,9 +30,12 @@ export interface PageToast {
   showError(exception: NetHandlerException | unknown, options?: { networkTip?: boolean }): void;
 }
 
+/** The app-wide loading indicator; a page hides only what it showed itself. */
 export interface PageLoading {
-  show(options?: { status?: string; mask?: LoadingMask }): void;
-  dismiss(): void;
+  /** Shows the busy form; the token is what hides this showing again. */
+  show(options?: { status?: string; mask?: LoadingMask }): LoadingToken;
+  /** Hides the showing of the token; a later showing, by anyone, stays. */
+  dismiss(token: LoadingToken | null | undefined): void;
 }
 
 /**
@@ -66,7 +69,7 @@ export function appServices(context?: AppContext | null): PageServices {
     },
     loading: {
       show: (options) => LoadingIndicator.show(options),
-      dismiss: () => LoadingIndicator.dismiss(),
+      dismiss: (token) => LoadingIndicator.dismiss(token),
     },
     get context() {
       return context ?? navigatorKey.currentContext;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { systemClock } from '../platform/clock';
 import type { DialogHandle, DialogOptions } from '../platform/dialog_host';
+import { LoadingIndicatorState } from '../platform/loading';
 import type { NavigateOptions } from '../platform/router';
 import type { AppContext } from './app_context';
 import type { PageServices } from './page_services';
@@ -12,8 +13,13 @@ export interface FakeServices extends PageServices {
   readonly toasts: string[];
   readonly navigations: { path: string; options: NavigateOptions }[];
   readonly pops: unknown[];
-  /** "show" and "dismiss" in the order asked. */
+  /**
+   * "show" and "dismiss" in the order asked; a dismiss whose showing was already replaced or hidden is
+   * logged as "dismiss (not its own)".
+   */
   readonly loadingLog: string[];
+  /** An indicator of its own, with the app's ownership rules: what a page's showings leave on screen. */
+  readonly loadingIndicator: LoadingIndicatorState;
   readonly dialogs: PageServices['dialogs'] & { readonly open: { node: ReactNode; options: DialogOptions }[] };
 }
 
@@ -22,6 +28,7 @@ export function fakeServices(context: AppContext | null): FakeServices {
   const navigations: { path: string; options: NavigateOptions }[] = [];
   const pops: unknown[] = [];
   const loadingLog: string[] = [];
+  const loadingIndicator = new LoadingIndicatorState();
   const open: { node: ReactNode; options: DialogOptions; close: () => void }[] = [];
   let ids = 0;
   return {
@@ -29,6 +36,7 @@ export function fakeServices(context: AppContext | null): FakeServices {
     navigations,
     pops,
     loadingLog,
+    loadingIndicator,
     router: {
       navigateTo: async (path, options = {}) => {
         navigations.push({ path, options });
@@ -81,8 +89,14 @@ export function fakeServices(context: AppContext | null): FakeServices {
       },
     },
     loading: {
-      show: () => loadingLog.push('show'),
-      dismiss: () => loadingLog.push('dismiss'),
+      show: (options) => {
+        loadingLog.push('show');
+        return loadingIndicator.show(options);
+      },
+      dismiss: (token) => {
+        loadingLog.push(loadingIndicator.owns(token) ? 'dismiss' : 'dismiss (not its own)');
+        loadingIndicator.dismiss(token);
+      },
     },
     context,
     session: () => Session.current,

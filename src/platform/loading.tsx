@@ -13,53 +13,85 @@ interface LoadingShown {
   mask: LoadingMask;
 }
 
-/** The one app-wide modal loading indicator: whoever dismisses it hides whatever it shows. */
-class LoadingState extends ChangeNotifier {
+/**
+ * What one `show` hands back: only its holder can dismiss that showing. Opaque, compared by identity, so a
+ * stale or made-up value never matches.
+ */
+export interface LoadingToken {
+  readonly serial: number;
+}
+
+let serials = 0;
+
+/**
+ * The one app-wide modal loading indicator. Each showing has an owner: `show` gives a token and
+ * `dismiss(token)` hides only that showing, so a page that finishes late never hides another page's overlay.
+ */
+export class LoadingIndicatorState extends ChangeNotifier {
   shown: LoadingShown | null = null;
+  private _owner: LoadingToken | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   get isShowing(): boolean {
     return this.shown !== null;
   }
 
+  /** True while the showing of this token is the one on screen. */
+  owns(token: LoadingToken | null | undefined): boolean {
+    return token != null && token === this._owner;
+  }
+
   /** The busy form, with or without a short text. */
-  show(options: { status?: string; mask?: LoadingMask } = {}): void {
-    this._set({ kind: 'busy', status: options.status, mask: options.mask ?? 'clear' });
+  show(options: { status?: string; mask?: LoadingMask } = {}): LoadingToken {
+    return this._set({ kind: 'busy', status: options.status, mask: options.mask ?? 'clear' });
   }
 
   /** The progress form; the fraction is kept within 0..1 (a broken report never draws past the ends). */
-  showProgress(progress: number, status?: string, mask: LoadingMask = 'clear'): void {
+  showProgress(progress: number, status?: string, mask: LoadingMask = 'clear'): LoadingToken {
     const p = Number.isFinite(progress) ? Math.max(0, Math.min(1, progress)) : 0;
-    this._set({ kind: 'progress', progress: p, status, mask });
+    return this._set({ kind: 'progress', progress: p, status, mask });
   }
 
   /** The error notice: a cross with the text, gone by itself after 2 s; the page stays usable. */
-  showError(status: string, durationMs = 2000): void {
-    this._set({ kind: 'error', status, mask: 'none' });
-    this._timer = setTimeout(() => this.dismiss(), durationMs);
+  showError(status: string, durationMs = 2000): LoadingToken {
+    const token = this._set({ kind: 'error', status, mask: 'none' });
+    this._timer = setTimeout(() => this.dismiss(token), durationMs);
+    return token;
   }
 
-  dismiss(): void {
+  /** Hides the showing of this token; a showing that replaced it since stays. */
+  dismiss(token: LoadingToken | null | undefined): void {
+    if (!this.owns(token)) return;
     this._clearTimer();
-    if (!this.shown) return;
+    this._owner = null;
     this.shown = null;
     this.notifyListeners();
   }
 
   /** Shows the busy form while the work runs and closes it on every road, success or failure. */
   async during<T>(work: () => Promise<T>, options: { status?: string; mask?: LoadingMask } = {}): Promise<T> {
-    this.show(options);
+    const token = this.show(options);
     try {
       return await work();
     } finally {
-      this.dismiss();
+      this.dismiss(token);
     }
   }
 
-  private _set(shown: LoadingShown): void {
+  /** Tests: nothing shown, whoever showed it. */
+  resetForTests(): void {
     this._clearTimer();
+    this._owner = null;
+    this.shown = null;
+  }
+
+  private _set(shown: LoadingShown): LoadingToken {
+    this._clearTimer();
+    const token: LoadingToken = Object.freeze({ serial: ++serials });
+    this._owner = token;
     this.shown = shown;
     this.notifyListeners();
+    return token;
   }
 
   private _clearTimer(): void {
@@ -68,7 +100,7 @@ class LoadingState extends ChangeNotifier {
   }
 }
 
-export const LoadingIndicator = new LoadingState();
+export const LoadingIndicator = new LoadingIndicatorState();
 
 function ErrorCross() {
   const s = r(36);

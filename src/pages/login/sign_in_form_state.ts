@@ -156,7 +156,7 @@ export abstract class SignInFormState extends ChangeNotifier {
     if (this.submitDisabled) return;
     this._setErrorText('');
     const { loading } = this.services;
-    loading.show({ mask: 'clear' });
+    const shown = loading.show({ mask: 'clear' });
     try {
       const ctx = this.context;
       if (!ctx) throw new Error('no app context');
@@ -165,7 +165,7 @@ export abstract class SignInFormState extends ChangeNotifier {
     } catch (e) {
       this.failed('login', e);
     } finally {
-      loading.dismiss();
+      loading.dismiss(shown);
     }
   }
 

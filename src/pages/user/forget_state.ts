@@ -169,7 +169,7 @@ export class ForgetState extends ChangeNotifier {
       return;
     }
     const { loading } = this.services;
-    loading.show({ mask: 'clear' });
+    const shown = loading.show({ mask: 'clear' });
     try {
       const ctx = this.context;
       if (!ctx) throw new Error('no app context');
@@ -177,7 +177,7 @@ export class ForgetState extends ChangeNotifier {
     } catch (e) {
       this.errorHandler(e);
     } finally {
-      loading.dismiss();
+      loading.dismiss(shown);
     }
   }
 
