@@ -118,9 +118,9 @@ export function setSimTeacher(sim: Sim, teacherName: string): void {
   rest.lesson.info.teacherName = teacherName;
 }
 
-/** What each named teacher action sets on the class status and which kind it pushes. */
+/** What each named teacher action sets on the class status and which kind it pushes (none: no push). */
 type TeacherAction = {
-  kind: number;
+  kind: number | null;
   status?: { isClass: number; screenStatus: number };
   payload?: 'task' | 'material' | 'work';
   /** Takes {teacherName} in its body: the teacher who does it. */
@@ -128,6 +128,8 @@ type TeacherAction = {
 };
 
 export const teacherActions: Record<string, TeacherAction> = {
+  /** The class of the day has not begun: the status says so, nothing is pushed. */
+  notStarted: { kind: null, status: { isClass: 0, screenStatus: 0 } },
   startClass: { kind: 1, status: { isClass: 1, screenStatus: 0 } },
   lock: { kind: 3, status: { isClass: 1, screenStatus: 1 }, named: true },
   release: { kind: 4, status: { isClass: 1, screenStatus: 0 }, named: true },
@@ -295,7 +297,7 @@ export function registerClassroomSocket(sim: Sim): void {
       if (action.status) setSimClassStatus(sim, action.status, userId);
       const payload =
         b.content !== undefined ? b.content : action.payload ? handOut(sim, action.payload, num(b.id)) : undefined;
-      const sent = sendToClassroom(sim, pushFrame(action.kind, payload), userId);
+      const sent = action.kind === null ? 0 : sendToClassroom(sim, pushFrame(action.kind, payload), userId);
       return { json: { sent, kind: action.kind } };
     });
   }
@@ -305,6 +307,7 @@ export function registerClassroomSocket(sim: Sim): void {
 
 /** Control path, body, label; the lock and its release also send the teacher name typed on the page. */
 const buttons: [string, string, string][] = [
+  ['teacher/notStarted', '{}', '未上课'],
   ['teacher/startClass', '{}', '上课'],
   ['teacher/lock', '{}', '锁屏'],
   ['teacher/release', '{}', '解锁'],
@@ -316,6 +319,12 @@ const buttons: [string, string, string][] = [
   ['teacher/refetch', '{}', '重新获取状态'],
   ['teacher/deleted', '{}', '账号已删除'],
   ['teacher/frozen', '{}', '账号已冻结'],
+  ['lesson/classStatus', '{"hasClass":1,"signStatus":0}', '班级上课中，未签到'],
+  ['lesson/classStatus', '{"signStatus":1}', '已签到'],
+  ['lesson/classStatus', '{"hasClass":0}', '班级无课'],
+  ['lesson/lastCourse', '{"record":"seed"}', '上次课程：有记录'],
+  ['lesson/lastCourse', '{"record":"noClassId"}', '上次课程：无班级'],
+  ['lesson/lastCourse', '{"record":null}', '上次课程：无记录'],
   ['push', '{"code":204}', '204 连接过多'],
   ['push', '{"code":206}', '206 token过期'],
   ['push', '{"code":207}', '207 重连'],
@@ -347,7 +356,17 @@ const teacherPage = `<!doctype html>
 ${buttons.map(buttonHtml).join('\n')}
 </div>
 <div id="out"></div>
+<pre id="state" data-testid="lesson-state"></pre>
 <script>
+async function showState() {
+  var res = await fetch('/__control/lesson/state');
+  var s = await res.json();
+  var c = s.classStatus || {};
+  document.getElementById('state').textContent =
+    '课堂状态 isClass=' + c.isClass + ' screenStatus=' + c.screenStatus + ' hasClass=' + c.hasClass + ' signStatus=' + c.signStatus +
+    '\\n上次课程 ' + (s.lastCourse ? (s.lastCourse.coursePeriodName || '') + (s.lastCourse.classId == null ? '（无班级）' : '') : '无记录');
+}
+showState();
 document.querySelectorAll('#btns button').forEach(function (b) {
   b.addEventListener('click', async function () {
     var body = JSON.parse(b.dataset.body);
@@ -357,6 +376,7 @@ document.querySelectorAll('#btns button').forEach(function (b) {
     if (teacher && b.dataset.named) body.teacherName = teacher;
     var res = await fetch('/__control/' + b.dataset.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     document.getElementById('out').textContent = b.textContent + ' → ' + (await res.text());
+    showState();
   });
 });
 </script>

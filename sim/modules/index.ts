@@ -1,6 +1,7 @@
 import type { Sim } from '../sim';
 import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
+import { registerLesson } from './lesson';
 import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
 import { registerRest } from './rest';
@@ -12,6 +13,7 @@ export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerRest,
   registerOss,
   registerClassroomSocket,
+  registerLesson,
   registerStudentWorks,
   registerProtocol,
 ];

@@ -31,7 +31,8 @@ export interface RestState {
   works: Record<string, unknown>[];
   courses: Record<string, unknown>[];
   periods: Record<number, Record<string, unknown>[]>;
-  lastCourse: Record<string, unknown>;
+  /** Null: the last-course call answers without a record. */
+  lastCourse: Record<string, unknown> | null;
   pushed: { studentTaskIds: number[]; studentMaterialIds: number[]; studentWorkIds: number[] };
 }
 
