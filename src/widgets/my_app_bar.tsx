@@ -1,9 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Log } from '../common/log';
 import { IMG } from '../common/img';
-import { navigatorKey } from '../context/app_context';
+import { goHome } from '../pages/home/go_home';
 import { h, sp, w } from '../platform/screen_scale';
-import { RouteInstance } from '../route/route_instance';
 import { Routes } from '../route/routes';
 import { UserNavigatorObserver } from '../route/user_navigator_observer';
 import { MyGoBackButton } from './my_raised_button';
@@ -15,27 +13,6 @@ const homeRoute = Routes.home.name;
 export function isFromHomePage(): boolean {
   const history = UserNavigatorObserver.history;
   return history.length >= 2 && history[history.length - 2].routeName === homeRoute;
-}
-
-/**
- * Back to the home screen: asks for a fresh class status without waiting, then pops the pages above the
- * existing "/home" (so no second live home screen is stacked); opens "/home" on a cleared stack when none exists.
- */
-export function goHome(): void {
-  const ctx = navigatorKey.currentContext;
-  try {
-    const course = ctx?.course as unknown as
-      | { getAndNotifyCurrentClsStatus?: () => Promise<unknown> }
-      | undefined;
-    void course
-      ?.getAndNotifyCurrentClsStatus?.()
-      ?.catch?.((e: unknown) => Log.e(`goHome status ${String(e)}`));
-  } catch (e) {
-    Log.e(`goHome status ${String(e)}`);
-  }
-  const nav = ctx?.navigator ?? RouteInstance.router?.navigator ?? null;
-  if (nav?.popUntil((route) => route.routeName === homeRoute)) return;
-  void RouteInstance.router.navigateTo(Routes.home.path(), { clearStack: true });
 }
 
 export interface MyAppBarProps {
@@ -96,7 +73,7 @@ export function MyAppBar({
             src={IMG.ipad.indexRightImg}
             label="首页"
             testId="home-button"
-            onTap={goHome}
+            onTap={() => goHome()}
             style={{ width: w(89), height: h(62) }}
           />
         )}
