@@ -1,0 +1,28 @@
+import { MyUI } from '../../common/my_ui';
+import { h, sp, w } from '../../platform/screen_scale';
+import { TaskBackButton } from '../../widgets/task_back_button';
+
+/** The empty-state page: the text in the middle of the screen and the exit picture at the top right. */
+export function NoDataWidget({ text, onBack }: { text: string; onBack: () => void }) {
+  return (
+    <div
+      data-testid="no-data"
+      style={{
+        position: 'relative',
+        width: MyUI.width,
+        height: MyUI.height,
+        background: '#F4F2FF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div data-testid="no-data-text" style={{ color: '#7C87A6', fontSize: sp(24) }}>
+        {text}
+      </div>
+      <div style={{ position: 'absolute', top: h(30), right: w(30) }}>
+        <TaskBackButton onTap={onBack} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { Log } from '../../common/log';
+import { SpeakTip } from '../../common/speak_tip';
+import type { PageServices } from '../../context/page_services';
+import type { Session } from '../../context/session';
+import { ClassStatus, type WebSocketManage } from '../../net/web_socket_manage';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { Routes } from '../../route/routes';
+
+/** From the first running notice to the lesson. */
+export const pushClassDelayMs = 2000;
+
+export const noNetworkTitle = '无法连接网络';
+export const inClassTitle = '老师上课啦~';
+export const noClassTitle = '你的互动课堂现在没有课~';
+
+/**
+ * Kinds that say a lesson is running: free screens, and also locked or released ones; a class that starts
+ * locked would otherwise read as no class and never open.
+ */
+export const runningKinds: ReadonlySet<number> = new Set([
+  ClassStatus.running,
+  ClassStatus.locked,
+  ClassStatus.released,
+]);
+
+/**
+ * The waiting page: its status line follows the classroom socket, and the first running notice opens the
+ * lesson 2 s later, once, unless the page has been left by then. It keeps no stamp: it judges the current
+ * values at each notification.
+ */
+export class NotInClassState extends ChangeNotifier {
+  title = '';
+  /** The lesson has been asked for from this page. */
+  private _pushStatus = false;
+  private _timer: unknown = null;
+  private _off: (() => void) | null = null;
+  private _closed = false;
+
+  constructor(
+    private readonly services: PageServices,
+    private readonly speak: (text: string) => Promise<void> = (t) => SpeakTip.speak(t),
+  ) {
+    super();
+  }
+
+  get pushStatus(): boolean {
+    return this._pushStatus;
+  }
+
+  private get socket(): WebSocketManage | null {
+    return this.services.context?.socket ?? null;
+  }
+
+  /** Follows the socket from now on; the line is judged at once, so a lesson already running opens too. */
+  start(): void {
+    if (this._off || this._closed) return;
+    const socket = this.socket;
+    if (socket) this._off = socket.addListener(() => this._update());
+    this._update();
+  }
+
+  private _update(): void {
+    if (this._closed) return;
+    const title = this.statusLine();
+    if (title !== this.title) {
+      this.title = title;
+      this.notifyListeners();
+    }
+  }
+
+  /** The status line for the socket's current values. */
+  statusLine(): string {
+    const socket = this.socket;
+    if (socket?.netIsConnected !== true) return noNetworkTitle;
+    const kind = socket.messageType;
+    if (kind != null && runningKinds.has(kind)) return this.changeTitle();
+    return noClassTitle;
+  }
+
+  /** The running line; the first time also opens the lesson. */
+  changeTitle(): string {
+    if (!this._pushStatus) {
+      this._pushStatus = true;
+      this._pushClass();
+    }
+    return inClassTitle;
+  }
+
+  private _pushClass(): void {
+    this.speak('老师上课啦').catch((e: unknown) => Log.d(`speak ${String(e)}`));
+    const session: Session | null = this.services.session();
+    this._timer = this.services.clock.setTimeout(() => {
+      this._timer = null;
+      // Left within the 2 s, or signed out meanwhile: nothing opens.
+      if (this._closed || (session !== null && !session.active)) return;
+      this.services.router
+        .navigateTo(Routes.attendClass.path(), { replace: true, clearStack: true })
+        .catch((e: unknown) => Log.e(`open attendClass ${String(e)}`));
+    }, pushClassDelayMs);
+  }
+
+  /** "更多课程": the course history. */
+  openMoreCourses(): void {
+    this.services.router
+      .navigateTo(Routes.myCourses.path())
+      .catch((e: unknown) => Log.e(`open my-courses ${String(e)}`));
+  }
+
+  override dispose(): void {
+    this._closed = true;
+    this._off?.();
+    this._off = null;
+    if (this._timer !== null) this.services.clock.clearTimeout(this._timer);
+    this._timer = null;
+    super.dispose();
+  }
+}
