@@ -1,6 +1,7 @@
 import { CacheManage } from './common/cache_manage';
 import { BackButton } from './platform/back_button';
-import { CrashReport } from './platform/crash_report';
+import { CrashReport, type WebCrashReporter } from './platform/crash_report';
+import { HomeState } from './pages/home/home_state';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './context/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
@@ -21,6 +22,13 @@ export function installTestHooks(): void {
     back: () => BackButton.dispatch(),
     exitCount: () => BackButton.exitCount,
     crashReports: () => (CrashReport.reporter as unknown as { reports?: unknown[] }).reports ?? [],
+    // The user the crash reporter was told of, and the home screens listening on the classroom socket.
+    crashUser: () => {
+      const r = CrashReport.reporter as WebCrashReporter;
+      return { userId: r.userId ?? null, userData: { ...(r.userData ?? {}) } };
+    },
+    homeListeners: () =>
+      [...HomeState.listening].filter((h) => h.socketManage === navigatorKey.currentContext?.socket).length,
     lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
     context: () => navigatorKey.currentContext,
     cache: () => CacheManage.instance,

@@ -7,14 +7,11 @@ import { TransitionAnimation } from '../widgets/transition_animation';
 import { NotFoundPage } from './not_found_page';
 import { lazyPage } from './lazy_page';
 import {
-  attendClassHandler,
   courseDetailHandler,
   coursePeriodDetailHandler,
   courseSubmitedTaskHandler,
   doTaskHandler,
   drawingBoardHander,
-  homeHandler,
-  notInClassHandler,
   personalCenterHandler,
   placeholder,
   rootHandler,
@@ -26,6 +23,9 @@ import { Routes } from './routes';
 // Pages that are not the first one load their code when opened.
 const AgreeMent = lazyPage(() => import('../pages/user/agree_ment').then((m) => m.AgreeMent));
 const NetworkErrorPage = lazyPage(() => import('../pages/error/my_no_network').then((m) => m.NetworkErrorPage));
+const HomePage = lazyPage(() => import('../pages/home/home_page').then((m) => m.HomePage));
+const NotInClass = lazyPage(() => import('../pages/course/not_in_class').then((m) => m.NotInClass));
+const LessonStandIn = lazyPage(() => import('../pages/course/lesson_stand_in').then((m) => m.LessonStandIn));
 
 /** A group of routes defined elsewhere. */
 export interface IRouterProvider {
@@ -49,9 +49,9 @@ export function configureRoutes(router: Router): void {
 
   router.route(Routes.networkErrorPage, () => <NetworkErrorPage />, 'none');
   router.route(Routes.root, rootHandler);
-  router.route(Routes.home, homeHandler);
-  router.route(Routes.attendClass, custom(attendClassHandler), 'custom');
-  router.route(Routes.notInClass, custom(notInClassHandler), 'custom');
+  router.route(Routes.home, () => <HomePage />);
+  router.route(Routes.attendClass, custom(() => <LessonStandIn />), 'custom');
+  router.route(Routes.notInClass, custom(() => <NotInClass />), 'custom');
   router.route(Routes.controlScreen, () => <ControlScreen coursePeriodName="" teacher="" />);
   router.route(Routes.doTask, doTaskHandler);
   router.route(Routes.drawingBoard, drawingBoardHander);

@@ -20,9 +20,6 @@ export function placeholder<S extends QuerySchema, A>(
 }
 
 export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
-export const homeHandler = placeholder('HomePage', Routes.home);
-export const attendClassHandler = placeholder('AttendClassWidget', Routes.attendClass);
-export const notInClassHandler = placeholder('NotInClass', Routes.notInClass);
 export const doTaskHandler = placeholder('DoTaskStateWiget', Routes.doTask, (q) => ({ id: q.id }));
 export const drawingBoardHander = placeholder('Drawingboard', Routes.drawingBoard, () => ({
   title: '创意画板',

@@ -24,7 +24,11 @@ function setup(start: string[]) {
 describe('goHome: every road back to the home screen', () => {
   test.each([
     ['from a page opened from home', ['/', '/home', '/my-courses'], ['/', '/home']],
-    ['from deep pages', ['/', '/home', '/notInClass', '/my-courses', '/coursePeriodDetail?classId=1&coursePeriodId=2'], ['/', '/home']],
+    [
+      'from deep pages',
+      ['/', '/home', '/notInClass', '/my-courses', '/coursePeriodDetail?classId=1&coursePeriodId=2'],
+      ['/', '/home'],
+    ],
     ['on the home itself', ['/home'], ['/home']],
   ])('%s: pops back to the existing home, which is told to refresh', (_label, start, after) => {
     const { router, navigator, returned, homes } = setup(start);
