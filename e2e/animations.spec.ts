@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { setNetwork } from './support/login_page';
+import { consentKey, setNetwork } from './support/login_page';
 
 async function gallery(page: Page, section: string): Promise<void> {
   await page.evaluate(
@@ -43,6 +43,8 @@ test.describe('vector animations', () => {
   test('a mascot starts again from its first picture each time its parent redraws it', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    // The home's consent step is done, so no dialog covers the page.
+    await app.writeStore(consentKey, '1.0.0');
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await page.clock.install({ time: new Date('2026-03-02T09:00:00') });

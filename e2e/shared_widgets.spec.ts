@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { consentKey } from './support/login_page';
 
 /** The gallery over a bare home page, away from the sign-in page and its consent dialogs. */
 async function gallery(page: Page, section: string): Promise<void> {
@@ -14,6 +15,8 @@ test.describe('shared dialogs', () => {
   test.beforeEach(async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    // The home's consent step is done, so no dialog covers the page.
+    await app.writeStore(consentKey, '1.0.0');
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await gallery(page, 'dialogs');
@@ -60,6 +63,8 @@ test.describe('top bar home button', () => {
   test('offered on a page not opened from home, it pops back to the existing home', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    // The home's consent step is done, so no dialog covers the page.
+    await app.writeStore(consentKey, '1.0.0');
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await app.open('/my-courses');
@@ -76,6 +81,8 @@ test.describe('top bar home button', () => {
   test('left out when the page below is home', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    // The home's consent step is done, so no dialog covers the page.
+    await app.writeStore(consentKey, '1.0.0');
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await gallery(page, 'bar');
@@ -89,6 +96,8 @@ test.describe('form fields and code countdown', () => {
   test.beforeEach(async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    // The home's consent step is done, so no dialog covers the page.
+    await app.writeStore(consentKey, '1.0.0');
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
   });
@@ -152,6 +161,8 @@ test.describe('transition overlay', () => {
   test('plays 1500 ms over the page, which stays usable below it', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    // The home's consent step is done, so no dialog covers the page.
+    await app.writeStore(consentKey, '1.0.0');
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await page.clock.install({ time: new Date('2025-03-03T09:00:00') });

@@ -1,17 +1,17 @@
 import type { Page } from '@playwright/test';
 import { type AppDriver, expect, type SimControl } from './fixtures';
-import { consentKey, LoginPageObject } from './login_page';
+import { LoginPageObject } from './login_page';
 
 type Hooks = {
-  context(): {
-    socket: { messageType: number | null; netIsConnected: boolean | null; listenerCount?: number };
-  } | null;
   homeListeners(): number;
   crashUser(): { userId: string | null; userData: Record<string, string> };
   lifecycle(s: string): void;
+  network(up: boolean): void;
 };
 
-const hooks = (page: Page) => page.evaluate.bind(page);
+export const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
+export const agreementPath = '/v1/edu-teach-user/agreement/info';
+export const loadingAnimation = '**/assets/json/loading/loading.json';
 
 /** The home screen and the waiting page as a student uses them, with the sim playing the teacher. */
 export class HomePageObject {
@@ -37,32 +37,39 @@ export class HomePageObject {
     return this.root.getByTestId('home-greet');
   }
 
-  /** The demo student signed in, home on top and its chain run up to the listener. */
+  mascot() {
+    return this.greet().getByTestId('my-animation');
+  }
+
+  /** The demo student signed in: home on top, its chain run up to the listener, the sign-in's veil gone. */
   async signIn(): Promise<void> {
     await this.login.signIn();
     await expect.poll(() => this.homeListeners()).toBe(1);
-  }
-
-  /** "/home" opened bare (no sign-in), the consent already given so no dialog covers it. */
-  async openBare(): Promise<void> {
-    await this.page.goto('/');
-    await this.app.ready();
-    await this.app.writeStore(consentKey, '1.0.0');
-    await this.app.open('/home', { clearStack: true });
-    await expect.poll(() => this.app.topRoute()).toBe('/home');
+    await expect(this.page.getByTestId('loading')).toHaveCount(0);
   }
 
   async teacher(action: string, body: unknown = {}): Promise<void> {
     await this.sim.control(`teacher/${action}`, body);
   }
 
-  /** Home listeners on the classroom socket now. */
+  /** Fields of the class status the service answers with from now on. */
+  async classStatus(fields: Record<string, number | null>): Promise<void> {
+    await this.sim.control('lesson/classStatus', fields);
+  }
+
+  async tap(
+    testId: 'home-classroom' | 'home-pliko' | 'home-interaction' | 'home-account' | 'home-my-courses',
+  ) {
+    await this.root.getByTestId(testId).click();
+  }
+
+  /** Home screens listening on the classroom socket now. */
   homeListeners(): Promise<number> {
-    return hooks(this.page)(() => (window as unknown as { __velmora: Hooks }).__velmora.homeListeners());
+    return this.page.evaluate(() => (window as unknown as { __velmora: Hooks }).__velmora.homeListeners());
   }
 
   crashUser() {
-    return hooks(this.page)(() => (window as unknown as { __velmora: Hooks }).__velmora.crashUser());
+    return this.page.evaluate(() => (window as unknown as { __velmora: Hooks }).__velmora.crashUser());
   }
 
   async lifecycle(state: 'paused' | 'resumed'): Promise<void> {
@@ -72,6 +79,10 @@ export class HomePageObject {
     );
   }
 
+  async network(up: boolean): Promise<void> {
+    await this.page.evaluate((u) => (window as unknown as { __velmora: Hooks }).__velmora.network(u), up);
+  }
+
   async requestsTo(path: string): Promise<number> {
     return (await this.sim.requests()).filter((r) => r.path === path).length;
   }
@@ -79,8 +90,23 @@ export class HomePageObject {
   toast() {
     return this.page.getByTestId('toast');
   }
-}
 
-export const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
-export const lastCoursePath = '/v1/edu-teach-lesson/edu/student-classRoom/lastCourse';
-export const agreementPath = '/v1/edu-teach-user/agreement/info';
+  // ---- the waiting page
+
+  get waiting() {
+    return this.page.locator('[data-route="/notInClass"]').getByTestId('not-in-class');
+  }
+
+  waitingLine() {
+    return this.waiting.getByTestId('class-status-line');
+  }
+
+  card() {
+    return this.waiting.getByTestId('course-card');
+  }
+
+  /** The lesson's stand-in: its loading animation, then the placeholder. */
+  get lesson() {
+    return this.page.locator('[data-route="/attendClass"]');
+  }
+}

@@ -2,6 +2,8 @@
 import { useState } from 'react';
 import { IMG } from '../common/img';
 import { navigatorKey } from '../context/app_context';
+import { CourseTool } from '../pages/course/course_tool';
+import { NoDataWidget } from '../pages/course/no_data_widget';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
@@ -17,7 +19,7 @@ import { TaskDetail } from './task_detail';
 import { FormState, InputFormatters, TextEditingController } from './text_controller';
 import { TransitionAnimation } from './transition_animation';
 
-export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition' | 'animation';
+export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition' | 'animation' | 'lesson';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -208,6 +210,20 @@ function Animation() {
   );
 }
 
+/** The lesson's empty state with its free-creation button laid over it, as the lesson screen places them. */
+function Lesson() {
+  const [log, setLog] = useState('');
+  return (
+    <>
+      <NoDataWidget text="暂无课程" onBack={() => setLog('back')} />
+      <CourseTool />
+      <div data-testid="gallery-log" style={{ position: 'absolute', left: 8, bottom: 8 }}>
+        {log}
+      </div>
+    </>
+  );
+}
+
 export function WidgetGallery({ section }: { section: GallerySection }) {
   return (
     <div data-testid={`gallery-${section}`} style={{ position: 'absolute', inset: 0, background: '#F7F6FF' }}>
@@ -216,6 +232,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'form' && <Form />}
       {section === 'transition' && <Transition />}
       {section === 'animation' && <Animation />}
+      {section === 'lesson' && <Lesson />}
     </div>
   );
 }
