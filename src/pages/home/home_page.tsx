@@ -15,6 +15,15 @@ import { type HomeDeps, HomeEntry, HomeState } from './home_state';
 
 const deco: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 
+/** The controls stay inside the screen's safe area; the decoration runs to the edges. */
+const safeArea: CSSProperties = {
+  position: 'absolute',
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+};
+
 /** A button that draws nothing of its own. */
 const bare: CSSProperties = {
   border: 'none',
@@ -190,95 +199,101 @@ export function HomePage({ services: givenServices, deps }: HomePageProps) {
         style={{ ...deco, right: 0, bottom: 0, width: w(300), height: h(170) }}
       />
 
-      <div
-        style={{
-          position: 'absolute',
-          top,
-          left: side,
-          right: side,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <AccountAvatar onTap={() => void state.routeAction(HomeEntry.USER)} />
-        <PictureButton
-          src={IMG.ipad.courseIcon}
-          label="我的课程"
-          testId="home-my-courses"
-          onTap={() => void state.openMyCourses()}
-          style={{ width: r(70), height: r(70) }}
-        />
-      </div>
-
-      <div
-        style={{
-          position: 'absolute',
-          top: mainTop,
-          left: side,
-          right: side,
-          bottom: h(40),
-          display: 'flex',
-          gap,
-        }}
-      >
-        <CardItem
-          label="课堂"
-          testId="home-classroom"
-          onTap={() => void state.routeAction(HomeEntry.CLASSROOM)}
-          style={{ flex: 1 }}
+      <div data-testid="home-safe-area" style={safeArea}>
+        <div
+          style={{
+            position: 'absolute',
+            top,
+            left: side,
+            right: side,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
         >
-          <div
-            style={{ position: 'absolute', inset: 0 }}
-            data-testid="home-greet"
-            data-greet={state.greetType}
+          <AccountAvatar onTap={() => void state.routeAction(HomeEntry.USER)} />
+          <PictureButton
+            src={IMG.ipad.courseIcon}
+            label="我的课程"
+            testId="home-my-courses"
+            onTap={() => void state.openMyCourses()}
+            style={{ width: r(70), height: r(70) }}
+          />
+        </div>
+
+        <div
+          style={{
+            position: 'absolute',
+            top: mainTop,
+            left: side,
+            right: side,
+            bottom: h(40),
+            display: 'flex',
+            gap,
+          }}
+        >
+          <CardItem
+            label="课堂"
+            testId="home-classroom"
+            onTap={() => void state.routeAction(HomeEntry.CLASSROOM)}
+            style={{ flex: 1 }}
           >
-            {state.inBackground ? (
-              <img
-                src={IMG.ipad.background}
-                alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'fill' }}
-              />
-            ) : (
-              <CourseGreet type="hi" height={440} right={25} state={state.greet} />
-            )}
-          </div>
-          <div style={{ position: 'absolute', top: h(50), left: w(40), right: w(20) }}>
-            <img src={IMG.ipad.titleImg} alt="" style={{ display: 'block', width: w(180), height: h(45) }} />
-            <div style={{ marginTop: h(12) }}>
-              {Utils.setTextWidgetByHeight('#ffffff', 24, state.statusText, {
-                alignment: 'left',
-                clickable: false,
-                testId: 'home-status',
-              })}
+            <div
+              style={{ position: 'absolute', inset: 0 }}
+              data-testid="home-greet"
+              data-greet={state.greetType}
+            >
+              {state.inBackground ? (
+                <img
+                  src={IMG.ipad.background}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'fill' }}
+                />
+              ) : (
+                <CourseGreet type="hi" height={440} right={25} state={state.greet} />
+              )}
             </div>
+            <div style={{ position: 'absolute', top: h(50), left: w(40), right: w(20) }}>
+              <img
+                src={IMG.ipad.titleImg}
+                alt=""
+                style={{ display: 'block', width: w(180), height: h(45) }}
+              />
+              <div style={{ marginTop: h(12) }}>
+                {Utils.setTextWidgetByHeight('#ffffff', 24, state.statusText, {
+                  alignment: 'left',
+                  clickable: false,
+                  testId: 'home-status',
+                })}
+              </div>
+            </div>
+          </CardItem>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(36) }}>
+            <CardItem
+              label="自由创作"
+              testId="home-pliko"
+              onTap={() => void state.routeAction(HomeEntry.PLIKO)}
+              style={{ flex: 1 }}
+            >
+              <img
+                src={IMG.ipad.pliko}
+                alt=""
+                style={{ ...deco, inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+              />
+            </CardItem>
+            <CardItem
+              label="互动"
+              testId="home-interaction"
+              onTap={() => void state.routeAction(HomeEntry.UNDEFINE)}
+              style={{ flex: 1 }}
+            >
+              <img
+                src={IMG.ipad.hudongImg}
+                alt=""
+                style={{ ...deco, inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+              />
+            </CardItem>
           </div>
-        </CardItem>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(36) }}>
-          <CardItem
-            label="自由创作"
-            testId="home-pliko"
-            onTap={() => void state.routeAction(HomeEntry.PLIKO)}
-            style={{ flex: 1 }}
-          >
-            <img
-              src={IMG.ipad.pliko}
-              alt=""
-              style={{ ...deco, inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-            />
-          </CardItem>
-          <CardItem
-            label="互动"
-            testId="home-interaction"
-            onTap={() => void state.routeAction(HomeEntry.UNDEFINE)}
-            style={{ flex: 1 }}
-          >
-            <img
-              src={IMG.ipad.hudongImg}
-              alt=""
-              style={{ ...deco, inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-            />
-          </CardItem>
         </div>
       </div>
     </div>

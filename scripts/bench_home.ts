@@ -1,0 +1,286 @@
+// Lesson cycles on the home screen and through the waiting page, in Chromium: the teacher starts the class, locks
+// and releases the screens, hands out a task, a material and a work, and ends the class, 100 times. After each
+// run the page's heap is measured after a collection, with the timers still pending; the same cycles on a bare
+// page (no home, no waiting page) are the baseline of the same run.
+// Run: npx tsx scripts/bench_home.ts (builds the app against an in-process sim first).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { createSim } from '../sim/create_sim';
+
+const cycles = 100;
+const warmup = 3;
+const heapGoalBytes = 2 * 1024 * 1024;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = join(root, 'test-results', 'bench-home-dist');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('no chromium on PATH');
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.webm': 'video/webm',
+};
+
+/** The built app on a loopback port; unknown paths get index.html, as the preview server does. */
+async function serveApp(dir: string): Promise<{ origin: string; close(): void }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
+
+/** Counts the page's pending timeouts and running intervals. */
+const timerProbe = () => {
+  const live = new Set<unknown>();
+  const w = window as unknown as Record<string, unknown> & { __pendingTimers: () => number };
+  const st = window.setTimeout;
+  const ct = window.clearTimeout;
+  const si = window.setInterval;
+  const ci = window.clearInterval;
+  w.setTimeout = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = st(
+      (...a: unknown[]) => {
+        live.delete(id);
+        if (typeof fn === 'function') fn(...a);
+      },
+      ms,
+      ...args,
+    );
+    live.add(id);
+    return id;
+  };
+  w.clearTimeout = (id?: number) => {
+    live.delete(id);
+    ct(id);
+  };
+  w.setInterval = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = si(fn, ms, ...args);
+    live.add(id);
+    return id;
+  };
+  w.clearInterval = (id?: number) => {
+    live.delete(id);
+    ci(id);
+  };
+  w.__pendingTimers = () => live.size;
+};
+
+type Hooks = {
+  context(): { socket: { messageType: number | null }; navigator: { names: string[] } } | null;
+  homeListeners(): number;
+  /** Completes only when the opened page closes: callers do not wait for it. */
+  open(path: string, options?: unknown): Promise<unknown>;
+  cache(): { writeData(k: string, v: unknown): Promise<void> };
+};
+
+async function until(page: Page, what: string, test: () => Promise<boolean>, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(5);
+  }
+}
+
+const kind = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __velmora: Hooks }).__velmora.context()?.socket.messageType ?? null,
+  );
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __velmora: Hooks }).__velmora.context()?.navigator.names ?? []);
+const homeListeners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __velmora: Hooks }).__velmora.homeListeners());
+
+/** Opens the path alone on the stack. */
+async function openPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    void (window as unknown as { __velmora: Hooks }).__velmora.open(p, { clearStack: true });
+  }, path);
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<{ heap: number; timers: number }> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const timers = await page.evaluate(() =>
+    (window as unknown as { __pendingTimers(): number }).__pendingTimers(),
+  );
+  return { heap: usedSize, timers };
+}
+
+async function main(): Promise<void> {
+  const sim = await createSim({ port: 0 });
+  const control = async (name: string, data: unknown = {}) => {
+    const res = await fetch(`${sim.origin}/__control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+    if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
+  };
+
+  console.log('building the app against the sim ...');
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVICE_ORIGIN: sim.origin,
+        VITE_PROTOCOL_ORIGIN: sim.origin,
+        VITE_TEST_HOOKS: '1',
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error('build failed');
+  const app = await serveApp(outDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    // Real time throughout: a test clock would hide the page's timers from the probe.
+    await page.addInitScript(timerProbe);
+    const cdp = await context.newCDPSession(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    console.log('signing in ...');
+    // Signed in through the form, the consent already given.
+    await page.goto(`${app.origin}/`);
+    await page.waitForSelector('[data-top="true"]');
+    await page.evaluate(() =>
+      (window as unknown as { __velmora: Hooks }).__velmora
+        .cache()
+        .writeData('protectMsgDialog_1.0.0', '1.0.0'),
+    );
+    await openPath(page, '/login');
+    const form = page.locator('[data-top="true"]');
+    await form.getByTestId('agree-radio').click({ position: { x: 8, y: 8 } });
+    await form.getByTestId('account-field').locator('input').fill('demo');
+    await form.getByTestId('password-field').locator('input').fill('demo1234');
+    await form.getByTestId('login-submit').click();
+    await until(page, 'home listening', async () => (await homeListeners(page)) === 1);
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+
+    const lessonActions: [string, number][] = [
+      ['startClass', 1],
+      ['lock', 3],
+      ['release', 4],
+      ['task', 5],
+      ['material', 6],
+      ['work', 11],
+      ['endClass', 2],
+    ];
+    const notices = async (actions: [string, number][]) => {
+      for (const [action, k] of actions) {
+        await control(`teacher/${action}`);
+        await until(page, `kind ${k}`, async () => (await kind(page)) === k);
+      }
+    };
+    const top = () => page.locator('[data-top="true"]');
+
+    /** The road through the waiting page: it opens the lesson, the lesson's "leave" brings one home back. */
+    const waitingRoad = async () => {
+      await control('teacher/notStarted');
+      await top().getByTestId('home-classroom').click();
+      await until(page, 'waiting page', async () => (await stack(page)).join() === '/home,/notInClass');
+      await control('teacher/startClass');
+      await until(page, 'lesson alone', async () => (await stack(page)).join() === '/attendClass');
+      await page.locator('[data-route="/attendClass"]').getByTestId('placeholder-name').waitFor();
+      await notices(lessonActions.slice(1));
+      await control('teacher/leave');
+      await until(page, 'home again', async () => (await stack(page)).join() === '/home');
+      await until(page, 'home listening', async () => (await homeListeners(page)) === 1);
+      await page
+        .getByTestId('transition-overlay')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+    };
+
+    type Run = { name: string; msPerCycle: number; heap: number; timers: number };
+    const runs: Run[] = [];
+    const run = async (name: string, cycle: () => Promise<void>) => {
+      for (let i = 0; i < warmup; i++) await cycle();
+      const before = await measure(page, cdp);
+      const t0 = performance.now();
+      for (let i = 0; i < cycles; i++) {
+        await cycle();
+        if ((i + 1) % 25 === 0) console.log(`  ${name}: ${i + 1} cycles`);
+      }
+      const msPerCycle = (performance.now() - t0) / cycles;
+      const after = await measure(page, cdp);
+      runs.push({ name, msPerCycle, heap: after.heap - before.heap, timers: after.timers - before.timers });
+    };
+
+    // The baseline: the same notices with the student on a page that follows none of them.
+    await openPath(page, '/aboutUs');
+    await until(page, 'bare page', async () => (await stack(page)).join() === '/aboutUs');
+    await run('bare page', () => notices(lessonActions));
+    await openPath(page, '/home');
+    await until(page, 'home listening', async () => (await homeListeners(page)) === 1);
+    await run('home screen', () => notices(lessonActions));
+    await run('waiting page road', waitingRoad);
+
+    const bare = runs[0];
+    let ok = errors.length === 0;
+    console.log(`\n${cycles} lesson cycles each (start, lock, release, task, material, work, class over):`);
+    for (const r of runs) {
+      const ratio = r === bare ? '' : `  (x${(r.msPerCycle / bare.msPerCycle).toFixed(2)} of the bare page)`;
+      const judged = r === bare ? '' : r.heap < heapGoalBytes && r.timers <= 0 ? '  ok' : '  OVER THE GOAL';
+      if (r !== bare && !(r.heap < heapGoalBytes && r.timers <= 0)) ok = false;
+      console.log(
+        `  ${r.name.padEnd(18)} ${r.msPerCycle.toFixed(1).padStart(7)} ms/cycle${ratio}` +
+          `  heap after GC ${(r.heap / 1024 / 1024).toFixed(2).padStart(6)} MB  timers left ${r.timers}${judged}`,
+      );
+    }
+    console.log(
+      '  (the road waits in real time: 2 s before the lesson opens, 1.5 s of its loading animation)',
+    );
+    console.log(
+      `  goal: heap growth under ${heapGoalBytes / 1024 / 1024} MB and no timer left; page errors: ${errors.length}`,
+    );
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    app.close();
+    await sim.close();
+  }
+}
+
+await main();
