@@ -1,7 +1,7 @@
 import { CacheManage } from './common/cache_manage';
 import { BackButton } from './platform/back_button';
 import { CrashReport, type WebCrashReporter } from './platform/crash_report';
-import { HomeState } from './pages/home/home_state';
+import { MyHomePageState } from './pages/home/home_state';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './context/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
@@ -28,7 +28,7 @@ export function installTestHooks(): void {
       return { userId: r.userId ?? null, userData: { ...(r.userData ?? {}) } };
     },
     homeListeners: () =>
-      [...HomeState.listening].filter((h) => h.socketManage === navigatorKey.currentContext?.socket).length,
+      [...MyHomePageState.listening].filter((h) => h.socketManage === navigatorKey.currentContext?.socket).length,
     lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
     context: () => navigatorKey.currentContext,
     cache: () => CacheManage.instance,

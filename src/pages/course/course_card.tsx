@@ -4,7 +4,7 @@ import { appServices, type PageServices } from '../../context/page_services';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
-import { borderClipPath, clipPath } from './clippers';
+import { BorderClipper, clipPath } from './clippers';
 import { CourseCardState, courseCardColor, courseCardTime, courseCardTitle } from './course_card_state';
 
 /** Card size in design units. */
@@ -25,7 +25,7 @@ function DoneChip() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        clipPath: clipPath(borderClipPath(cw, ch, r(14), r(24))),
+        clipPath: clipPath(new BorderClipper(r(14), r(24)).getClip({ width: cw, height: ch })),
       }}
     >
       已完成

@@ -4,7 +4,7 @@ import { MyUI } from '../../common/my_ui';
 import { useNotifier } from '../../platform/change_notifier';
 import { LottieView } from '../../platform/lottie_view';
 import { h, w } from '../../platform/screen_scale';
-import { LessonLoadingState, lessonLoadingAnimation } from './loading_state';
+import { LoadingState, lessonLoadingAnimation } from './loading_state';
 
 /** The light violet to violet of the lesson pages. */
 export const lessonGradient = 'linear-gradient(180deg, #CFC8FF 0%, #A89CF6 55%, #8577EC 100%)';
@@ -13,7 +13,7 @@ const deco = { position: 'absolute', pointerEvents: 'none' } as const;
 
 /** The lesson loading animation: plays once, 1500 ms from the moment its file has loaded, then onFinish. */
 export function Loading({ onFinish }: { onFinish: () => void }) {
-  const [state] = useState(() => new LessonLoadingState(onFinish));
+  const [state] = useState(() => new LoadingState(onFinish));
   state.onFinish = onFinish;
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { LessonLoadingState, lessonLoadingGiveUpMs, lessonLoadingMs } from './loading_state';
+import { LoadingState, lessonLoadingGiveUpMs, lessonLoadingMs } from './loading_state';
 
 let finished: number;
-let state: LessonLoadingState;
+let state: LoadingState;
 
 beforeEach(() => {
   vi.useFakeTimers();
   finished = 0;
-  state = new LessonLoadingState(() => finished++);
+  state = new LoadingState(() => finished++);
 });
 
 afterEach(() => {

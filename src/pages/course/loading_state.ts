@@ -13,7 +13,7 @@ export const lessonLoadingGiveUpMs = 5000;
  * reports the end. A file that cannot be loaded or played, or does not load in time, ends it at once.
  * The end is reported once, and never after the view has closed.
  */
-export class LessonLoadingState extends ChangeNotifier {
+export class LoadingState extends ChangeNotifier {
   loaded = false;
   finished = false;
   private _startedAt = 0;

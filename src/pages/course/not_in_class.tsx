@@ -7,7 +7,7 @@ import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { clipPath, radiusWrapperPath } from './clippers';
+import { clipPath, RadiusWrapperClipper } from './clippers';
 import { CourseCard } from './course_card';
 import { lessonGradient } from './loading';
 import { NotInClassState } from './not_in_class_state';
@@ -63,7 +63,12 @@ export function NotInClass({ services: given }: { services?: PageServices }) {
           left: w(sideMargin),
           width: panelWidth,
           bottom: 0,
-          clipPath: clipPath(radiusWrapperPath(panelWidth, MyUI.height, r(60))),
+          clipPath: clipPath(
+            new RadiusWrapperClipper(r(60)).getClip({
+              width: panelWidth,
+              height: MyUI.height - h(barHeight),
+            }),
+          ),
           display: 'flex',
           flexDirection: 'column',
         }}

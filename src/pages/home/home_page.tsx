@@ -11,7 +11,7 @@ import { Utils } from '../../util/utils';
 import { CourseGreet } from '../../widgets/course_greet';
 import { PictureButton } from '../../widgets/picture_button';
 import { userAvatar } from '../../widgets/user_avatar';
-import { type HomeDeps, HomeEntry, HomeState } from './home_state';
+import { type HomeDeps, RouteType, MyHomePageState } from './home_state';
 
 const deco: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 
@@ -86,7 +86,7 @@ function UserName({ holder }: { holder: UserProvider }) {
 }
 
 /** The account plate: the avatar in a white ring over a light-purple circle joined to a bar under the name. */
-function AccountAvatar({ onTap }: { onTap: () => void }) {
+function CustomAccountAvator({ onTap }: { onTap: () => void }) {
   const ctx = useContext(AppContextReact);
   const ring = r(2);
   const size = r(60);
@@ -154,12 +154,17 @@ export interface HomePageProps {
   deps?: HomeDeps;
 }
 
-/** The home screen ("/home"). */
-export function HomePage({ services: givenServices, deps }: HomePageProps) {
+/** The home screen ("/home"): a page whose body is `MyHomePage`. */
+export function HomePage(props: HomePageProps) {
+  return <MyHomePage {...props} />;
+}
+
+/** The home screen's body; its state also follows the app's foreground and background. */
+export function MyHomePage({ services: givenServices, deps }: HomePageProps) {
   const ctx = useAppContext();
   const scope = usePageScope();
   const [state] = useState(
-    () => new HomeState(givenServices ?? appServices(ctx), deps, scope?.route.key ?? null),
+    () => new MyHomePageState(givenServices ?? appServices(ctx), deps, scope?.route.key ?? null),
   );
   useNotifier(state);
   useEffect(() => {
@@ -211,7 +216,7 @@ export function HomePage({ services: givenServices, deps }: HomePageProps) {
             justifyContent: 'space-between',
           }}
         >
-          <AccountAvatar onTap={() => void state.routeAction(HomeEntry.USER)} />
+          <CustomAccountAvator onTap={() => void state._routeAction(RouteType.USER)} />
           <PictureButton
             src={IMG.ipad.courseIcon}
             label="我的课程"
@@ -235,7 +240,7 @@ export function HomePage({ services: givenServices, deps }: HomePageProps) {
           <CardItem
             label="课堂"
             testId="home-classroom"
-            onTap={() => void state.routeAction(HomeEntry.CLASSROOM)}
+            onTap={() => void state._routeAction(RouteType.CLASSROOM)}
             style={{ flex: 1 }}
           >
             <div
@@ -272,7 +277,7 @@ export function HomePage({ services: givenServices, deps }: HomePageProps) {
             <CardItem
               label="自由创作"
               testId="home-pliko"
-              onTap={() => void state.routeAction(HomeEntry.PLIKO)}
+              onTap={() => void state._routeAction(RouteType.PLIKO)}
               style={{ flex: 1 }}
             >
               <img
@@ -284,7 +289,7 @@ export function HomePage({ services: givenServices, deps }: HomePageProps) {
             <CardItem
               label="互动"
               testId="home-interaction"
-              onTap={() => void state.routeAction(HomeEntry.UNDEFINE)}
+              onTap={() => void state._routeAction(RouteType.UNDEFINE)}
               style={{ flex: 1 }}
             >
               <img

@@ -20,8 +20,8 @@ import { goHome } from './go_home';
 import {
   fetchingText,
   type HomeDeps,
-  HomeEntry,
-  HomeState,
+  RouteType,
+  MyHomePageState,
   homeInfo,
   noClassAfterMs,
   notOpenText,
@@ -37,7 +37,7 @@ const statusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
 
 let ctx: AppContext;
 let services: FakeServices;
-let state: HomeState | null;
+let state: MyHomePageState | null;
 let calls: string[];
 let tts: FakeTts;
 let consent: { release: () => void; held: boolean };
@@ -104,13 +104,13 @@ async function signedIn(): Promise<void> {
   Session.begin(token, userId);
 }
 
-function home(): HomeState {
-  state = new HomeState(services, deps());
+function home(): MyHomePageState {
+  state = new MyHomePageState(services, deps());
   return state;
 }
 
 /** A home whose start-up chain has run: the first status is shown and the listener is on the socket. */
-async function started(): Promise<HomeState> {
+async function started(): Promise<MyHomePageState> {
   const s = home();
   await s.startupChain();
   return s;
@@ -217,7 +217,7 @@ describe('the home state machine over every notice kind', () => {
     sim().faults.set(statusPath, { kind: 'status500', times: 2 });
     const s = await started();
     expect(s.statusText).toBe('');
-    await s.routeAction(HomeEntry.CLASSROOM);
+    await s._routeAction(RouteType.CLASSROOM);
     expect(services.navigations.map((n) => n.path)).toEqual(['/notInClass']);
     notice(1);
     expect(s.statusText).toBe('老师在上课啦！');
@@ -245,7 +245,7 @@ describe('the start-up chain', () => {
       'crash data userID=1001__demo',
     ]);
     expect(statusRequests()).toBe(1);
-    expect(HomeState.listening.has(s)).toBe(true);
+    expect(MyHomePageState.listening.has(s)).toBe(true);
     expect(s.statusText).toBe('老师在上课啦！');
     await vi.advanceTimersByTimeAsync(openStoreAfterMs - 1);
     expect(calls).not.toContain('openCurTable');
@@ -263,7 +263,7 @@ describe('the start-up chain', () => {
     notice(2);
     expect(s.statusText).toBe('');
     release();
-    await until(() => HomeState.listening.has(s));
+    await until(() => MyHomePageState.listening.has(s));
     notice(2);
     expect(s.statusText).toBe('下课啦！');
   });
@@ -282,9 +282,9 @@ describe('the start-up chain', () => {
   test('runs once per home screen: a second first frame, or a page popping back, runs nothing again', async () => {
     const s = home();
     s.onFirstFrame();
-    await until(() => HomeState.listening.has(s));
+    await until(() => MyHomePageState.listening.has(s));
     s.onFirstFrame();
-    await s.routeAction(HomeEntry.USER);
+    await s._routeAction(RouteType.USER);
     await vi.advanceTimersByTimeAsync(openStoreAfterMs);
     expect(calls.filter((c) => c === 'consent asked')).toHaveLength(1);
     expect(calls.filter((c) => c === 'openCurTable')).toHaveLength(1);
@@ -307,21 +307,21 @@ describe('the start-up chain', () => {
     await vi.advanceTimersByTimeAsync(openStoreAfterMs * 2);
     expect(calls).toEqual(['hideStatusBar', 'consent asked', 'consent given']);
     expect(statusRequests()).toBe(0);
-    expect(HomeState.listening.has(s)).toBe(false);
+    expect(MyHomePageState.listening.has(s)).toBe(false);
   });
 });
 
 describe('the entries', () => {
-  test.each<[HomeEntry | 'courses', string, string]>([
-    [HomeEntry.USER, 'personalCenter', '个人中心'],
+  test.each<[RouteType | 'courses', string, string]>([
+    [RouteType.USER, 'personalCenter', '个人中心'],
     ['courses', '/my-courses', '我的课程'],
-    [HomeEntry.PLIKO, '/plikoList', '自由创作'],
+    [RouteType.PLIKO, '/plikoList', '自由创作'],
   ])(
     '%s: speaks %s while it opens, and refreshes the class status when the page is left',
     async (entry, path, prompt) => {
       const s = await started();
       const before = statusRequests();
-      await (entry === 'courses' ? s.openMyCourses() : s.routeAction(entry));
+      await (entry === 'courses' ? s.openMyCourses() : s._routeAction(entry));
       await until(() => statusRequests() === before + 1);
       expect(services.navigations.map((n) => n.path)).toEqual([path]);
       await until(() => tts.spoken.length === 1);
@@ -337,7 +337,7 @@ describe('the entries', () => {
     async (isClass, path, spoken) => {
       const s = await started();
       setClassStatusFields(sim(), { isClass });
-      await s.routeAction(HomeEntry.CLASSROOM);
+      await s._routeAction(RouteType.CLASSROOM);
       expect(services.loadingLog).toEqual(['show', 'dismiss']);
       expect(services.loadingIndicator.isShowing).toBe(false);
       expect(services.navigations.map((n) => n.path)).toEqual([path]);
@@ -350,7 +350,7 @@ describe('the entries', () => {
     const s = await started();
     let release!: () => void;
     sim().faults.set(statusPath, { kind: 'held', until: new Promise<void>((r) => (release = r)) });
-    const entry = s.routeAction(HomeEntry.CLASSROOM);
+    const entry = s._routeAction(RouteType.CLASSROOM);
     expect(services.loadingIndicator.shown?.status).toBe(fetchingText);
     const other = services.loading.show({ status: '别的页面' });
     release();
@@ -360,7 +360,7 @@ describe('the entries', () => {
 
   test('the interaction card is not open yet', async () => {
     const s = home();
-    await s.routeAction(HomeEntry.UNDEFINE);
+    await s._routeAction(RouteType.UNDEFINE);
     expect(services.toasts).toEqual([notOpenText]);
     expect(services.navigations).toEqual([]);
   });
@@ -369,8 +369,8 @@ describe('the entries', () => {
     voices = false;
     const s = await started();
     setClassStatusFields(sim(), { isClass: 1 });
-    await s.routeAction(HomeEntry.CLASSROOM);
-    await s.routeAction(HomeEntry.USER);
+    await s._routeAction(RouteType.CLASSROOM);
+    await s._routeAction(RouteType.USER);
     expect(services.navigations.map((n) => n.path)).toEqual(['/attendClass', 'personalCenter']);
     expect(tts.spoken).toEqual([]);
   });
@@ -383,7 +383,7 @@ describe('the entries', () => {
     router.define('/my-courses', () => null as never, 'none');
     void router.navigateTo('/home');
     void router.navigateTo('/my-courses');
-    const s = new HomeState(services, deps(), navigator.stack[0].key);
+    const s = new MyHomePageState(services, deps(), navigator.stack[0].key);
     state = s;
     await s.startupChain();
     setClassStatusFields(sim(), { isClass: 0 });
@@ -406,21 +406,21 @@ describe('free creation', () => {
     if (hasClass !== 'none') setClassStatusFields(sim(), { hasClass, signStatus });
     else sim().faults.set(statusPath, { kind: 'status500' });
     const s = await started();
-    await s.routeAction(HomeEntry.PLIKO);
+    await s._routeAction(RouteType.PLIKO);
     expect(services.navigations.map((n) => n.path)).toEqual(allowed ? ['/plikoList'] : []);
     expect(services.toasts).toEqual(allowed ? [] : [refusedText]);
   });
 
-  async function refusedHome(): Promise<HomeState> {
+  async function refusedHome(): Promise<MyHomePageState> {
     setClassStatusFields(sim(), { hasClass: 1, signStatus: 0 });
     return started();
   }
 
   test('a tap within 3 s of a refused one changes nothing: no toast, no queue entry', async () => {
     const s = await refusedHome();
-    await s.routeAction(HomeEntry.PLIKO);
+    await s._routeAction(RouteType.PLIKO);
     await vi.advanceTimersByTimeAsync(refusedWindowMs - 1);
-    await s.routeAction(HomeEntry.PLIKO);
+    await s._routeAction(RouteType.PLIKO);
     expect(services.toasts).toEqual([refusedText]);
     expect(s.refusedClicks.length).toBe(1);
   });
@@ -428,7 +428,7 @@ describe('free creation', () => {
   test('the window is app-wide: while another throttled control has it open, a refused tap is dropped', async () => {
     const s = await refusedHome();
     throttle(() => {}, refusedWindowMs)();
-    await s.routeAction(HomeEntry.PLIKO);
+    await s._routeAction(RouteType.PLIKO);
     expect(services.toasts).toEqual([]);
   });
 
@@ -439,7 +439,7 @@ describe('free creation', () => {
     const s = await refusedHome();
     for (let i = 0; i < 5; i++) {
       if (i > 0) await vi.advanceTimersByTimeAsync(every);
-      await s.routeAction(HomeEntry.PLIKO);
+      await s._routeAction(RouteType.PLIKO);
     }
     expect(services.toasts).toEqual([...Array(5).fill(refusedText), ...(burst ? [tooOftenText] : [])]);
     expect(s.refusedClicks.length).toBe(burst ? 0 : 5);
@@ -450,7 +450,7 @@ describe('free creation', () => {
     // 0, 10, 13.5, 17, 20.5 s: the span is 20 s; a sixth at 24 s drops the first, 14 s span.
     for (const wait of [0, 10_000, 3_500, 3_500, 3_500, 3_500]) {
       await vi.advanceTimersByTimeAsync(wait);
-      await s.routeAction(HomeEntry.PLIKO);
+      await s._routeAction(RouteType.PLIKO);
     }
     expect(services.toasts.filter((t) => t === tooOftenText)).toHaveLength(1);
     expect(services.toasts.at(-1)).toBe(tooOftenText);
@@ -461,18 +461,18 @@ describe('prompts, life cycle and closing', () => {
   test('a prompt: half volume, a little fast, the "Tian-Tian" voice in zh-CN, then the engine stops; none when switched off', async () => {
     const stops = vi.spyOn(tts, 'stop');
     const s = home();
-    await s.speak('老师上课了');
+    await s._speak('老师上课了');
     expect(tts.spoken).toEqual([{ text: '老师上课了', lang: 'zh-CN', rate: 1.1, volume: 0.5, voice: 0 }]);
     expect(stops).toHaveBeenCalledTimes(1);
     voices = false;
-    await s.speak('我的课程');
+    await s._speak('我的课程');
     expect(tts.spoken).toHaveLength(1);
   });
 
   test('a failing engine ends the prompt without a message', async () => {
     vi.spyOn(tts, 'speak').mockRejectedValue(new Error('busy'));
     const s = home();
-    await expect(s.speak('自由创作')).resolves.toBeUndefined();
+    await expect(s._speak('自由创作')).resolves.toBeUndefined();
     expect(services.toasts).toEqual([]);
   });
 
@@ -498,7 +498,11 @@ describe('prompts, life cycle and closing', () => {
     notice(2);
     s.dispose();
     state = null;
-    expect([HomeState.listening.has(s), s.noClassTimerRunning, lifecycle]).toEqual([false, false, null]);
+    expect([MyHomePageState.listening.has(s), s.noClassTimerRunning, lifecycle]).toEqual([
+      false,
+      false,
+      null,
+    ]);
     await vi.advanceTimersByTimeAsync(noClassAfterMs);
     notice(1);
     expect(s.homeState).toBe(0);

@@ -40,13 +40,13 @@ export function homeInfo(homeState: HomeStateValue): { text: string; greet: Gree
 }
 
 /** The entries the home opens; only their identity matters. */
-export const HomeEntry = {
+export const RouteType = {
   CLASSROOM: 'CLASSROOM',
   USER: 'USER',
   PLIKO: 'PLIKO',
   UNDEFINE: 'UNDEFINE',
 } as const;
-export type HomeEntry = (typeof HomeEntry)[keyof typeof HomeEntry];
+export type RouteType = (typeof RouteType)[keyof typeof RouteType];
 
 /** A bounded first-in-first-out list: adding past the capacity drops the oldest item. */
 export class Queue<T> {
@@ -116,9 +116,9 @@ export function crashUserText(user: { userId: number; userName: string | null } 
  * 600 s "no class" timer, and the five entries. Timers, the listener and the life-cycle watch are its own and
  * end in `dispose`.
  */
-export class HomeState extends ChangeNotifier {
+export class MyHomePageState extends ChangeNotifier {
   /** Home screens whose listener is on a socket now: one while a single home lives. */
-  static readonly listening = new Set<HomeState>();
+  static readonly listening = new Set<MyHomePageState>();
 
   homeState: HomeStateValue = 0;
   statusText = '';
@@ -147,10 +147,8 @@ export class HomeState extends ChangeNotifier {
     private readonly routeKey: number | null = null,
   ) {
     super();
-    // initClass: the chain itself waits for the first frame.
-    Log.d('home initClass');
-    // initTts
-    this.vexloTts = deps.makeTts();
+    this.initClass();
+    this.vexloTts = this.initTts();
     this._offs.push(deps.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
     this._offs.push(onReturnedHome((home) => this._onReturned(home)));
     try {
@@ -159,6 +157,16 @@ export class HomeState extends ChangeNotifier {
       Log.e(`home hideStatusBar ${String(e)}`);
     }
     this._refuse = throttle(() => this._refused(), refusedWindowMs);
+  }
+
+  /** The chain itself waits for the first frame (`onFirstFrame`). */
+  initClass(): void {
+    Log.d('home initClass');
+  }
+
+  /** The page's own text-to-speech engine. */
+  initTts(): TtsEngine {
+    return this.deps.makeTts();
   }
 
   get closed(): boolean {
@@ -189,7 +197,7 @@ export class HomeState extends ChangeNotifier {
     if (socket) {
       socket.addListener(this._listener);
       this.socketManage = socket;
-      HomeState.listening.add(this);
+      MyHomePageState.listening.add(this);
     }
     this._scheduleStore();
     const text = crashUserText(this.deps.storedUser());
@@ -275,19 +283,19 @@ export class HomeState extends ChangeNotifier {
   // ---- entries
 
   /** Opens one entry; for a page, completes when it has been left and the refresh has started. */
-  async routeAction(entry: HomeEntry): Promise<void> {
+  async _routeAction(entry: RouteType): Promise<void> {
     switch (entry) {
-      case HomeEntry.USER:
-        void this.speak('个人中心');
+      case RouteType.USER:
+        void this._speak('个人中心');
         await this._openThenRefresh(Routes.personalCenter.path());
         return;
-      case HomeEntry.CLASSROOM:
+      case RouteType.CLASSROOM:
         await this._classroom();
         return;
-      case HomeEntry.PLIKO:
+      case RouteType.PLIKO:
         await this._freeCreation();
         return;
-      case HomeEntry.UNDEFINE:
+      case RouteType.UNDEFINE:
         this.services.toast.showInfo(notOpenText);
         return;
     }
@@ -295,7 +303,7 @@ export class HomeState extends ChangeNotifier {
 
   /** The course-history button. */
   async openMyCourses(): Promise<void> {
-    void this.speak('我的课程');
+    void this._speak('我的课程');
     await this._openThenRefresh(Routes.myCourses.path());
   }
 
@@ -321,7 +329,7 @@ export class HomeState extends ChangeNotifier {
     }
     if (this._closed) return;
     if (course?.currentClsStatus?.isClass === 1) {
-      void this.speak('老师上课了');
+      void this._speak('老师上课了');
       await this._openThenRefresh(Routes.attendClass.path());
     } else {
       await this._openThenRefresh(Routes.notInClass.path());
@@ -339,7 +347,7 @@ export class HomeState extends ChangeNotifier {
       this._refuse();
       return;
     }
-    void this.speak('自由创作');
+    void this._speak('自由创作');
     await this._openThenRefresh(Routes.plikoList.path());
   }
 
@@ -361,8 +369,8 @@ export class HomeState extends ChangeNotifier {
 
   // ---- prompts and life cycle
 
-  /** One spoken prompt on the page's own engine, when prompts are on; not waited for by the entries. */
-  async speak(text: string): Promise<void> {
+  /** One spoken prompt on the page's own engine, when prompts are on; the entries do not wait for it. */
+  async _speak(text: string): Promise<void> {
     if (!this.deps.voicePromptEnabled()) return;
     const tts = this.vexloTts;
     try {
@@ -400,7 +408,7 @@ export class HomeState extends ChangeNotifier {
     this._storeTimer?.();
     this._storeTimer = null;
     this.socketManage?.removeListener(this._listener);
-    HomeState.listening.delete(this);
+    MyHomePageState.listening.delete(this);
     for (const off of this._offs.splice(0)) off();
     this.greet.dispose();
     super.dispose();
