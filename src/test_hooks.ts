@@ -1,7 +1,6 @@
 import { CacheManage } from './common/cache_manage';
 import { BackButton } from './platform/back_button';
 import { CrashReport, type WebCrashReporter } from './platform/crash_report';
-import { MyHomePageState } from './pages/home/home_state';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './context/app_context';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
@@ -27,8 +26,13 @@ export function installTestHooks(): void {
       const r = CrashReport.reporter as WebCrashReporter;
       return { userId: r.userId ?? null, userData: { ...(r.userData ?? {}) } };
     },
+    // The home's code loads with its page, not at start.
     homeListeners: () =>
-      [...MyHomePageState.listening].filter((h) => h.socketManage === navigatorKey.currentContext?.socket).length,
+      import('./pages/home/home_state').then(
+        (m) =>
+          [...m.MyHomePageState.listening].filter((h) => h.socketManage === navigatorKey.currentContext?.socket)
+            .length,
+      ),
     lifecycle: (s: AppLifecycleState) => AppLifecycle.emit(s),
     context: () => navigatorKey.currentContext,
     cache: () => CacheManage.instance,

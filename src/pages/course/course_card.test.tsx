@@ -12,7 +12,7 @@ async function mount(lesson: Partial<CourseLast> | null) {
   const services = fakeServices(null);
   const state = new CourseCardState(services, async () => {
     if (!lesson) throw new Error('no record');
-    return CourseLast.create(lesson);
+    return new CourseLast(lesson);
   });
   render(<CourseCard services={services} state={state} />);
   await act(async () => {

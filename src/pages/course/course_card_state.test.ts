@@ -95,7 +95,7 @@ describe('the card texts', () => {
     [{ index: 0, coursePeriodName: '课时' }, '第1课：-课时'],
     [{ index: 4, courseUnitName: '单元' }, '第5课：单元-'],
   ])('%o: %s', (fields, title) => {
-    expect(courseCardTitle(CourseLast.create(fields))).toBe(title);
+    expect(courseCardTitle(new CourseLast(fields))).toBe(title);
   });
 
   test.each<[number | null, string]>([
@@ -105,12 +105,12 @@ describe('the card texts', () => {
     [6, '#5ED498'],
     [13, '#F95D9A'],
   ])('index %s: colour %s', (index, colour) => {
-    expect(courseCardColor(CourseLast.create({ index }))).toBe(colour);
+    expect(courseCardColor(new CourseLast({ index }))).toBe(colour);
   });
 
   test('an end time of today in the "今天" form, then " 下课"; none gives the suffix alone', () => {
     const today = dayjs().startOf('day').add(1, 'minute');
-    expect(courseCardTime(CourseLast.create({ endTime: today.format('YYYY-MM-DD HH:mm:ss') }))).toBe(
+    expect(courseCardTime(new CourseLast({ endTime: today.format('YYYY-MM-DD HH:mm:ss') }))).toBe(
       '今天 00:01 下课',
     );
     expect(courseCardTime(null)).toBe(' 下课');
