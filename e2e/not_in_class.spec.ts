@@ -94,6 +94,8 @@ test.describe('waiting page', () => {
     await expect(home.waitingLine()).toHaveText('老师上课啦~');
     await page.clock.runFor(2000);
     await expect.poll(() => app.stack()).toEqual(['/attendClass']);
+    // The lesson's animation runs its 1500 ms from the moment its file has loaded.
+    await expect(home.lesson.getByTestId('lesson-loading')).toHaveAttribute('data-loaded', 'true');
     await page.clock.runFor(1500);
     await expect(home.lesson.getByTestId('placeholder-name')).toHaveText('AttendClassWidget');
   });
