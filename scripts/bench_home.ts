@@ -129,7 +129,11 @@ async function openPath(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** Longer than any short timer a cycle leaves running (the new home opens the project store 3 s later). */
+const settleMs = 3500;
+
 async function measure(page: Page, cdp: CDPSession): Promise<{ heap: number; timers: number }> {
+  await page.waitForTimeout(settleMs);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const timers = await page.evaluate(() =>
