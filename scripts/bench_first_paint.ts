@@ -1,36 +1,21 @@
 // First paint of the app against a blank Vite + React page built and served the same way in the same
 // run, in Debian's chromium: a first launch (a fresh browser profile), then a second one in that profile.
 // Run: npx tsx scripts/bench_first_paint.ts   (BENCH_RUNS sets the launches per page, default 15)
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { chromiumPath, serveBuilt } from './browser_support';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
 /** The app's goal: its first paint within this factor of the blank page's. */
 const goal = 1.5;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-/** The baseline: React rendering one line, nothing else. Its sources sit inside the repo so it finds react. */
 function writeBlankSources(): string {
   const root = join(repo, 'node_modules', '.cache', 'velmora-bench', 'blank');
   mkdirSync(join(root, 'src'), { recursive: true });
@@ -62,34 +47,10 @@ async function buildBoth(out: string): Promise<{ app: string; blank: string }> {
   return { app, blank };
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
-
 /** One plain static server for both pages, so that neither gets a faster road. */
 async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || path.endsWith('/')) file = join(dir, 'index.html');
-    try {
-      const body = await readFile(file).catch(() => readFile(join(dir, 'index.html')));
-      const type = types[extname(file)] ?? (file.endsWith('index.html') ? 'text/html' : 'application/octet-stream');
-      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+  const { url, server } = await serveBuilt(dir);
+  return { url, server };
 }
 
 interface Load {

@@ -3,14 +3,12 @@
 // run the page's heap is measured after a collection, with the timers still pending; the same cycles on a bare
 // page (no home, no waiting page) are the baseline of the same run.
 // Run: npx tsx scripts/bench_home.ts (builds the app against an in-process sim first).
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
+import { chromiumPath, serveBuilt } from './browser_support';
 
 const cycles = 100;
 const warmup = 3;
@@ -18,47 +16,10 @@ const heapGoalBytes = 2 * 1024 * 1024;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'test-results', 'bench-home-dist');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webm': 'video/webm',
-};
-
-/** The built app on a loopback port; unknown paths get index.html, as the preview server does. */
+/** The built app on a loopback port. */
 async function serveApp(dir: string): Promise<{ origin: string; close(): void }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
+  const { origin, server } = await serveBuilt(dir);
+  return { origin, close: () => server.close() };
 }
 
 /** Counts the page's pending timeouts and running intervals. */
