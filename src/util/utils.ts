@@ -8,6 +8,9 @@ import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { type AppContext, navigatorKey } from '../context/app_context';
 import { Session } from '../context/session';
+import type { MaterialVoList } from '../models/material_vo_list';
+import type { TaskList } from '../models/task_list';
+import type { WorkList } from '../models/work_list';
 import { LazyControlScreen } from '../pages/control_screen/lazy_control_screen';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
@@ -31,7 +34,10 @@ let throttleTimer: ReturnType<typeof setTimeout> | null = null;
  * Runs fn only while no throttled callback anywhere has run within its duration.
  * The refusal is logged and nothing else happens.
  */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, durationMs: number): (...args: A) => void {
+export function throttle<A extends unknown[]>(
+  fn: (...args: A) => void,
+  durationMs: number,
+): (...args: A) => void {
   return (...args: A) => {
     if (!clickEnable) {
       Log.d('======异步函数为执行结束，拒绝执行下一次调用');
@@ -91,7 +97,10 @@ function isSameDay(a: dayjs.Dayjs, b: dayjs.Dayjs): boolean {
 function SignOutReason({ reason }: { reason: string }) {
   return createElement(
     'div',
-    { 'data-testid': 'sign-out-reason', style: { fontSize: sp(22), color: '#466084', textAlign: 'center', width: '100%' } },
+    {
+      'data-testid': 'sign-out-reason',
+      style: { fontSize: sp(22), color: '#466084', textAlign: 'center', width: '100%' },
+    },
     reason,
   );
 }
@@ -147,7 +156,11 @@ export class Utils {
   }
 
   /** Toasts the failure's text, except for no failure, code 0, and code -2 when networkTip is false. */
-  static showError(_context: BuildContext | unknown, exception: unknown, options: { networkTip?: boolean } = {}): void {
+  static showError(
+    _context: BuildContext | unknown,
+    exception: unknown,
+    options: { networkTip?: boolean } = {},
+  ): void {
     const networkTip = options.networkTip ?? true;
     try {
       if (exception == null) return;
@@ -188,7 +201,12 @@ export class Utils {
   }
 
   /** A box holding text whose every line is exactly the font's height, cut with an ellipsis. */
-  static setTextWidgetByHeight(color: string, fontSize: number, text: string, options: TextByHeightOptions = {}): ReactNode {
+  static setTextWidgetByHeight(
+    color: string,
+    fontSize: number,
+    text: string,
+    options: TextByHeightOptions = {},
+  ): ReactNode {
     const maxLines = options.maxLines ?? 1;
     const size = sp(fontSize);
     const clickable = options.clickable ?? true;
@@ -203,7 +221,12 @@ export class Utils {
       textAlign: options.alignment ?? 'center',
       ...(maxLines === 1
         ? { whiteSpace: 'nowrap' }
-        : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }),
+        : {
+            display: '-webkit-box',
+            WebkitLineClamp: maxLines,
+            WebkitBoxOrient: 'vertical',
+            wordBreak: 'break-all',
+          }),
     };
     const span = createElement('span', { style: { display: 'block', ...textStyle } }, text);
     const align = options.alignment ?? 'center';
@@ -343,7 +366,12 @@ export class Utils {
     // A view of its own, so its size follows the screen scale when the dialog is drawn again.
     const content = createElement(SignOutReason, { reason });
     signOutHandle = Dialogs.show(
-      () => createElement(MySimpleDialog, { title: '退出登录', content, buttons: [new DialogButton('知道了', toLogin)] }),
+      () =>
+        createElement(MySimpleDialog, {
+          title: '退出登录',
+          content,
+          buttons: [new DialogButton('知道了', toLogin)],
+        }),
       { onBack: toLogin, label: '退出登录' },
     );
   }
@@ -380,6 +408,61 @@ export class Utils {
       close: () => dialog.close(),
       get isOpen() {
         return dialog.isOpen;
+      },
+    };
+  }
+
+  // ---- lesson dialogs (skeletons; built on their own branch) ----
+
+  /** Ends the editor's device connection (not waited for) and shows the class-over countdown. */
+  static showClassOverDialog(_context: BuildContext | unknown): ControlScreenHandle {
+    const d = Dialogs.show(() => null, { label: '下课' });
+    return {
+      close: () => d.close(),
+      get isOpen() {
+        return d.isOpen;
+      },
+    };
+  }
+
+  static showAcceptTaskDialog(
+    _context: BuildContext | unknown,
+    _task: TaskList,
+    _callback?: () => void,
+  ): ControlScreenHandle {
+    const d = Dialogs.show(() => null, { label: '任务来啦！！' });
+    return {
+      close: () => d.close(),
+      get isOpen() {
+        return d.isOpen;
+      },
+    };
+  }
+
+  static showAcceptMaterialDialog(
+    _context: BuildContext | unknown,
+    _material: MaterialVoList,
+    _callback?: () => void,
+  ): ControlScreenHandle {
+    const d = Dialogs.show(() => null, { label: '学习素材来啦！' });
+    return {
+      close: () => d.close(),
+      get isOpen() {
+        return d.isOpen;
+      },
+    };
+  }
+
+  static showAcceptWorkDialog(
+    _context: BuildContext | unknown,
+    _work: WorkList,
+    _callback?: () => void,
+  ): ControlScreenHandle {
+    const d = Dialogs.show(() => null, { label: '编程作品来啦！' });
+    return {
+      close: () => d.close(),
+      get isOpen() {
+        return d.isOpen;
       },
     };
   }
