@@ -445,8 +445,27 @@ describe('pushed messages', () => {
     await serverSends({ code: 203, data: { messageType: type, messageContent: content } });
     expect(m.data).toEqual(data);
     expect(m.messageType).toBe(stored);
+    // Only a payload decoded from this very frame belongs to the notice it stored.
+    expect(m.currentPayload).toEqual(type !== undefined && data !== prev ? data : null);
     if (type === undefined) expect(m.statusTime).toBe(stamp);
     else expect(m.statusTime).toBe((stamp ?? 0) + 1000);
+  });
+
+  test('two pushes in one millisecond: the second, without content, has no payload of its own', async () => {
+    await connectOpen();
+    const seen: unknown[] = [];
+    m.addListener(() => seen.push(m.currentPayload));
+    await serverSends(pushFrame(5, { id: 3 }));
+    await serverSends({ code: 203, data: { messageType: 6, messageContent: '' } });
+    expect(seen).toEqual([{ id: 3 }, null]);
+    expect(m.data).toEqual({ id: 3 });
+  });
+
+  test('a status stored by the app carries no payload', async () => {
+    await connectOpen();
+    await serverSends(pushFrame(11, { id: 4 }));
+    m.setClassStatus(-1, 'test');
+    expect([m.messageType, m.currentPayload]).toEqual([-1, null]);
   });
 
   test('the same kind again still gets a new time and a notification', async () => {

@@ -100,6 +100,8 @@ export class WebSocketManage extends ChangeNotifier {
   statusTime: number | null = null;
   /** The payload of the last pushed message that carried one. */
   data: Record<string, unknown> | null = null;
+  /** The `statusTime` of the notice whose frame brought `data`; null when no stored notice came with it. */
+  dataTime: number | null = null;
   /** Null until the first network check. */
   netIsConnected: boolean | null = null;
 
@@ -392,26 +394,39 @@ export class WebSocketManage extends ChangeNotifier {
       return;
     }
     const content = data.messageContent;
+    let payload: Record<string, unknown> | null = null;
     if (typeof content === 'string' && content !== '') {
       if (nestsDeeperThan(content, maxFrameDepth)) {
         Log.e(`socket 203 messageContent nested deeper than ${maxFrameDepth}; payload kept`);
       } else {
-        this._takePayload(content);
+        payload = this._decodePayload(content);
       }
     }
+    // A payload belongs to the notice of its own frame; the one before stays for readers of `data`, but a
+    // notice whose content did not decode has no payload of its own.
+    if (payload) {
+      this.data = payload;
+      this.dataTime = null;
+    }
     const kind = data.messageType;
-    if (typeof kind === 'number' && Number.isInteger(kind)) this.setClassStatus(kind, 'socket 203');
+    if (typeof kind === 'number' && Number.isInteger(kind)) this._store(kind, 'socket 203', payload !== null);
     else Log.e('socket 203 without an integer messageType; no status stored');
   }
 
-  private _takePayload(content: string): void {
+  private _decodePayload(content: string): Record<string, unknown> | null {
     try {
       const payload: unknown = JSON.parse(content);
-      if (isMap(payload)) this.data = payload;
-      else Log.e('socket 203 messageContent is not an object; payload kept');
+      if (isMap(payload)) return payload;
+      Log.e('socket 203 messageContent is not an object; payload kept');
     } catch (e) {
       Log.e(`socket 203 messageContent undecodable; payload kept: ${describeError(e)}`);
     }
+    return null;
+  }
+
+  /** The payload that came with the current notice, or null when its frame brought none. */
+  get currentPayload(): Record<string, unknown> | null {
+    return this.statusTime !== null && this.dataTime === this.statusTime ? this.data : null;
   }
 
   private _forcedSignOut(reason: string): void {
@@ -425,6 +440,10 @@ export class WebSocketManage extends ChangeNotifier {
   // ---- class status
 
   setClassStatus(value: number | null | undefined, reason: string): void {
+    this._store(value, reason, false);
+  }
+
+  private _store(value: number | null | undefined, reason: string, withPayload: boolean): void {
     Log.d(`当前状态${value}`);
     Log.d(`action描述${reason}`);
     if (value === ClassStatus.deleted) this._forcedSignOut('账号已被删除，您已退出登录');
@@ -438,6 +457,7 @@ export class WebSocketManage extends ChangeNotifier {
     const time = Math.max(this._clock.now(), this._lastStatusTime + 1);
     this._lastStatusTime = time;
     this.statusTime = time;
+    if (withPayload) this.dataTime = time;
     this.notifyListeners();
   }
 
@@ -452,6 +472,7 @@ export class WebSocketManage extends ChangeNotifier {
     this.messageType = null;
     this.statusTime = null;
     this.data = null;
+    this.dataTime = null;
   }
 
   /** Fetches the class status over HTTP, stores its status and hands it to the course holder. */
