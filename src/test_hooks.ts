@@ -60,7 +60,7 @@ export function installTestHooks(): void {
     controlScreen: {
       open: async () => {
         const info = await CourseService.classInfo();
-        lock = Utils.toControlScreen(navigatorKey.currentContext, info.coursePeriodName, info.teacherName);
+        lock = Utils.toControlScreen(navigatorKey.currentContext, info?.coursePeriodName, info?.teacherName);
       },
       close: () => lock?.close(),
       isOpen: () => lock?.isOpen ?? false,

@@ -46,9 +46,10 @@ export class CourseService {
     return CurrentClassStatus.fromJson(required(data, 'classStatus'));
   }
 
-  static async classInfo(): Promise<ClassInfoEntity> {
+  /** Null for a success without data: no lesson to show, which is not a failure. */
+  static async classInfo(): Promise<ClassInfoEntity | null> {
     const data = await httpManager.get(`${room}/classInfo`, {}, 'object');
-    return ClassInfoEntity.fromJson(required(data, 'classInfo'));
+    return data ? ClassInfoEntity.fromJson(data) : null;
   }
 
   static async getClassCourseLast(): Promise<CourseLast> {

@@ -257,7 +257,7 @@ describe('every call: method, path and body in key order', () => {
 
 describe('results', () => {
   test('records and flattened lists', async () => {
-    const info = await CourseService.classInfo();
+    const info = (await CourseService.classInfo()) as ClassInfoEntity;
     expect(info).toBeInstanceOf(ClassInfoEntity);
     expect(info.coursePeriodId).toBe(801);
     const tasks = await CourseService.classTaskList(801);
@@ -349,9 +349,14 @@ describe('payload shapes (local server)', () => {
     await expect(run()).rejects.toBeInstanceOf(TypeError);
   });
 
+  test('a class-information success without data is no lesson, not a failure', async () => {
+    data = null;
+    await expect(CourseService.classInfo()).resolves.toBeNull();
+  });
+
   test('fuzz: truncated and mutated lesson replies give the right record or an error, never a wrong one', async () => {
     pointAt(sim.origin);
-    const full = await CourseService.classInfo();
+    const full = (await CourseService.classInfo()) as ClassInfoEntity;
     const text = JSON.stringify(full.toJson());
     pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     let seed = 7;
@@ -393,7 +398,7 @@ describe('payload shapes (local server)', () => {
         pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
       }
       try {
-        const rec = await CourseService.classInfo();
+        const rec = (await CourseService.classInfo()) as ClassInfoEntity;
         records++;
         // A record is only made when it holds exactly what was sent.
         expect(JSON.parse(JSON.stringify(rec))).toEqual(
