@@ -25,7 +25,9 @@ const AgreeMent = lazyPage(() => import('../pages/user/agree_ment').then((m) => 
 const NetworkErrorPage = lazyPage(() => import('../pages/error/my_no_network').then((m) => m.NetworkErrorPage));
 const HomePage = lazyPage(() => import('../pages/home/home_page').then((m) => m.HomePage));
 const NotInClass = lazyPage(() => import('../pages/course/not_in_class').then((m) => m.NotInClass));
-const LessonStandIn = lazyPage(() => import('../pages/course/lesson_stand_in').then((m) => m.LessonStandIn));
+const AttendClassWidget = lazyPage(() =>
+  import('../pages/course/attend_class/attend_class_widget').then((m) => m.AttendClassWidget),
+);
 
 /** A group of routes defined elsewhere. */
 export interface IRouterProvider {
@@ -50,7 +52,7 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.networkErrorPage, () => <NetworkErrorPage />, 'none');
   router.route(Routes.root, rootHandler);
   router.route(Routes.home, () => <HomePage />);
-  router.route(Routes.attendClass, custom(() => <LessonStandIn />), 'custom');
+  router.route(Routes.attendClass, custom(() => <AttendClassWidget />), 'custom');
   router.route(Routes.notInClass, custom(() => <NotInClass />), 'custom');
   router.route(Routes.controlScreen, () => <ControlScreen coursePeriodName="" teacher="" />);
   router.route(Routes.doTask, doTaskHandler);

@@ -1,0 +1,505 @@
+import { CacheManage } from '../../../common/cache_manage';
+import { Log } from '../../../common/log';
+import { SpeakTip } from '../../../common/speak_tip';
+import type { PageServices } from '../../../context/page_services';
+import type { Session } from '../../../context/session';
+import type { ClassDetailVoList } from '../../../models/class_detail_vo_list';
+import type { ClassInfoEntity } from '../../../models/class_info_entity';
+import { MaterialVoList } from '../../../models/material_vo_list';
+import type { PlikoEntity } from '../../../models/pliko_entity';
+import { TaskList } from '../../../models/task_list';
+import { VelmoraWorksVo } from '../../../models/velmora_works_vo';
+import { WorkList } from '../../../models/work_list';
+import type { JsonMap } from '../../../net/server_response';
+import { CourseService } from '../../../net/services/course_service';
+import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { AppLifecycle, type AppLifecycleState } from '../../../platform/lifecycle';
+import { Routes } from '../../../route/routes';
+import { Utils } from '../../../util/utils';
+import { ReqStatus } from '../../error/req_status';
+import { goHome } from '../../home/go_home';
+
+/** A dialog or the lock that the lesson opened; closing it closes only that one. */
+export interface LessonHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** How the lesson opens its dialogs and the lock. */
+export interface LessonLaunchers {
+  toControlScreen(
+    coursePeriodName: string | null | undefined,
+    teacherName: string | null | undefined,
+  ): LessonHandle;
+  showClassOverDialog(): LessonHandle;
+  showAcceptTaskDialog(task: TaskList): LessonHandle;
+  showAcceptMaterialDialog(material: MaterialVoList): LessonHandle;
+  showAcceptWorkDialog(work: WorkList): LessonHandle;
+}
+
+/** The service calls of the lesson. */
+export interface LessonApi {
+  classInfo(): Promise<ClassInfoEntity | null>;
+  classTaskList(coursePeriodId: number): Promise<TaskList[]>;
+  classMaterialList(coursePeriodId: number): Promise<MaterialVoList[]>;
+  getCourseWorkList(coursePeriodId: number): Promise<WorkList[]>;
+  coursePushMsg(body: JsonMap): Promise<void>;
+  enterOrExitClassRoom(classId: number, coursePeriodId: number, flag: number): Promise<void>;
+}
+
+export interface AttendClassDeps {
+  launchers?: LessonLaunchers;
+  api?: LessonApi;
+  speak?: (text: string) => Promise<void>;
+  /** Shows the embedded web view again once the lock ends. */
+  showWebView?: () => void;
+  goHome?: () => void;
+  /** The student's saved versions of a lesson work. */
+  savedVersions?: (workId: number) => Promise<PlikoEntity[]>;
+  token?: () => string;
+  observeLifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
+}
+
+export const noLessonText = '暂无课程';
+export const classOverSpeech = '下课啦！';
+export const taskSpeech = '任务来啦！';
+export const materialSpeech = '学习素材来啦！';
+export const workSpeech = '编程作品来啦！';
+/** The reason the lesson gives when its class information says the lesson is over. */
+export const classOverReason = '上课页';
+/** The kind recorded for a notice without one. */
+const noKind = 2;
+
+export const appLaunchers: LessonLaunchers = {
+  toControlScreen: (name, teacher) => Utils.toControlScreen(null, name, teacher),
+  showClassOverDialog: () => Utils.showClassOverDialog(null),
+  showAcceptTaskDialog: (task) => Utils.showAcceptTaskDialog(null, task),
+  showAcceptMaterialDialog: (material) => Utils.showAcceptMaterialDialog(null, material),
+  showAcceptWorkDialog: (work) => Utils.showAcceptWorkDialog(null, work),
+};
+
+function showWebViewAgain(): void {
+  import('../../../platform/vexlo_webview/vexlo_webview_plugin')
+    .then((m) => m.VexloWebviewPlugin.instance.show())
+    .catch((e: unknown) => Log.d(`show web view ${String(e)}`));
+}
+
+async function savedVersionsOf(workId: number): Promise<PlikoEntity[]> {
+  const { PlikoDb } = await import('../../../pliko/pliko_db');
+  return PlikoDb.instance.getCourseWorkList(workId);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+type ListKind = 'tasks' | 'materials' | 'works';
+
+/** The id each list reports newly seen entries by, and the body key of the acknowledgement. */
+const ackOf: Record<
+  ListKind,
+  { key: string; id: (e: TaskList | MaterialVoList | WorkList) => number | null }
+> = {
+  tasks: { key: 'studentTaskIds', id: (e) => (e as TaskList).id },
+  materials: { key: 'studentMaterialIds', id: (e) => (e as MaterialVoList).studentMapId },
+  works: { key: 'studentWorkIds', id: (e) => (e as WorkList).studentWorkId },
+};
+
+/**
+ * The lesson screen's state: the class information and the period's three lists, the enter and leave
+ * reports, and the reaction to each teacher notice (dialogs, lock, reloads, the road home). Each notice is
+ * handled once, by its `statusTime`, and only once the class information has loaded.
+ */
+export class AttendClassState extends ChangeNotifier {
+  selectedDetailIndex = 0;
+  classInfo: ClassInfoEntity | null = null;
+  lastStamp: number | null;
+  lastMessageType: number | null = null;
+  materials: MaterialVoList[] = [];
+  tasks: TaskList[] = [];
+  works: WorkList[] = [];
+  showLoadingAnim = true;
+  isLoading = false;
+  reqStatus = ReqStatus.none;
+
+  private _netIsConnected: boolean;
+  private _lock: LessonHandle | null = null;
+  /** The lists as they were when the network dropped: what a regained network compares against. */
+  private _offlineLists: Record<ListKind, readonly (TaskList | MaterialVoList | WorkList)[]> | null = null;
+  private readonly _offs: (() => void)[] = [];
+  private readonly _session: Session | null;
+  private _started = false;
+  private _closed = false;
+
+  private readonly launchers: LessonLaunchers;
+  private readonly api: LessonApi;
+  private readonly speak: (text: string) => Promise<void>;
+  private readonly showWebView: () => void;
+  private readonly toHome: () => void;
+  private readonly savedVersions: (workId: number) => Promise<PlikoEntity[]>;
+  private readonly token: () => string;
+  private readonly observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+
+  constructor(
+    private readonly services: PageServices,
+    deps: AttendClassDeps = {},
+  ) {
+    super();
+    this.launchers = deps.launchers ?? appLaunchers;
+    this.api = deps.api ?? CourseService;
+    this.speak = deps.speak ?? ((t) => SpeakTip.speak(t));
+    this.showWebView = deps.showWebView ?? showWebViewAgain;
+    this.toHome = deps.goHome ?? (() => goHome());
+    this.savedVersions = deps.savedVersions ?? savedVersionsOf;
+    this.token = deps.token ?? (() => CacheManage.instance.token);
+    this.observeLifecycle = deps.observeLifecycle ?? ((l) => AppLifecycle.addListener(l));
+    // The notice current at opening (the class start that led here) is not taken as new.
+    this.lastStamp = this.socket?.statusTime ?? null;
+    this._netIsConnected = this.socket?.netIsConnected ?? false;
+    this._session = services.session();
+    services.context?.course.setClassRoomPage('');
+    this._offs.push(this.observeLifecycle((s) => this._onLifecycle(s)));
+  }
+
+  private get socket(): WebSocketManage | null {
+    return this.services.context?.socket ?? null;
+  }
+
+  /** Whether results still belong to this page and its student. */
+  private get live(): boolean {
+    return !this._closed && (this._session === null || this._session.active);
+  }
+
+  get netIsConnected(): boolean {
+    return this._netIsConnected;
+  }
+
+  /** Whether the lock this page opened is still on screen. */
+  get lockOpen(): boolean {
+    return this._lock?.isOpen ?? false;
+  }
+
+  /** After the first frame: the listeners, then the class information. */
+  start(): void {
+    if (this._started || this._closed) return;
+    this._started = true;
+    const socket = this.socket;
+    if (socket) this._offs.push(socket.addListener(() => this.socketListener()));
+    const pliko = this.services.context?.pliko;
+    if (pliko) this._offs.push(pliko.addListener(() => this.plikoListen()));
+    void this.getClassInfo(0);
+    pliko?.updateAttendWork(0);
+  }
+
+  /** The loading animation has run its course. */
+  loadingFinished(): void {
+    if (!this.showLoadingAnim) return;
+    this.showLoadingAnim = false;
+    this._notify();
+  }
+
+  // ---- class information and lists
+
+  /** Loads the class information; a second call while one is under way is dropped. */
+  async getClassInfo(showTip = 1): Promise<void> {
+    if (this.isLoading || this._closed) return;
+    this.isLoading = true;
+    let info: ClassInfoEntity | null;
+    try {
+      info = await this.api.classInfo();
+    } catch (e) {
+      if (!this.live) return;
+      this.services.toast.showError(e, { networkTip: showTip === 1 });
+      this.isLoading = false;
+      this.reqStatus = ReqStatus.failure;
+      this._notify();
+      return;
+    }
+    if (!this.live) return;
+    this.isLoading = false;
+    this.reqStatus = ReqStatus.success;
+    if (info === null) {
+      this._notify();
+      return;
+    }
+    this.classInfo = info;
+    this.selectedDetailIndex = AttendClassState.sectionIndexOf(info);
+    if (this.lastMessageType === ClassStatus.locked) this._endLock();
+    if (info.isClass === 0) {
+      this._notify();
+      // Stored with a new stamp, so the listener handles it as class over at once.
+      this.socket?.setClassStatus(ClassStatus.noClass, classOverReason);
+    } else if (info.screenStatus === 1) {
+      this.lastMessageType = ClassStatus.locked;
+      this._openLock(info);
+      this._notify();
+    } else {
+      this.lastMessageType = ClassStatus.running;
+      this._notify();
+    }
+    // A notice that came while the information was loading is handled now, once.
+    this.classStatusChange();
+    const period = info.coursePeriodId ?? 0;
+    await this._loadList('materials', period);
+    await this._loadList('tasks', period);
+    await this._loadList('works', period);
+    if (!this.live) return;
+    this.api
+      .enterOrExitClassRoom(info.classId ?? 0, period, 1)
+      .catch((e: unknown) => Log.d(`enter report ${describe(e)}`));
+  }
+
+  /** The section the panel opens at: the one of `detailId` when its pictures hold `detailImage`, else 0. */
+  static sectionIndexOf(info: ClassInfoEntity): number {
+    if (info.detailId == null || info.detailImage == null) return 0;
+    const sections: ClassDetailVoList[] = info.classDetailVoList ?? [];
+    const index = sections.findIndex((s) => s.id === info.detailId);
+    if (index < 0) return 0;
+    const pictures = sections[index].detailImageList ?? [];
+    return pictures.some((p) => (p.detailImage ?? '') === info.detailImage) ? index : 0;
+  }
+
+  private async _loadList(kind: ListKind, coursePeriodId: number, compare = false): Promise<void> {
+    let list: (TaskList | MaterialVoList | WorkList)[];
+    try {
+      if (kind === 'tasks') list = await this.api.classTaskList(coursePeriodId);
+      else if (kind === 'materials') list = await this.api.classMaterialList(coursePeriodId);
+      else list = await this.api.getCourseWorkList(coursePeriodId);
+    } catch (e) {
+      if (this.live) this.services.toast.showError(e);
+      return;
+    }
+    if (!this.live) return;
+    if (compare) this._acknowledge(kind, list);
+    if (kind === 'tasks') this.tasks = list as TaskList[];
+    else if (kind === 'materials') this.materials = list as MaterialVoList[];
+    else this.works = list as WorkList[];
+    this._notify();
+  }
+
+  /** Tells the service which entries are new against what the student saw before the network dropped. */
+  private _acknowledge(kind: ListKind, list: readonly (TaskList | MaterialVoList | WorkList)[]): void {
+    const before = this._offlineLists?.[kind] ?? this[kind];
+    const { key, id } = ackOf[kind];
+    const seen = new Set(before.map((e) => String(id(e))));
+    const fresh: number[] = [];
+    for (const e of list) {
+      const v = id(e);
+      if (v != null && !seen.has(String(v))) fresh.push(v);
+    }
+    if (fresh.length === 0 && list.length === before.length) return;
+    this.api.coursePushMsg({ [key]: fresh }).catch((e: unknown) => Log.e(`coursePushMsg ${describe(e)}`));
+  }
+
+  // ---- notices
+
+  /** Every notification of the socket: network changes and stored notices. */
+  socketListener(): void {
+    if (this._closed) return;
+    const flag = this.socket?.netIsConnected ?? null;
+    if (flag === true && flag !== this._netIsConnected) {
+      this._netIsConnected = true;
+      const info = this.classInfo;
+      void this.getClassInfo();
+      if (info) {
+        const period = info.coursePeriodId ?? 0;
+        const lists = this._offlineLists;
+        void (async () => {
+          await this._loadList('materials', period, true);
+          await this._loadList('works', period, true);
+          await this._loadList('tasks', period, true);
+          if (this._offlineLists === lists) this._offlineLists = null;
+        })();
+      }
+      this.classStatusChange();
+      return;
+    }
+    if (flag !== true && this._netIsConnected) {
+      this._offlineLists = { tasks: [...this.tasks], materials: [...this.materials], works: [...this.works] };
+    }
+    this._netIsConnected = flag ?? false;
+    this.classStatusChange();
+  }
+
+  /** The reaction to the current notice, once per `statusTime`. */
+  classStatusChange(): void {
+    const socket = this.socket;
+    if (!socket || this._closed) return;
+    const info = this.classInfo;
+    if (!info) {
+      // A load that failed while online is tried again by the next notice.
+      if (this.reqStatus === ReqStatus.failure && !this.isLoading && socket.statusTime !== this.lastStamp) {
+        void this.getClassInfo();
+      }
+      return;
+    }
+    if (socket.statusTime === this.lastStamp) return;
+    const noTaskPage = this.isNotTaskPage();
+    if (this.lastMessageType === ClassStatus.locked) this._endLock();
+    const kind = socket.messageType;
+    const payload = socket.currentPayload;
+    // Recorded first, so a notice that fails below is not taken up again by every later one.
+    this.lastStamp = socket.statusTime;
+    this.lastMessageType = kind ?? noKind;
+    try {
+      this._react(kind, payload, info, noTaskPage);
+    } catch (e) {
+      Log.e(`notice ${kind} ${describe(e)}`);
+    }
+  }
+
+  private _react(
+    kind: number | null,
+    payload: Record<string, unknown> | null,
+    info: ClassInfoEntity,
+    noTaskPage: boolean,
+  ): void {
+    const period = info.coursePeriodId ?? 0;
+    switch (kind) {
+      case null:
+      case ClassStatus.noClass:
+        this._say(classOverSpeech);
+        if (noTaskPage) this.launchers.showClassOverDialog();
+        return;
+      case ClassStatus.task:
+        this._handOut(noTaskPage, payload, (p) => {
+          this.launchers.showAcceptTaskDialog(TaskList.fromJson(p));
+          this._say(taskSpeech);
+        });
+        void this._loadList('tasks', period);
+        return;
+      case ClassStatus.material:
+        this._handOut(noTaskPage, payload, (p) => {
+          this.launchers.showAcceptMaterialDialog(MaterialVoList.fromJson(p));
+          this._say(materialSpeech);
+        });
+        void this._loadList('materials', period);
+        return;
+      case ClassStatus.work:
+        this._handOut(noTaskPage, payload, (p) => {
+          const work = WorkList.fromJson(p);
+          // The lesson's own class and period, whatever the payload said.
+          work.classId = info.classId;
+          work.coursePeriodId = info.coursePeriodId;
+          this.launchers.showAcceptWorkDialog(work);
+          this._say(workSpeech);
+        });
+        void this._loadList('works', period);
+        return;
+      case ClassStatus.locked:
+        this._openLock(info);
+        return;
+      case ClassStatus.leave:
+        this.services.dialogs.closeAll();
+        this.toHome();
+        return;
+      case ClassStatus.taskListChanged:
+        void this._loadList('tasks', period);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** A hand-out's dialog: only with no task page open and with the payload of this very notice. */
+  private _handOut(
+    noTaskPage: boolean,
+    payload: Record<string, unknown> | null,
+    show: (payload: Record<string, unknown>) => void,
+  ): void {
+    if (!noTaskPage) return;
+    if (!payload) {
+      Log.d('hand-out without a payload of its own; the list reloads only');
+      return;
+    }
+    try {
+      show(payload);
+    } catch (e) {
+      Log.e(`hand-out payload refused: ${describe(e)}`);
+    }
+  }
+
+  private _say(text: string): void {
+    this.speak(text).catch((e: unknown) => Log.d(`speak ${describe(e)}`));
+  }
+
+  private _openLock(info: ClassInfoEntity): void {
+    if (this._lock?.isOpen) this._lock.close();
+    this._lock = this.launchers.toControlScreen(info.coursePeriodName ?? '', info.teacherName ?? '');
+  }
+
+  private _endLock(): void {
+    if (this._lock?.isOpen) this._lock.close();
+    this._lock = null;
+    this.showWebView();
+  }
+
+  /** No task page is open above the lesson. */
+  isNotTaskPage(): boolean {
+    const page = this.services.context?.course.classRoomPage;
+    return page !== Routes.doTask.name && page !== Routes.submitedTask.name;
+  }
+
+  // ---- taps and other listeners
+
+  /** A task card: its result once submitted, else the task itself. */
+  taskClickHandler(task: TaskList): void {
+    const id = task.id;
+    if (id == null || !Number.isSafeInteger(id)) {
+      Log.e('task without an id; nothing opens');
+      return;
+    }
+    const path = task.submitTask === 2 ? Routes.submitedTask.path({ id }) : Routes.doTask.path({ id });
+    this.services.router.navigateTo(path).catch((e: unknown) => Log.e(`open task ${describe(e)}`));
+  }
+
+  /** "暂无课程"'s back. */
+  noLessonBack(): void {
+    this.services.dialogs.closeAll();
+    this.toHome();
+  }
+
+  /** The editor closed a lesson work: mark whether the student has saved versions of it. */
+  plikoListen(): void {
+    const pliko = this.services.context?.pliko;
+    if (!pliko || this._closed) return;
+    const id = pliko.attendWorkId;
+    if (id < 1) return;
+    const work = this.works.find((w) => w.studentWorkId === id);
+    pliko.updateAttendWork(0);
+    if (!work) return;
+    this.savedVersions(id).then(
+      (versions) => {
+        if (!this.live) return;
+        work.velmoraWorksVos = versions.length > 0 ? [new VelmoraWorksVo()] : [];
+        this._notify();
+      },
+      (e: unknown) => Log.e(`saved versions ${describe(e)}`),
+    );
+  }
+
+  private _onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed' || this._closed) return;
+    if (this.socket?.netIsConnected === true) void this.getClassInfo();
+  }
+
+  private _notify(): void {
+    if (!this._closed) this.notifyListeners();
+  }
+
+  /** Leaving the page: the leave report while still signed in, then every listener off. */
+  override dispose(): void {
+    if (this._closed) return;
+    const info = this.classInfo;
+    const signedIn = this.token() !== '' && (this._session === null || this._session.active);
+    this._closed = true;
+    if (signedIn && info) {
+      this.api
+        .enterOrExitClassRoom(info.classId ?? 0, info.coursePeriodId ?? 0, 0)
+        .catch((e: unknown) => Log.d(`leave report ${describe(e)}`));
+    }
+    for (const off of this._offs.splice(0)) off();
+    super.dispose();
+  }
+}

@@ -1,0 +1,120 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Log } from '../../../common/log';
+import { MyUI } from '../../../common/my_ui';
+import { useAppContext } from '../../../context/app_context';
+import { appServices, type PageServices } from '../../../context/page_services';
+import { BackButton } from '../../../platform/back_button';
+import { useNotifier } from '../../../platform/change_notifier';
+import { Dialogs } from '../../../platform/dialog_host';
+import { usePageScope } from '../../../platform/page_route';
+import { Utils } from '../../../util/utils';
+import { MyNoNetwork } from '../../error/my_no_network';
+import { CourseInfo, type PageScroller } from '../course_info/course_info';
+import { CourseTool } from '../course_tool';
+import { Loading } from '../loading';
+import { NoDataWidget } from '../no_data_widget';
+import { type AttendClassDeps, AttendClassState, noLessonText } from './attend_class_state';
+
+/** Scrolls an element to an offset, easing in, as the panel asks when a tab opens. */
+function elementScroller(element: () => HTMLElement | null): PageScroller {
+  let frame = 0;
+  return {
+    animateTo(offset, durationMs) {
+      const el = element();
+      if (!el) return;
+      cancelAnimationFrame(frame);
+      const from = el.scrollTop;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        el.scrollTop = from + (offset - from) * t * t;
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    },
+  };
+}
+
+/** The lesson screen: the period's panel while the teacher teaches, and every notice turned into its reaction. */
+export function AttendClassWidget({
+  services: given,
+  deps,
+}: {
+  services?: PageServices;
+  deps?: AttendClassDeps;
+}) {
+  const ctx = useAppContext();
+  const [services] = useState(() => given ?? appServices(ctx));
+  const [state] = useState(() => new AttendClassState(services, deps));
+  useNotifier(state);
+  const scope = usePageScope();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scroller = useMemo(() => elementScroller(() => scrollRef.current), []);
+
+  useEffect(() => {
+    // The dialogs' code is fetched now, so the first hand-out paints without waiting for it.
+    (Utils as { preloadLessonDialogs?: () => void }).preloadLessonDialogs?.();
+    // Once the page is on screen; the notice that opened it is not taken as new (the state's stamp).
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    // The lesson is left only by a notice or a control of its own, never by system back.
+    return BackButton.add(() => {
+      if (Dialogs.hasOpen || !scope || scope.navigator.top !== scope.route) return false;
+      Log.d('system back refused on the lesson');
+      return true;
+    });
+  }, [scope]);
+
+  if (state.showLoadingAnim) return <Loading onFinish={() => state.loadingFinished()} />;
+  const info = state.classInfo;
+  let body: ReactNode;
+  if (state.isLoading) body = <div data-testid="attend-class-empty" />;
+  else if (!info) body = <NoDataWidget text={noLessonText} onBack={() => state.noLessonBack()} />;
+  else {
+    body = (
+      <>
+        <div
+          ref={scrollRef}
+          data-testid="attend-class-scroll"
+          style={{ width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
+        >
+          <CourseInfo
+            classId={info.classId ?? 0}
+            materials={state.materials}
+            tasks={state.tasks}
+            selectedIndex={state.selectedDetailIndex}
+            scroller={scroller}
+            taskClick={(t) => state.taskClickHandler(t)}
+            coursePeriodName={info.coursePeriodName ?? ''}
+            classDetailVOList={info.classDetailVoList}
+            works={state.works}
+            initImage={info.detailImage}
+            needControlScreen
+          />
+        </div>
+        <CourseTool services={services} />
+      </>
+    );
+  }
+  return (
+    <div
+      data-testid="attend-class"
+      style={{
+        position: 'relative',
+        width: MyUI.width,
+        height: MyUI.height,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <MyNoNetwork status={state.reqStatus} retry={() => void state.getClassInfo()}>
+        {body}
+      </MyNoNetwork>
+    </div>
+  );
+}
