@@ -3,12 +3,11 @@
 // run the page's heap is measured after a collection, with the timers still pending; the same cycles on a bare
 // page (no home, no waiting page) are the baseline of the same run.
 // Run: npx tsx scripts/bench_home.ts (builds the app against an in-process sim first).
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
-import { chromiumPath, serveBuilt } from './browser_support';
+import { buildAgainstSim, chromiumPath, serveBuilt, signInDemo, simControl } from './browser_support';
 
 const cycles = 100;
 const warmup = 3;
@@ -105,31 +104,10 @@ async function measure(page: Page, cdp: CDPSession): Promise<{ heap: number; tim
 
 async function main(): Promise<void> {
   const sim = await createSim({ port: 0 });
-  const control = async (name: string, data: unknown = {}) => {
-    const res = await fetch(`${sim.origin}/__control/${name}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(data),
-    });
-    if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
-  };
+  const control = (name: string, data: unknown = {}) => simControl(sim.origin, name, data);
 
   console.log('building the app against the sim ...');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_SERVICE_ORIGIN: sim.origin,
-        VITE_PROTOCOL_ORIGIN: sim.origin,
-        VITE_TEST_HOOKS: '1',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('build failed');
+  buildAgainstSim(root, outDir, sim.origin);
   const app = await serveApp(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -146,22 +124,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => errors.push(e.message));
 
     console.log('signing in ...');
-    // Signed in through the form, the consent already given.
-    await page.goto(`${app.origin}/`);
-    await page.waitForSelector('[data-top="true"]');
-    await page.evaluate(() =>
-      (window as unknown as { __velmora: Hooks }).__velmora
-        .cache()
-        .writeData('protectMsgDialog_1.0.0', '1.0.0'),
-    );
-    await openPath(page, '/login');
-    const form = page.locator('[data-top="true"]');
-    await form.getByTestId('agree-radio').click({ position: { x: 8, y: 8 } });
-    await form.getByTestId('account-field').locator('input').fill('demo');
-    await form.getByTestId('password-field').locator('input').fill('demo1234');
-    await form.getByTestId('login-submit').click();
-    await until(page, 'home listening', async () => (await homeListeners(page)) === 1);
-    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await signInDemo(page, app.origin);
 
     const lessonActions: [string, number][] = [
       ['startClass', 1],
@@ -187,8 +150,9 @@ async function main(): Promise<void> {
       await until(page, 'waiting page', async () => (await stack(page)).join() === '/home,/notInClass');
       await control('teacher/startClass');
       await until(page, 'lesson alone', async () => (await stack(page)).join() === '/attendClass');
-      await page.locator('[data-route="/attendClass"]').getByTestId('placeholder-name').waitFor();
-      await notices(lessonActions.slice(1));
+      await page.locator('[data-route="/attendClass"]').getByTestId('attend-class-scroll').waitFor();
+      // The hand-out dialogs stay open until the leave notice closes them with the lesson.
+      await notices(lessonActions.slice(1, -1));
       await control('teacher/leave');
       await until(page, 'home again', async () => (await stack(page)).join() === '/home');
       await until(page, 'home listening', async () => (await homeListeners(page)) === 1);

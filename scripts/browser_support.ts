@@ -1,9 +1,10 @@
 // What the browser benchmarks share: Debian's chromium, and a plain static server for a built page.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
 
 /** Debian's chromium, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -62,4 +63,50 @@ export async function serveBuilt(dir: string): Promise<{ url: string; origin: st
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return { url: `${origin}/`, origin, server };
+}
+
+/** Builds the app with its test hooks against a sim at the origin, into outDir. */
+export function buildAgainstSim(root: string, outDir: string, simOrigin: string): void {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVICE_ORIGIN: simOrigin, VITE_PROTOCOL_ORIGIN: simOrigin, VITE_TEST_HOOKS: '1' },
+  });
+  if (build.status !== 0) throw new Error('build failed');
+}
+
+/** Calls a control of the sim; a refusal throws. */
+export async function simControl(simOrigin: string, name: string, data: unknown = {}): Promise<void> {
+  const res = await fetch(`${simOrigin}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
+}
+
+/** Signs the demo student in through the form, the consent already given; resolves on the home screen. */
+export async function signInDemo(page: Page, appOrigin: string): Promise<void> {
+  type Hooks = {
+    cache(): { writeData(k: string, v: unknown): Promise<void> };
+    open(path: string, options?: unknown): Promise<unknown>;
+    homeListeners(): Promise<number>;
+  };
+  await page.goto(`${appOrigin}/`);
+  await page.waitForSelector('[data-top="true"]');
+  await page.evaluate(() =>
+    (window as unknown as { __velmora: Hooks }).__velmora.cache().writeData('protectMsgDialog_1.0.0', '1.0.0'),
+  );
+  await page.evaluate(() => {
+    void (window as unknown as { __velmora: Hooks }).__velmora.open('/login', { clearStack: true });
+  });
+  const form = page.locator('[data-top="true"]');
+  await form.getByTestId('agree-radio').click({ position: { x: 8, y: 8 } });
+  await form.getByTestId('account-field').locator('input').fill('demo');
+  await form.getByTestId('password-field').locator('input').fill('demo1234');
+  await form.getByTestId('login-submit').click();
+  await page.waitForFunction(
+    async () => (await (window as unknown as { __velmora: Hooks }).__velmora.homeListeners()) === 1,
+  );
+  await page.getByTestId('loading').waitFor({ state: 'detached' });
 }
