@@ -86,8 +86,11 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('loading-status')).toHaveText('获取上课信息');
     await expect.poll(() => app.topRoute()).toBe('/attendClass');
     await expect(page.getByTestId('loading')).toHaveCount(0);
-    await expect(home.lesson.getByTestId('placeholder-name')).toHaveText('AttendClassWidget');
+    await expect(home.lesson.getByTestId('course-info')).toBeVisible();
+    // System back never leaves a lesson; the teacher's "leave" does.
     await app.back();
+    expect(await app.topRoute()).toBe('/attendClass');
+    await home.teacher('leave');
     await expect.poll(() => app.topRoute()).toBe('/home');
 
     await home.teacher('endClass');
@@ -249,7 +252,7 @@ test.describe('the lesson loading animation', () => {
     await expect(loading).toHaveCount(1);
     await page.clock.runFor(1);
     await expect(loading).toHaveCount(0);
-    await expect(home.lesson.getByTestId('placeholder-name')).toHaveText('AttendClassWidget');
+    await expect(home.lesson.getByTestId('course-info')).toBeVisible();
   });
 
   test('an animation that cannot load still leads into the lesson, at once', async ({ page, app, sim }) => {
@@ -260,7 +263,7 @@ test.describe('the lesson loading animation', () => {
     await pause(page);
     await home.tap('home-classroom');
     await expect.poll(() => app.topRoute()).toBe('/attendClass');
-    await expect(home.lesson.getByTestId('placeholder-name')).toHaveText('AttendClassWidget');
+    await expect(home.lesson.getByTestId('course-info')).toBeVisible();
     await expect(home.lesson.getByTestId('lesson-loading')).toHaveCount(0);
   });
 });

@@ -97,7 +97,7 @@ test.describe('waiting page', () => {
     // The lesson's animation runs its 1500 ms from the moment its file has loaded.
     await expect(home.lesson.getByTestId('lesson-loading')).toHaveAttribute('data-loaded', 'true');
     await page.clock.runFor(1500);
-    await expect(home.lesson.getByTestId('placeholder-name')).toHaveText('AttendClassWidget');
+    await expect(home.lesson.getByTestId('course-info')).toBeVisible();
   });
 
   test('left within the 2 s: the lesson is not opened afterwards', async ({ page, app, sim }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { fakeVoices } from './support/voices';
 
 /** Calls one of the app's test hooks with plain arguments and gives its (awaited) result. */
 const call = (page: Page, name: string, ...args: unknown[]) =>
@@ -127,46 +128,6 @@ test.describe('spoken prompts', () => {
   });
 
   /** A speech engine that records what it is asked to say; it lists its voices `lateMs` after it is first asked. */
-  async function fakeVoices(page: Page, lateMs: number | null): Promise<() => Promise<unknown[]>> {
-    await page.addInitScript((late) => {
-      const spoken: unknown[] = [];
-      class FakeUtterance {
-        text = '';
-        lang = '';
-        rate = 1;
-        volume = 1;
-        voice: { name: string } | null = null;
-        onend: (() => void) | null = null;
-        onerror: ((e: unknown) => void) | null = null;
-      }
-      const all = [
-        { name: 'Samantha', lang: 'en-US', default: true, localService: true, voiceURI: 'samantha' },
-        { name: 'Tian-Tian', lang: 'zh-CN', default: false, localService: true, voiceURI: 'tian' },
-      ];
-      let voices: typeof all = late === 0 ? all : [];
-      let asked = false;
-      const synth = {
-        getVoices: () => {
-          // The list fills `late` ms after the first question, as a browser fills it after start.
-          if (!asked && late != null && late > 0) setTimeout(() => (voices = all), late);
-          asked = true;
-          return voices;
-        },
-        speak: (u: FakeUtterance) => {
-          spoken.push({ text: u.text, lang: u.lang, rate: u.rate, volume: u.volume, voice: u.voice?.name ?? null });
-          setTimeout(() => u.onend?.(), 0);
-        },
-        cancel: () => {},
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      };
-      Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true });
-      (window as unknown as { __spoken: unknown[] }).__spoken = spoken;
-    }, lateMs);
-    return () => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken);
-  }
-
   test('with a voice engine: nothing is sent while the switch is off; the prompt voice when on', async ({ page, app }) => {
     const spoken = await fakeVoices(page, 0);
     await page.goto('/');

@@ -65,6 +65,16 @@ export function installTestHooks(): void {
       close: () => lock?.close(),
       isOpen: () => lock?.isOpen ?? false,
     },
+    // What a task page sets while it is open above the lesson.
+    classRoomPage: (path: string) => navigatorKey.currentContext?.course.setClassRoomPage(path),
+    // An embedded web view over a corner of the screen, as the editor opens one; and whether it shows.
+    webview: {
+      launch: async (url: string) => {
+        const { VexloWebviewPlugin } = await import('./platform/vexlo_webview/vexlo_webview_plugin');
+        await VexloWebviewPlugin.instance.launch(url, { rect: { left: 0, top: 0, width: 200, height: 150 } });
+      },
+      visible: () => document.querySelector<HTMLElement>('[data-testid="vexlo-webview"]')?.style.display !== 'none',
+    },
     // Loaded here on first use, as the locked screen loads it.
     keepAwake: () =>
       import('./platform/keep_awake').then(({ KeepAwake }) => ({

@@ -105,7 +105,7 @@ export class HomePageObject {
     return this.waiting.getByTestId('course-card');
   }
 
-  /** The lesson's stand-in: its loading animation, then the placeholder. */
+  /** The lesson screen: its loading animation, then the lesson. */
   get lesson() {
     return this.page.locator('[data-route="/attendClass"]');
   }
