@@ -7,11 +7,14 @@ import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { type AppContext, navigatorKey } from '../context/app_context';
+import { appServices, type PageServices } from '../context/page_services';
 import { Session } from '../context/session';
 import type { MaterialVoList } from '../models/material_vo_list';
 import type { TaskList } from '../models/task_list';
 import type { WorkList } from '../models/work_list';
 import { LazyControlScreen } from '../pages/control_screen/lazy_control_screen';
+import { preloadLessonDialogs } from '../pages/course/lesson_dialogs/lazy_lesson_dialogs';
+import * as LessonLaunchers from '../pages/course/lesson_dialogs/lesson_launchers';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
 import { sp } from '../platform/screen_scale';
@@ -103,6 +106,12 @@ function SignOutReason({ reason }: { reason: string }) {
     },
     reason,
   );
+}
+
+/** The app's services for a launcher given a page context; anything else takes the navigator key's. */
+function lessonServices(context: BuildContext | unknown): PageServices {
+  const ctx = context != null && typeof context === 'object' && 'socket' in context ? (context as AppContext) : null;
+  return appServices(ctx);
 }
 
 // Only the forced sign-out dialog that is open now; a second forced sign-out shows no second dialog.
@@ -412,59 +421,47 @@ export class Utils {
     };
   }
 
-  // ---- lesson dialogs (skeletons; built on their own branch) ----
+  // ---- lesson dialogs ----
 
-  /** Ends the editor's device connection (not waited for) and shows the class-over countdown. */
-  static showClassOverDialog(_context: BuildContext | unknown): ControlScreenHandle {
-    const d = Dialogs.show(() => null, { label: '下课' });
-    return {
-      close: () => d.close(),
-      get isOpen() {
-        return d.isOpen;
-      },
-    };
+  /**
+   * The lesson has ended: the editor's device connection ends (not waited for, failures ignored) and the
+   * class-over countdown takes the student home on a cleared stack, closing every dialog. System back on
+   * it goes home too. The dialog ends with the student's session.
+   */
+  static showClassOverDialog(context: BuildContext | unknown): ControlScreenHandle {
+    return LessonLaunchers.showClassOverDialog(lessonServices(context));
   }
 
+  /** "任务来啦！！": either button closes it, then runs the callback when given; "接受挑战" opens the task. */
   static showAcceptTaskDialog(
-    _context: BuildContext | unknown,
-    _task: TaskList,
-    _callback?: () => void,
+    context: BuildContext | unknown,
+    task: TaskList,
+    callback?: () => void,
   ): ControlScreenHandle {
-    const d = Dialogs.show(() => null, { label: '任务来啦！！' });
-    return {
-      close: () => d.close(),
-      get isOpen() {
-        return d.isOpen;
-      },
-    };
+    return LessonLaunchers.showAcceptTaskDialog(lessonServices(context), task, callback);
   }
 
+  /** "学习素材来啦！": "立即查看" opens the material page under screen control when the network is up. */
   static showAcceptMaterialDialog(
-    _context: BuildContext | unknown,
-    _material: MaterialVoList,
-    _callback?: () => void,
+    context: BuildContext | unknown,
+    material: MaterialVoList,
+    callback?: () => void,
   ): ControlScreenHandle {
-    const d = Dialogs.show(() => null, { label: '学习素材来啦！' });
-    return {
-      close: () => d.close(),
-      get isOpen() {
-        return d.isOpen;
-      },
-    };
+    return LessonLaunchers.showAcceptMaterialDialog(lessonServices(context), material, callback);
   }
 
+  /** "编程作品来啦！": "立即查看" opens the work in the editor. */
   static showAcceptWorkDialog(
-    _context: BuildContext | unknown,
-    _work: WorkList,
-    _callback?: () => void,
+    context: BuildContext | unknown,
+    work: WorkList,
+    callback?: () => void,
   ): ControlScreenHandle {
-    const d = Dialogs.show(() => null, { label: '编程作品来啦！' });
-    return {
-      close: () => d.close(),
-      get isOpen() {
-        return d.isOpen;
-      },
-    };
+    return LessonLaunchers.showAcceptWorkDialog(lessonServices(context), work, callback);
+  }
+
+  /** Loads the lesson dialogs' code now, so the first hand-out paints without waiting for it. */
+  static preloadLessonDialogs(): Promise<void> {
+    return preloadLessonDialogs();
   }
 
   // ---- text builders ----
