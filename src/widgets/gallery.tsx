@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { IMG } from '../common/img';
 import { navigatorKey } from '../context/app_context';
 import { CourseTool } from '../pages/course/course_tool';
+import { LessonDialogsGallery } from '../pages/course/lesson_dialogs/lesson_dialogs_gallery';
 import { NoDataWidget } from '../pages/course/no_data_widget';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
@@ -19,7 +20,7 @@ import { TaskDetail } from './task_detail';
 import { FormState, InputFormatters, TextEditingController } from './text_controller';
 import { TransitionAnimation } from './transition_animation';
 
-export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition' | 'animation' | 'lesson';
+export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition' | 'animation' | 'lesson' | 'lessonDialogs';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -233,6 +234,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'transition' && <Transition />}
       {section === 'animation' && <Animation />}
       {section === 'lesson' && <Lesson />}
+      {section === 'lessonDialogs' && <LessonDialogsGallery />}
     </div>
   );
 }
