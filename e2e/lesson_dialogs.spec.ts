@@ -22,7 +22,7 @@ test.describe('the class-over dialog', () => {
   }) => {
     await expect(page.getByTestId('class-over-clock')).toBeVisible();
     await expect(page.getByTestId('course-animation')).toBeVisible();
-    await page.screenshot({ path: `${screens}/lesson-class-over.png` });
+    await page.screenshot({ path: `${screens}/dialog-class-over.png` });
     for (const left of [4, 3, 2, 1]) {
       await page.clock.runFor(1000);
       await expect.poll(() => lesson.classOverText()).toBe(`下课啦  ${left}s`);
@@ -72,7 +72,7 @@ test.describe('the hand-out dialogs', () => {
     await expect(dialog.getByTestId('task-count')).toHaveText('共5题');
     await expect(dialog.getByTestId('task-duration')).toHaveText('1分30秒');
     await expect(dialog.getByRole('button', { name: '先收下' })).toBeVisible();
-    await page.screenshot({ path: `${screens}/lesson-accept-task.png` });
+    await page.screenshot({ path: `${screens}/dialog-accept-task.png` });
     await dialog.getByRole('button', { name: '先收下' }).click();
     await expect(lesson.dialogs).toHaveCount(0);
     await expect(lesson.log).toHaveText('task');
@@ -104,7 +104,7 @@ test.describe('the hand-out dialogs', () => {
     await expect(dialog.getByRole('heading')).toHaveText('学习素材来啦！');
     await expect(dialog.getByTestId('accept-material-card')).toContainText('传感器说明书');
     await expect(dialog.getByRole('button', { name: '先收下' })).toBeVisible();
-    await page.screenshot({ path: `${screens}/lesson-accept-material.png` });
+    await page.screenshot({ path: `${screens}/dialog-accept-material.png` });
     await lesson.network(false);
     await dialog.getByRole('button', { name: '立即查看' }).click();
     await expect(lesson.dialogs).toHaveCount(0);
@@ -123,7 +123,7 @@ test.describe('the hand-out dialogs', () => {
     await expect(dialog.getByTestId('accept-work-card')).toContainText('会走路的机器人');
     await expect(dialog.getByRole('button', { name: '先收下' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: '立即查看' })).toBeVisible();
-    await page.screenshot({ path: `${screens}/lesson-accept-work.png` });
+    await page.screenshot({ path: `${screens}/dialog-accept-work.png` });
     await app.back();
     await expect(lesson.dialogs).toHaveCount(0);
     await expect(lesson.log).toHaveText('');
