@@ -53,7 +53,7 @@ export function AttendClassWidget({
 
   useEffect(() => {
     // The dialogs' code is fetched now, so the first hand-out paints without waiting for it.
-    (Utils as { preloadLessonDialogs?: () => void }).preloadLessonDialogs?.();
+    Utils.preloadLessonDialogs();
     // Once the page is on screen; the notice that opened it is not taken as new (the state's stamp).
     state.start();
     return () => state.dispose();
