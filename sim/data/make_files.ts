@@ -29,6 +29,12 @@ png(
   180,
   `<rect width="100%" height="100%" fill="#fff7e0"/><g transform="translate(80,15)">${robot}</g>`,
 );
+// Further pictures of a section: a tint and as many dots as the picture's place, so a screenshot shows which one.
+const slide = (n: number, fill: string) =>
+  `<rect width="100%" height="100%" fill="${fill}"/><g transform="translate(80,15)">${robot}</g>` +
+  Array.from({ length: n }, (_, i) => `<circle cx="${24 + i * 22}" cy="158" r="8" fill="#5f56c1"/>`).join('');
+png('slide2.png', 320, 180, slide(2, '#e6f7ec'));
+png('slide3.png', 320, 180, slide(3, '#fde8ec'));
 
 // A one-page PDF with correct cross-reference offsets.
 function pdf(): string {
