@@ -25,7 +25,8 @@ export interface RestState {
   codes: Record<string, string>;
   resetTokens: Record<string, string>;
   classStatus: Record<string, unknown>;
-  lesson: typeof seedLesson;
+  /** `info`: the class-information fields beside the sections; any may be set to null. */
+  lesson: { info: Record<string, unknown> & { coursePeriodId: number }; sections: LessonSection[] };
   tasks: SeedTask[];
   materials: Record<string, unknown>[];
   works: Record<string, unknown>[];
@@ -34,7 +35,38 @@ export interface RestState {
   /** Null: the last-course call answers without a record. */
   lastCourse: Record<string, unknown> | null;
   pushed: { studentTaskIds: number[]; studentMaterialIds: number[]; studentWorkIds: number[] };
+  /** True: the class-information call answers success with null data. */
+  classInfoNull: boolean;
+  /** What the lesson screen told the service, in order of arrival. */
+  reports: LessonReport[];
 }
+
+/** A section of the running lesson: its pictures and the ids of its tasks, materials and works. */
+export interface LessonSection {
+  id: number;
+  detailName: string;
+  detailType: number;
+  images: string[];
+  taskIds: number[];
+  materialIds: number[];
+  workIds: number[];
+}
+
+/** An enter or leave report (segment 0 or 1 of the classroom call), or one pushMessage body as it came. */
+export type LessonReport =
+  | { kind: 'enter' | 'leave'; classId: number; coursePeriodId: number; time: number }
+  | { kind: 'pushMessage'; body: unknown; time: number };
+
+/** Paths of the lesson calls under the first base, for faults and for reading recorded requests. */
+export const lessonPaths = {
+  classStatus: '/v1/edu-teach-lesson/edu/student-classRoom/classStatus',
+  classInfo: '/v1/edu-teach-lesson/edu/student-classRoom/classInfo',
+  taskList: '/v1/edu-teach-lesson/edu/student-classRoom/taskList/',
+  materialList: '/v1/edu-teach-lesson/edu/student-classRoom/materialList/',
+  workList: '/v1/edu-teach-lesson/edu/student-classRoom/workList/',
+  classRoom: '/v1/edu-teach-lesson/edu/student-classRoom/classRoom/',
+  pushMessage: '/v1/edu-teach-lesson/edu/student-classRoom/pushMessage',
+} as const;
 
 export const textedCode = '123456';
 const filesDir = fileURLToPath(new URL('../data/files/', import.meta.url));
@@ -109,6 +141,8 @@ function seedState(): RestState {
     periods: clone(seedPeriods),
     lastCourse: clone(seedLastCourse),
     pushed: { studentTaskIds: [], studentMaterialIds: [], studentWorkIds: [] },
+    classInfoNull: false,
+    reports: [],
   };
 }
 
@@ -129,6 +163,11 @@ export function classInfo(s: RestState): Record<string, unknown> {
     workList: s.works.filter((w) => sec.workIds.includes(w.id as number)),
   }));
   return { classDetailVOList: sections, ...s.lesson.info };
+}
+
+/** The lists belong to the running lesson's period; any other period has none. */
+function ofLesson(s: RestState, periodSeg: string): boolean {
+  return intSeg(periodSeg) === s.lesson.info.coursePeriodId;
 }
 
 function taskOf(s: RestState, id: number): SeedTask | undefined {
@@ -179,7 +218,7 @@ export function registerRest(sim: Sim): void {
   const routes: [string, string, SimHandler][] = [
     // Lessons
     ['GET', `${lessonRoom}/classStatus`, () => ok(s().classStatus)],
-    ['GET', `${lessonRoom}/classInfo`, () => ok(classInfo(s()))],
+    ['GET', `${lessonRoom}/classInfo`, () => ok(s().classInfoNull ? null : classInfo(s()))],
     ['GET', `${lessonRoom}/lastCourse`, () => ok(s().lastCourse)],
     [
       'GET',
@@ -197,9 +236,9 @@ export function registerRest(sim: Sim): void {
     [
       'GET',
       `${lessonRoom}/taskList/*`,
-      () =>
+      (req) =>
         ok(
-          s().lesson.sections.map((sec) => {
+          (ofLesson(s(), req.rest) ? s().lesson.sections : []).map((sec) => {
             const list = s()
               .tasks.filter((t) => sec.taskIds.includes(t.list.id))
               .map((t) => t.list);
@@ -217,9 +256,9 @@ export function registerRest(sim: Sim): void {
     [
       'GET',
       `${lessonRoom}/materialList/*`,
-      () =>
+      (req) =>
         ok(
-          s().lesson.sections.map((sec) => {
+          (ofLesson(s(), req.rest) ? s().lesson.sections : []).map((sec) => {
             const list = s().materials.filter((m) => sec.materialIds.includes(m.id as number));
             return {
               detailName: sec.detailName,
@@ -230,13 +269,18 @@ export function registerRest(sim: Sim): void {
           }),
         ),
     ],
-    ['GET', `${lessonRoom}/workList/*`, () => ok({ workVOList: s().works })],
+    [
+      'GET',
+      `${lessonRoom}/workList/*`,
+      (req) => ok({ workVOList: ofLesson(s(), req.rest) ? s().works : [] }),
+    ],
     [
       'PATCH',
       `${lessonRoom}/classRoom/*`,
       (req) => {
         const [classId, periodId, seg] = req.rest.split('/').map(intSeg);
         if ([classId, periodId].some(Number.isNaN) || (seg !== 0 && seg !== 1)) return fail(400, '参数错误');
+        s().reports.push({ kind: seg === 0 ? 'enter' : 'leave', classId, coursePeriodId: periodId, time: Date.now() });
         return ok(null);
       },
     ],
@@ -244,6 +288,7 @@ export function registerRest(sim: Sim): void {
       'POST',
       `${lessonRoom}/pushMessage`,
       (req) => {
+        s().reports.push({ kind: 'pushMessage', body: req.body !== undefined ? clone(req.body) : req.rawBody.toString('utf8') || null, time: Date.now() });
         const b = body(req);
         for (const k of ['studentTaskIds', 'studentMaterialIds', 'studentWorkIds'] as const) {
           if (Array.isArray(b[k])) s().pushed[k].push(...(b[k] as number[]));
