@@ -187,4 +187,95 @@ describe('classroom socket of the sim', () => {
       'teacher/release',
     ]);
   });
+  const work = (origin: string) =>
+    `{"classId":301,"coursePeriodId":801,"velmoraWorksVOS":[],"fileName":"会走路的机器人","fileSize":512,` +
+    `"fileUrl":"${origin}/files/starter.json","id":7101,"imgUrl":"2","pushTime":"2021-11-24 09:00:00",` +
+    `"studentId":1001,"studentWorkId":7201,"workId":7001}`;
+
+  test.each<[string, string, Record<string, unknown>, (origin: string) => string]>([
+    ['a work of the lesson', 'work', { id: 7101 }, (o) => JSON.stringify({ code: 203, data: { messageType: 11, messageContent: work(o) } })],
+    [
+      'a material given in the body',
+      'material',
+      { content: { id: 1, materialName: '临时' } },
+      () => '{"code":203,"data":{"messageType":6,"messageContent":"{\\"id\\":1,\\"materialName\\":\\"临时\\"}"}}',
+    ],
+    ['a task without content', 'task', { omitContent: true }, () => '{"code":203,"data":{"messageType":5}}'],
+    ['a task whose content is no JSON', 'task', { content: 'not json' }, () => '{"code":203,"data":{"messageType":5,"messageContent":"not json"}}'],
+    ['a work with empty content', 'work', { content: '' }, () => '{"code":203,"data":{"messageType":11,"messageContent":""}}'],
+  ])('hand-out frame: %s', async (_name, action, body, want) => {
+    const c = await open();
+    const raw: string[] = [];
+    c.ws.on('message', (d) => raw.push(String(d)));
+    expect((await control(`teacher/${action}`, body)).sent).toBe(1);
+    await until(() => raw.length === 1);
+    expect(raw[0]).toBe(want(sim().origin));
+  });
+
+  test("a handed-out work's file is on the service", async () => {
+    const c = await open();
+    await control('teacher/work', { id: 7101 });
+    await until(() => c.frames.length === 2);
+    const payload = JSON.parse((c.frames[1] as { data: { messageContent: string } }).data.messageContent);
+    const res = await fetch(payload.fileUrl);
+    expect([res.status, (await res.json()).name]).toEqual([200, '会走路的机器人']);
+  });
+
+  test('a hand-out picks from the lesson as edited; an id the lesson lacks is refused and pushes nothing', async () => {
+    const c = await open();
+    await control('lesson/list', { list: 'tasks', op: 'add', items: [{ id: 4009, taskName: '新' }] });
+    await control('teacher/task', { id: 4009 });
+    await until(() => c.frames.length === 2);
+    expect(JSON.parse((c.frames[1] as { data: { messageContent: string } }).data.messageContent).taskName).toBe('新');
+    const res = await fetch(`${sim().origin}/__control/teacher/material`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: 4009 }),
+    });
+    expect(res.status).toBe(400);
+    await control('push', { code: 204 });
+    await until(() => c.frames.length === 3);
+    expect(c.frames[2]).toEqual({ code: 204 });
+  });
+
+  test('two pushes in one burst both arrive, in order', async () => {
+    const c = await open();
+    expect(await control('teacher/burst', { pushes: [{ kind: 5, id: 4002 }, { kind: 6, omitContent: true }, { kind: 3 }] })).toEqual({
+      sent: [1, 1, 1],
+    });
+    await until(() => c.frames.length === 4);
+    expect(c.frames.slice(1).map((f) => (f as { data: { messageType: number } }).data.messageType)).toEqual([5, 6, 3]);
+    expect(restState(sim()).classStatus.screenStatus).toBe(1);
+  });
+
+  test('a burst with one bad push is refused whole', async () => {
+    const c = await open();
+    const res = await fetch(`${sim().origin}/__control/teacher/burst`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pushes: [{ kind: 3 }, { kind: -1 }] }),
+    });
+    expect(res.status).toBe(400);
+    expect(restState(sim()).classStatus.screenStatus).toBe(0);
+    await control('push', { code: 204 });
+    await until(() => c.frames.length === 2);
+    expect(c.frames[1]).toEqual({ code: 204 });
+  });
+
+  test.each([
+    ['lock', { isClass: 1, screenStatus: 1 }],
+    ['endClass', { isClass: 0, screenStatus: 0 }],
+  ])('teacher %s moves the class information too, unless it is for one student', async (action, want) => {
+    await control(`teacher/${action}`, { userId: 1002 });
+    expect(classInfo(restState(sim()))).toMatchObject({ isClass: 1, screenStatus: 0 });
+    await control(`teacher/${action}`);
+    expect(classInfo(restState(sim()))).toMatchObject(want);
+  });
+
+  test('the teacher page offers the lesson controls', async () => {
+    const html = await fetch(`${sim().origin}/teacher`).then((r) => r.text());
+    for (const label of ['课堂信息：无数据', '课堂信息：第三张图', '课堂信息挂起', '放行课堂信息', '加任务', '删作品', '任务已提交', '发任务（无内容）', '发作品（坏内容）', '同一毫秒发任务和资料', '清空上报']) {
+      expect(html).toContain(`>${label}</button>`);
+    }
+  });
 });
