@@ -1,0 +1,66 @@
+import { expect, test } from './support/fixtures';
+import { LoginPageObject } from './support/login_page';
+import { TeacherControl } from './support/teacher';
+
+test('hand-outs reach the signed-in app through its socket, with a payload, without one and in a burst', async ({
+  page,
+  app,
+  sim,
+}) => {
+  void sim; // the fixture resets the service
+  const teacher = TeacherControl.of(page);
+  await new LoginPageObject(page, app).signIn();
+  await expect.poll(() => teacher.openSockets()).toEqual([1001]);
+  const socket = () => TeacherControl.socket(page);
+  await expect.poll(async () => (await socket())?.state).toBe(1);
+
+  expect(await teacher.push(5, { id: 4002 })).toBe(1);
+  await expect.poll(async () => (await socket())?.data?.id).toBe(4002);
+  expect((await socket())?.messageType).toBe(5);
+
+  // Without content, or with content that is no JSON, the kind is stored and the payload stays.
+  for (const [kind, options] of [
+    [6, { omitContent: true }],
+    [11, { content: 'not json' }],
+  ] as const) {
+    const before = (await socket())?.statusTime;
+    await teacher.push(kind, options);
+    await expect.poll(async () => (await socket())?.statusTime).not.toBe(before);
+    expect([(await socket())?.messageType, (await socket())?.data?.id]).toEqual([kind, 4002]);
+  }
+
+  // A task added to the lesson can be handed out; both pushes of a burst are sent, the app holds the last.
+  await teacher.addItems('tasks', [{ id: 4020, taskName: '加的任务' }]);
+  expect(await teacher.burst([{ kind: 5, id: 4020 }, { kind: 6, id: 6003 }])).toEqual([1, 1]);
+  await expect.poll(async () => (await socket())?.data?.materialName).toBe('搭建视频');
+  expect((await socket())?.messageType).toBe(6);
+  await teacher.push(5, { id: 4020 });
+  await expect.poll(async () => (await socket())?.data?.taskName).toBe('加的任务');
+});
+
+test('a dropped socket and a lost network: the app is told and reconnects when the network is back', async ({
+  page,
+  app,
+  sim,
+}) => {
+  void sim; // the fixture resets the service
+  const teacher = TeacherControl.of(page);
+  await new LoginPageObject(page, app).signIn();
+  await expect.poll(() => teacher.openSockets()).toEqual([1001]);
+  const socket = () => TeacherControl.socket(page);
+
+  await TeacherControl.studentNetwork(page, false);
+  await expect.poll(async () => (await socket())?.netIsConnected).toBe(false);
+  expect(await teacher.dropSocket()).toBe(1);
+  await expect.poll(async () => (await socket())?.state).toBe(3);
+  expect(await teacher.openSockets()).toEqual([]);
+
+  // Pushes while the student is away reach no one.
+  expect(await teacher.push(5)).toBe(0);
+
+  await TeacherControl.studentNetwork(page, true);
+  await expect.poll(async () => (await socket())?.state).toBe(1);
+  expect(await teacher.openSockets()).toEqual([1001]);
+  expect(await teacher.push(5, { id: 4001 })).toBe(1);
+  await expect.poll(async () => (await socket())?.data?.id).toBe(4001);
+});
