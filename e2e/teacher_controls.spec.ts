@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, simOrigin, test } from './support/fixtures';
 import { LoginPageObject } from './support/login_page';
 import { TeacherControl } from './support/teacher';
 
@@ -63,4 +63,28 @@ test('a dropped socket and a lost network: the app is told and reconnects when t
   expect(await teacher.openSockets()).toEqual([1001]);
   expect(await teacher.push(5, { id: 4001 })).toBe(1);
   await expect.poll(async () => (await socket())?.data?.id).toBe(4001);
+});
+
+test('the teacher page drives the lesson: class information, lists by item id, reports', async ({ page, sim }) => {
+  void sim; // the fixture resets the service
+  const teacher = TeacherControl.of(page);
+  await page.goto(`${simOrigin}/teacher`);
+  const state = page.getByTestId('lesson-state');
+  const press = async (label: string) => {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(page.locator('#out')).toContainText(`${label} → `);
+  };
+  await press('课堂信息：第三张图');
+  await expect(state).toContainText('detailId=902 图 slide3.png');
+  await page.getByTestId('item-id').fill('4007');
+  await press('加任务');
+  await press('任务已提交');
+  await expect(state).toContainText('任务 4001, 4002, 4007（已提交）');
+  await page.getByTestId('item-id').fill('7101');
+  await press('删作品');
+  expect((await teacher.lists()).works).toEqual([]);
+  await press('课堂信息挂起');
+  await press('放行课堂信息');
+  await expect(page.locator('#out')).toContainText('"released":true');
+  await page.screenshot({ path: 'test-results/screens/teacher-page.png', fullPage: true });
 });

@@ -512,7 +512,8 @@ document.querySelectorAll('#btns button').forEach(function (b) {
     if (b.dataset.item === 'ids') body.ids = item ? [Number(item)] : [];
     if (item && b.dataset.item === 'items') body.items = [{ id: Number(item) }];
     var res = await fetch('/__control/' + b.dataset.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    document.getElementById('out').textContent = b.textContent + ' → ' + (await res.text());
+    var text = await res.text();
+    document.getElementById('out').textContent = b.textContent + ' → ' + (text.length > 160 ? text.slice(0, 160) + '…' : text);
     showState();
   });
 });
