@@ -1,4 +1,5 @@
 import { expect, simOrigin, test } from './support/fixtures';
+import { LessonPageObject } from './support/lesson_page';
 import { LoginPageObject } from './support/login_page';
 import { TeacherControl } from './support/teacher';
 
@@ -87,4 +88,39 @@ test('the teacher page drives the lesson: class information, lists by item id, r
   await press('放行课堂信息');
   await expect(page.locator('#out')).toContainText('"released":true');
   await page.screenshot({ path: 'test-results/screens/teacher-page.png', fullPage: true });
+});
+
+test('the lesson screen reports to the teacher: enter, the acknowledgements of lists changed offline, leave', async ({
+  page,
+  app,
+  sim,
+}) => {
+  const teacher = TeacherControl.of(page);
+  const lesson = new LessonPageObject(page, app, sim);
+  await lesson.enter();
+  await expect.poll(() => teacher.enterLeave()).toEqual(['enter 301/801']);
+  await teacher.clearReports();
+
+  // While the tablet is offline: one task more, as many materials with other ids, the one work gone.
+  await TeacherControl.studentNetwork(page, false);
+  await expect.poll(async () => (await TeacherControl.socket(page))?.netIsConnected).toBe(false);
+  await teacher.addItems('tasks', [{ id: 4003 }]);
+  await teacher.replaceItems('materials', [{ id: 6101 }, { id: 6102 }, { id: 6103 }, { id: 6104 }]);
+  await teacher.removeItems('works', [7101]);
+  await TeacherControl.studentNetwork(page, true);
+
+  // Each list is acknowledged with the ids it had not seen; the shorter works list with none.
+  await expect.poll(async () => (await teacher.pushMessages()).length).toBe(3);
+  expect(await teacher.pushMessages()).toEqual(
+    expect.arrayContaining([
+      { studentTaskIds: [4003] },
+      { studentMaterialIds: [8101, 8102, 8103, 8104] },
+      { studentWorkIds: [] },
+    ]),
+  );
+  await expect.poll(() => teacher.enterLeave()).toEqual(['enter 301/801']);
+
+  await teacher.push(7);
+  await expect.poll(() => app.stack()).toEqual(['/home']);
+  await expect.poll(() => teacher.enterLeave()).toEqual(['enter 301/801', 'leave 301/801']);
 });
