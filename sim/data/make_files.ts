@@ -88,6 +88,12 @@ out(
   'starter.json',
   `${JSON.stringify({ name: '会走路的机器人', blocks: [{ opcode: 'motion_forward', steps: 2 }] })}\n`,
 );
+// The project files of the other lesson works.
+for (const [file, name, opcode] of [
+  ['work_gear.json', '齿轮小车', 'motion_turn'],
+  ['work_light.json', '闪烁的灯', 'looks_light'],
+  ['work_maze.json', '走迷宫', 'control_repeat'],
+]) out(file, `${JSON.stringify({ name, blocks: [{ opcode, steps: 1 }] })}\n`);
 
 // A one-second WebM recorded from a canvas in Chromium.
 const browser = await chromium.launch({

@@ -266,7 +266,7 @@ describe('results', () => {
     const materials = await CourseService.classMaterialList(801);
     expect(materials.map((m) => m.materialType)).toEqual([1, 2, 3, 4]);
     expect(materials[0]).toBeInstanceOf(MaterialVoList);
-    expect((await CourseService.getCourseWorkList(801)).map((w) => w.studentWorkId)).toEqual([7201]);
+    expect((await CourseService.getCourseWorkList(801)).map((w) => w.studentWorkId)).toEqual([7201, 7202, 7203, 7204]);
     const user = await UserService.getUserInfo();
     expect(user).toBeInstanceOf(UserEntity);
     expect([user.userId, user.userPhone]).toEqual([1001, '13812345678']);
