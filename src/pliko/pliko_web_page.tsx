@@ -29,7 +29,9 @@ export class PlikoWebPage {
     };
     route = createPageRoute(
       { name: plikoWebPageRouteName, arguments: project },
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className="pliko-web-stand-in" style={{ position: 'absolute', inset: 0 }}>
+        {/* the project record is long: let it wrap */}
+        <style>{'.pliko-web-stand-in pre{white-space:pre-wrap;word-break:break-all;max-width:88%}'}</style>
         <PlaceholderPage page="PlikoWebPage" route={plikoWebPageRouteName} args={args} />
         <div style={{ position: 'absolute', left: w(24), top: h(24) }}>
           <MyGoBackButton onTap={close} />

@@ -199,31 +199,18 @@ function SavedVersionsPopover({
           top: place.top,
           width: w(popoverWidth),
           height,
-          background: '#fff',
-          borderRadius: r12(),
-          boxShadow: '0 4px 16px rgba(70, 60, 160, 0.25)',
-          boxSizing: 'border-box',
         }}
       >
         <div
-          aria-hidden
           style={{
             position: 'absolute',
-            left: -w(arrowSize),
-            top: arrowTop - h(arrowSize),
-            width: 0,
-            height: 0,
-            borderTop: `${h(arrowSize)}px solid transparent`,
-            borderBottom: `${h(arrowSize)}px solid transparent`,
-            borderRight: `${w(arrowSize)}px solid #fff`,
-          }}
-        />
-        <div
-          style={{
-            height: '100%',
+            inset: 0,
             overflowY: 'auto',
             boxSizing: 'border-box',
             padding: `${h(listPadding)}px 0`,
+            background: '#fff',
+            borderRadius: r12(),
+            boxShadow: '0 4px 16px rgba(70, 60, 160, 0.25)',
           }}
         >
           {versions.map((v, i) => (
@@ -252,6 +239,19 @@ function SavedVersionsPopover({
             </button>
           ))}
         </div>
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: -w(arrowSize),
+            top: arrowTop - h(arrowSize),
+            width: 0,
+            height: 0,
+            borderTop: `${h(arrowSize)}px solid transparent`,
+            borderBottom: `${h(arrowSize)}px solid transparent`,
+            borderRight: `${w(arrowSize)}px solid #fff`,
+          }}
+        />
       </div>
     </div>,
     place.host,
