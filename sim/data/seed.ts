@@ -367,7 +367,8 @@ export const seedWorks: Record<string, unknown>[] = [
   {
     classId: demoClass.classId,
     coursePeriodId: 801,
-    velmoraWorksVOS: [],
+    // saved on another device: listed by the service, not in this device's store
+    velmoraWorksVOS: [{ id: 9701, mapId: 7204, name: '走迷宫', url: 'sim:/files/work_maze.json' }],
     fileName: '走迷宫：从起点出发绕过三面墙找到宝藏的机器人',
     fileSize: 70,
     fileUrl: 'sim:/files/work_maze.json',

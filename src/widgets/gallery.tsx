@@ -5,6 +5,7 @@ import { navigatorKey } from '../context/app_context';
 import { CourseTool } from '../pages/course/course_tool';
 import { LessonDialogsGallery } from '../pages/course/lesson_dialogs/lesson_dialogs_gallery';
 import { NoDataWidget } from '../pages/course/no_data_widget';
+import { WorksGallery } from '../pages/course/works/works_gallery';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
 import { RouteInstance } from '../route/route_instance';
@@ -20,7 +21,15 @@ import { TaskDetail } from './task_detail';
 import { FormState, InputFormatters, TextEditingController } from './text_controller';
 import { TransitionAnimation } from './transition_animation';
 
-export type GallerySection = 'dialogs' | 'bar' | 'form' | 'transition' | 'animation' | 'lesson' | 'lessonDialogs';
+export type GallerySection =
+  | 'dialogs'
+  | 'bar'
+  | 'form'
+  | 'transition'
+  | 'animation'
+  | 'lesson'
+  | 'lessonDialogs'
+  | 'works';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -235,6 +244,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'animation' && <Animation />}
       {section === 'lesson' && <Lesson />}
       {section === 'lessonDialogs' && <LessonDialogsGallery />}
+      {section === 'works' && <WorksGallery />}
     </div>
   );
 }

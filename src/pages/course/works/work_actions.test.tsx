@@ -169,7 +169,7 @@ describe('toUnplikoPage', () => {
     { callback: true, marked: true, attendWorkId: 0, callbackRuns: 0 },
   ])('closing the editor (callback $callback, marked $marked)', async ({ callback, marked, attendWorkId, callbackRuns }) => {
     const w = work(7204);
-    if (marked) w.velmoraWorksVos = [new VelmoraWorksVo({})];
+    w.velmoraWorksVos = marked ? [new VelmoraWorksVo({})] : [];
     let runs = 0;
     let notified = 0;
     pliko.addListener(() => notified++);
