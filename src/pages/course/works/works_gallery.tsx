@@ -27,6 +27,7 @@ export function WorksGallery() {
     void (async () => {
       try {
         const info = await CourseService.classInfo();
+        if (!info) throw new Error('no lesson running');
         const works = await CourseService.getCourseWorkList(info.coursePeriodId ?? 0);
         const db = PlikoDb.instance;
         await db.openCurTable();
