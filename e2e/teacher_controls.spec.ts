@@ -83,7 +83,7 @@ test('the teacher page drives the lesson: class information, lists by item id, r
   await expect(state).toContainText('任务 4001, 4002, 4007（已提交）');
   await page.getByTestId('item-id').fill('7101');
   await press('删作品');
-  expect((await teacher.lists()).works).toEqual([]);
+  expect((await teacher.lists()).works).toEqual([7102, 7103, 7104]);
   await press('课堂信息挂起');
   await press('放行课堂信息');
   await expect(page.locator('#out')).toContainText('"released":true');

@@ -5,6 +5,7 @@ import type { Router, TypedRouteHandler } from '../platform/router';
 import type { QuerySchema } from '../platform/router_route';
 import { TransitionAnimation } from '../widgets/transition_animation';
 import { NotFoundPage } from './not_found_page';
+import { navigatorKey } from '../context/app_context';
 import { lazyPage } from './lazy_page';
 import {
   courseDetailHandler,
@@ -52,7 +53,12 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.networkErrorPage, () => <NetworkErrorPage />, 'none');
   router.route(Routes.root, rootHandler);
   router.route(Routes.home, () => <HomePage />);
-  router.route(Routes.attendClass, custom(() => <AttendClassWidget />), 'custom');
+  // The stamp is taken as the lesson opens, not when its code has loaded: a notice in between is new.
+  router.route(
+    Routes.attendClass,
+    custom(() => <AttendClassWidget openedStamp={navigatorKey.currentContext?.socket.statusTime ?? null} />),
+    'custom',
+  );
   router.route(Routes.notInClass, custom(() => <NotInClass />), 'custom');
   router.route(Routes.controlScreen, () => <ControlScreen coursePeriodName="" teacher="" />);
   router.route(Routes.doTask, doTaskHandler);

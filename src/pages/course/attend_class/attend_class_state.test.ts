@@ -316,6 +316,16 @@ describe('before the class information has loaded', () => {
     expect(effects.filter((e) => e.includes('dialog'))).toEqual(['material dialog 7709']);
   });
 
+  test('a notice after the opening but before the state was made is handled (the page code loading)', async () => {
+    notice(1);
+    const openedStamp = ctx.socket.statusTime;
+    await vi.advanceTimersByTimeAsync(5);
+    notice(7);
+    state = new AttendClassState(services, { ...deps(), openedStamp });
+    state.start();
+    await until(() => effects.includes('home'), 'the road home');
+  });
+
   test('the notice current at opening is not taken as new', async () => {
     notice(1);
     await opened();

@@ -59,6 +59,11 @@ export interface AttendClassDeps {
   savedVersions?: (workId: number) => Promise<PlikoEntity[]>;
   token?: () => string;
   observeLifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
+  /**
+   * The socket's `statusTime` when the lesson was opened; a notice after it is new even when it came while the
+   * page's code was still loading. Taken from the socket at construction when not given.
+   */
+  openedStamp?: number | null;
 }
 
 export const noLessonText = '暂无课程';
@@ -155,7 +160,7 @@ export class AttendClassState extends ChangeNotifier {
     this.token = deps.token ?? (() => CacheManage.instance.token);
     this.observeLifecycle = deps.observeLifecycle ?? ((l) => AppLifecycle.addListener(l));
     // The notice current at opening (the class start that led here) is not taken as new.
-    this.lastStamp = this.socket?.statusTime ?? null;
+    this.lastStamp = deps.openedStamp !== undefined ? deps.openedStamp : (this.socket?.statusTime ?? null);
     this._netIsConnected = this.socket?.netIsConnected ?? false;
     this._session = services.session();
     services.context?.course.setClassRoomPage('');

@@ -39,13 +39,18 @@ function elementScroller(element: () => HTMLElement | null): PageScroller {
 export function AttendClassWidget({
   services: given,
   deps,
+  openedStamp,
 }: {
   services?: PageServices;
   deps?: AttendClassDeps;
+  /** The socket's stamp when the route was opened (see `AttendClassDeps.openedStamp`). */
+  openedStamp?: number | null;
 }) {
   const ctx = useAppContext();
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(() => new AttendClassState(services, deps));
+  const [state] = useState(
+    () => new AttendClassState(services, openedStamp === undefined ? deps : { ...deps, openedStamp }),
+  );
   useNotifier(state);
   const scope = usePageScope();
   const scrollRef = useRef<HTMLDivElement | null>(null);
