@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
 import { LessonPageObject, room } from './support/lesson_page';
+import { TeacherControl } from './support/teacher';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
 
@@ -50,8 +51,20 @@ test.describe('entering and leaving', () => {
 test.describe('hand-outs', () => {
   const cases = [
     { action: 'task', title: '任务来啦！！', prompt: '任务来啦！', list: 'taskList/801', card: '认识机器人' },
-    { action: 'material', title: '学习素材来啦！', prompt: '学习素材来啦！', list: 'materialList/801', card: '课堂讲义' },
-    { action: 'work', title: '编程作品来啦！', prompt: '编程作品来啦！', list: 'workList/801', card: '会走路的机器人' },
+    {
+      action: 'material',
+      title: '学习素材来啦！',
+      prompt: '学习素材来啦！',
+      list: 'materialList/801',
+      card: '课堂讲义',
+    },
+    {
+      action: 'work',
+      title: '编程作品来啦！',
+      prompt: '编程作品来啦！',
+      list: 'workList/801',
+      card: '会走路的机器人',
+    },
   ];
   for (const c of cases) {
     test(`${c.action}: its dialog and spoken prompt, and its list reloaded`, async ({ page, app, sim }) => {
@@ -81,7 +94,9 @@ test.describe('hand-outs', () => {
     const before = count(await lesson.requestPaths(), `${room}/materialList/801`);
     // A material notice whose frame brings no payload: the task's payload before it must not be shown.
     await sim.control('push', { code: 203, type: 6 });
-    await expect.poll(async () => count(await lesson.requestPaths(), `${room}/materialList/801`)).toBe(before + 1);
+    await expect
+      .poll(async () => count(await lesson.requestPaths(), `${room}/materialList/801`))
+      .toBe(before + 1);
     await expect(lesson.dialogs()).toHaveCount(0);
     expect(await lesson.spoken()).not.toContain('学习素材来啦！');
   });
@@ -218,5 +233,55 @@ test.describe('the lock', () => {
     await expect(lesson.lock()).toHaveCount(0);
     await expect(lesson.dialog('任务来啦！！')).toBeVisible();
     await expect.poll(() => lesson.webViewVisible()).toBe(true);
+  });
+});
+
+test.describe('entering a locked lesson', () => {
+  test('screens locked in the class information open the lock at once', async ({ page, app, sim }) => {
+    const lesson = new LessonPageObject(page, app, sim);
+    await TeacherControl.of(page).classInfo('locked');
+    await lesson.home.signIn();
+    await lesson.home.tap('home-classroom');
+    await expect(lesson.lock()).toBeVisible();
+    await expect(page.getByTestId('control-teacher-line')).toHaveText('林老师正在上课～');
+    await expect(page.getByTestId('control-period-name')).toHaveText('第三课 会走路的机器人');
+    await lesson.teacher('release', { teacherName: '林老师' });
+    await expect(lesson.lock()).toHaveCount(0);
+    await expect(lesson.panel()).toBeVisible();
+  });
+});
+
+test.describe('a coding work handed out', () => {
+  test('opens with the lesson class and studentWorkId, its file fetched once', async ({ page, app, sim }) => {
+    const lesson = new LessonPageObject(page, app, sim);
+    await lesson.enter();
+    const content = {
+      classId: 999,
+      coursePeriodId: 5,
+      fileName: '会走路的机器人',
+      fileUrl: `${simOrigin}/files/starter.json`,
+      imgUrl: '2',
+      studentWorkId: 7201,
+    };
+    const editor = page.locator('[data-route="/plikoWebPage"]');
+    const fetches = async () =>
+      (await lesson.requestPaths()).filter((p) => p === '/files/starter.json').length;
+    for (let round = 0; round < 2; round++) {
+      await lesson.teacher('work', { content });
+      await lesson.dialog('编程作品来啦！').getByText('立即查看').click();
+      await expect(editor).toHaveAttribute('data-top', 'true');
+      const project = JSON.parse((await editor.getByTestId('placeholder-args').textContent()) ?? 'null');
+      expect(project).toMatchObject({
+        classId: 301,
+        coursePeriodId: 801,
+        mapId: 7201,
+        type: 1,
+        name: '会走路的机器人',
+      });
+      await editor.getByTestId('go-back').click();
+      await expect(editor).toHaveCount(0);
+    }
+    expect(await fetches()).toBe(1);
+    expect(await app.stack()).toEqual(['/home', '/attendClass']);
   });
 });
