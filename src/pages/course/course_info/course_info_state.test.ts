@@ -3,7 +3,13 @@ import { type FakeServices, fakeServices } from '../../../context/test_services'
 import { ClassDetailImage } from '../../../models/class_detail_image';
 import { ClassDetailVoList } from '../../../models/class_detail_vo_list';
 import { MaterialVoList } from '../../../models/material_vo_list';
-import { closedTab, CourseInfoState, type CourseInfoInputs, tabScrollMs, tabScrollOffset } from './course_info_state';
+import {
+  closedTab,
+  CourseInfoState,
+  type CourseInfoInputs,
+  tabScrollMs,
+  tabScrollOffset,
+} from './course_info_state';
 
 const pic = (n: string) => `https://oss.example.com/${n}.png`;
 
@@ -59,7 +65,15 @@ describe('pages and chips', () => {
       [2, 4],
       [3, 5],
     ]);
-    expect(s.pages.map((p) => p.src)).toEqual([pic('a1'), pic('a2'), pic('a3'), null, pic('c'), pic('d1'), pic('d2')]);
+    expect(s.pages.map((p) => p.src)).toEqual([
+      pic('a1'),
+      pic('a2'),
+      pic('a3'),
+      null,
+      pic('c'),
+      pic('d1'),
+      pic('d2'),
+    ]);
     expect(s.pages[3].empty).toBe(true);
     expect(s.chips.map((c) => [c.name, c.pageCount])).toEqual([
       ['A', 3],

@@ -19,6 +19,8 @@ export const tabScrollMs = 400;
 
 /** One carousel page: the section it belongs to and the picture it loads (null: an empty frame). */
 export interface CarouselPage {
+  /** Section and place inside it, stable across redraws. */
+  key: string;
   section: number;
   /** The address as the service gave it ("" when none), matched against `initImage`. */
   raw: string;
@@ -59,14 +61,14 @@ export function carouselOf(sections: readonly ClassDetailVoList[] | null | undef
     const list = section.detailImageList;
     if (list == null) {
       const raw = section.detailImage ?? '';
-      pages.push({ section: index, raw, src: serviceAddress(raw), empty: false });
+      pages.push({ key: `${index}.0`, section: index, raw, src: serviceAddress(raw), empty: false });
     } else if (list.length === 0) {
-      pages.push({ section: index, raw: '', src: null, empty: true });
+      pages.push({ key: `${index}.0`, section: index, raw: '', src: null, empty: true });
     } else {
-      for (const image of list) {
+      list.forEach((image, p) => {
         const raw = image.detailImage ?? '';
-        pages.push({ section: index, raw, src: serviceAddress(raw), empty: false });
-      }
+        pages.push({ key: `${index}.${p}`, section: index, raw, src: serviceAddress(raw), empty: false });
+      });
     }
     chips.push({ index, name: section.detailName ?? '', firstPage, pageCount: pages.length - firstPage });
   });
@@ -77,7 +79,12 @@ export function carouselOf(sections: readonly ClassDetailVoList[] | null | undef
  * The page the carousel starts at: the first page of the selected section, moved on to the picture equal
  * to `initImage` when that section has it. A selected section outside the list starts at page 0.
  */
-export function startPage(chips: readonly SectionChip[], pages: readonly CarouselPage[], selectedIndex: number, initImage: string | null | undefined): number {
+export function startPage(
+  chips: readonly SectionChip[],
+  pages: readonly CarouselPage[],
+  selectedIndex: number,
+  initImage: string | null | undefined,
+): number {
   const chip = Number.isInteger(selectedIndex) && selectedIndex >= 0 ? chips[selectedIndex] : undefined;
   if (!chip) return 0;
   if (initImage != null) {
@@ -148,7 +155,11 @@ export class CourseInfoState extends ChangeNotifier {
 
   isCurrentChip(index: number): boolean {
     const chip = this.chips[index];
-    return chip != null && chip.firstPage <= this.currentImage && this.currentImage < chip.firstPage + chip.pageCount;
+    return (
+      chip != null &&
+      chip.firstPage <= this.currentImage &&
+      this.currentImage < chip.firstPage + chip.pageCount
+    );
   }
 
   /** Takes the caller's values of this redraw; tells listeners only when what shows changed. */
