@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { IMG } from '../common/img';
 import { navigatorKey } from '../context/app_context';
 import { CourseTool } from '../pages/course/course_tool';
+import { PanelGallery } from '../pages/course/course_info/panel_gallery';
 import { LessonDialogsGallery } from '../pages/course/lesson_dialogs/lesson_dialogs_gallery';
 import { NoDataWidget } from '../pages/course/no_data_widget';
 import { WorksGallery } from '../pages/course/works/works_gallery';
@@ -29,7 +30,8 @@ export type GallerySection =
   | 'animation'
   | 'lesson'
   | 'lessonDialogs'
-  | 'works';
+  | 'works'
+  | 'panel';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -245,6 +247,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'lesson' && <Lesson />}
       {section === 'lessonDialogs' && <LessonDialogsGallery />}
       {section === 'works' && <WorksGallery />}
+      {section === 'panel' && <PanelGallery />}
     </div>
   );
 }

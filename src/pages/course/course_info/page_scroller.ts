@@ -5,7 +5,7 @@ const easeIn = (t: number): number => t * t * t;
 
 /**
  * A `PageScroller` for a scrolling element: moves its scrollTop to the offset (kept inside what it can
- * scroll) over the given time. A new animation replaces one still running.
+ * scroll) over the given time, easing in. A new animation replaces one still running.
  */
 export function elementScroller(element: () => HTMLElement | null, win: Window = window): PageScroller {
   let frame = 0;
@@ -15,10 +15,11 @@ export function elementScroller(element: () => HTMLElement | null, win: Window =
       if (!el) return;
       win.cancelAnimationFrame(frame);
       const from = el.scrollTop;
-      const to = Math.max(0, Math.min(offset, el.scrollHeight - el.clientHeight));
       const start = win.performance.now();
       const step = (now: number) => {
         const t = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
+        // Measured at every frame: the content that makes room for the offset may come in the next redraw.
+        const to = Math.max(0, Math.min(offset, el.scrollHeight - el.clientHeight));
         el.scrollTop = from + (to - from) * easeIn(t);
         if (t < 1) frame = win.requestAnimationFrame(step);
       };
