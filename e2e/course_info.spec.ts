@@ -96,10 +96,10 @@ test.describe('chips and carousel', () => {
     await expect(panel.tabList()).toHaveCount(0);
     await panel.panel().getByTestId('drawer-open').click();
     await expect(panel.tab(1)).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: screens('panel-section-4') });
     // A short drag springs back.
     await panel.swipe(20);
     await expect(panel.carousel()).toHaveAttribute('data-page', '5');
-    await page.screenshot({ path: screens('panel-section-4') });
   });
 
   test('a refused picture address leaves its frame empty and is never requested', async ({ page }) => {
@@ -176,4 +176,26 @@ test.describe('material tap', () => {
     await expect.poll(() => app.topRoute()).toBe('/course/material-viewer');
     expect((await app.history()).at(-1)).toBe('/course/material-viewer?control-screen=true');
   });
+});
+
+test('the material top bar: 96 high, back at 36 in, a 600 wide centred title in white or its own colour', async ({
+  page,
+  app,
+}) => {
+  await panel.fixture('bar');
+  const bars = page.locator('[data-top="true"]').getByTestId('material-app-bar');
+  await expect(bars).toHaveCount(2);
+  const bar = (await bars.first().boundingBox())!;
+  expect(bar.height).toBe(96);
+  const back = (await bars.first().getByTestId('go-back').boundingBox())!;
+  expect(back.x).toBe(36);
+  const title = bars.first().getByRole('heading');
+  const box = (await title.boundingBox())!;
+  expect([box.width, box.x + box.width / 2]).toEqual([600, 512]);
+  expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  const other = bars.nth(1).getByRole('heading');
+  expect(await other.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(96, 91, 204)');
+  await page.screenshot({ path: screens('material-app-bar') });
+  await bars.first().getByTestId('go-back').click();
+  await expect.poll(() => app.topRoute()).toBe('/home');
 });

@@ -15,7 +15,7 @@ export class CourseInfoPageObject {
     await expect(this.panel()).toBeVisible();
   }
 
-  async fixture(name: 'four' | 'five' | 'empty' | 'reload'): Promise<void> {
+  async fixture(name: 'four' | 'five' | 'empty' | 'bar' | 'reload'): Promise<void> {
     await this.top.getByTestId(`fixture-${name}`).click();
   }
 

@@ -47,6 +47,9 @@ export function MaterialItem({ material, onTap }: MaterialItemProps) {
         height: h(190),
         flexShrink: 0,
         overflow: 'hidden',
+        // A button centres short content; the card's parts sit from the top.
+        display: 'flex',
+        flexDirection: 'column',
         cursor: onTap ? 'pointer' : 'default',
         padding: 0,
         font: 'inherit',
@@ -58,6 +61,7 @@ export function MaterialItem({ material, onTap }: MaterialItemProps) {
         style={{
           position: 'relative',
           height: h(114),
+          flexShrink: 0,
           borderRadius: `${w(18)}px ${w(18)}px 0 0`,
           background: look?.color ?? unknownMaterialColor,
           display: 'flex',

@@ -22,7 +22,10 @@ export function MyMaterialAppBar({ title, color }: MyMaterialAppBarProps) {
         background: 'transparent',
       }}
     >
-      <MyGoBackButton />
+      {/* The button's box is wider than its picture; the bar keeps 58 for it, as on the right. */}
+      <div style={{ width: w(58), flexShrink: 0, display: 'flex' }}>
+        <MyGoBackButton />
+      </div>
       <h1
         style={{
           width: w(600),

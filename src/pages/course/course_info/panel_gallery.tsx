@@ -6,7 +6,6 @@ import { ClassDetailVoList } from '../../../models/class_detail_vo_list';
 import { MaterialVoList } from '../../../models/material_vo_list';
 import { TaskList } from '../../../models/task_list';
 import { WorkList } from '../../../models/work_list';
-import { w } from '../../../platform/screen_scale';
 import { CourseInfo } from './course_info';
 import { MyMaterialAppBar } from './my_material_app_bar';
 import { elementScroller } from './page_scroller';
@@ -46,7 +45,7 @@ const tasks = [
 
 const works = [new WorkList({ id: 21, fileName: '小车巡线' })];
 
-export type PanelFixture = 'four' | 'five' | 'empty';
+export type PanelFixture = 'four' | 'five' | 'empty' | 'bar';
 
 /** Four sections: pictures, an empty list, a section without a list, one refused address. */
 function fourSections(): ClassDetailVoList[] {
@@ -64,7 +63,7 @@ function fiveSections(): ClassDetailVoList[] {
   );
 }
 
-const fixtures: Record<PanelFixture, () => Parameters<typeof CourseInfo>[0]> = {
+const fixtures: Record<Exclude<PanelFixture, 'bar'>, () => Parameters<typeof CourseInfo>[0]> = {
   four: () => ({
     ...base(),
     classDetailVOList: fourSections(),
@@ -93,17 +92,54 @@ export function PanelGallery() {
   const [log, setLog] = useState('');
   const view = useRef<HTMLDivElement>(null);
   const [scroller] = useState(() => elementScroller(() => view.current));
-  const props = fixtures[fixture]();
   // A reload hands the panel new records of five sections, as a lesson reload of another period would.
-  const sections = reloads > 0 ? fiveSections() : props.classDetailVOList;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', gap: w(8), padding: w(4), background: '#5F56C1' }}>
-        {(['four', 'five', 'empty'] as const).map((f) => (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {fixture === 'bar' ? (
+        <div
+          style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #ADA5FF, #5F56C1)' }}
+        >
+          <MyMaterialAppBar title="机器人说明书" />
+          <div style={{ background: '#FFF4DB' }}>
+            <MyMaterialAppBar
+              title="一个很长很长很长很长很长很长很长很长很长很长很长很长很长的素材名字"
+              color="#605BCC"
+            />
+          </div>
+        </div>
+      ) : (
+        <div
+          ref={view}
+          data-testid="panel-scroll"
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <CourseInfo
+            key={fixture}
+            {...fixtures[fixture]()}
+            classDetailVOList={reloads > 0 ? fiveSections() : fixtures[fixture]().classDetailVOList}
+            scroller={scroller}
+            taskClick={(t) => setLog(`task ${t.id}`)}
+          />
+        </div>
+      )}
+      {/* Small switches in a corner, out of the way of the screenshots. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 2,
+          bottom: 2,
+          display: 'flex',
+          gap: 2,
+          opacity: 0.6,
+          fontSize: 10,
+        }}
+      >
+        {(['four', 'five', 'empty', 'bar'] as const).map((f) => (
           <button
             key={f}
             type="button"
             data-testid={`fixture-${f}`}
+            style={{ fontSize: 10, padding: '0 4px' }}
             onClick={() => {
               setReloads(0);
               setFixture(f);
@@ -112,25 +148,15 @@ export function PanelGallery() {
             {f}
           </button>
         ))}
-        <button type="button" data-testid="fixture-reload" onClick={() => setReloads((n) => n + 1)}>
+        <button
+          type="button"
+          data-testid="fixture-reload"
+          style={{ fontSize: 10, padding: '0 4px' }}
+          onClick={() => setReloads((n) => n + 1)}
+        >
           reload
         </button>
-        <span data-testid="gallery-log" style={{ color: '#fff' }}>
-          {log}
-        </span>
-        <div style={{ flex: 1 }} />
-        <div style={{ width: w(700) }}>
-          <MyMaterialAppBar title="机器人说明书" />
-        </div>
-      </div>
-      <div ref={view} data-testid="panel-scroll" style={{ flex: 1, overflowY: 'auto' }}>
-        <CourseInfo
-          key={fixture}
-          {...props}
-          classDetailVOList={sections}
-          scroller={scroller}
-          taskClick={(t) => setLog(`task ${t.id}`)}
-        />
+        <span data-testid="gallery-log">{log}</span>
       </div>
     </div>
   );
