@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IMG } from '../../../common/img';
-import { appServices } from '../../../context/page_services';
+import { appServices, type PageServices } from '../../../context/page_services';
 import type { ClassDetailVoList } from '../../../models/class_detail_vo_list';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import type { TaskList } from '../../../models/task_list';
@@ -33,6 +33,8 @@ export interface CourseInfoProps {
   initImage?: string | null;
   /** Passed on to the material page. */
   needControlScreen?: boolean;
+  /** The app's own when not given. */
+  services?: PageServices;
 }
 
 const purple = '#605BCC';
@@ -52,7 +54,7 @@ export function CourseInfo(props: CourseInfoProps) {
     initImage: props.initImage,
     scroller: props.scroller,
   };
-  const [state] = useState(() => new CourseInfoState(appServices(), inputs));
+  const [state] = useState(() => new CourseInfoState(props.services ?? appServices(), inputs));
   useNotifier(state);
   useScreenScale();
   // The sections, the selected one and the start address are taken again at every redraw of the caller.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appServices, type PageServices } from '../../../context/page_services';
+import { appServices } from '../../../context/page_services';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import type { TaskList } from '../../../models/task_list';
 import { h, sp, w } from '../../../platform/screen_scale';
@@ -54,17 +54,14 @@ export function buildListView<T>(
 export interface MaterialListViewProps {
   materials: readonly MaterialVoList[];
   needControlScreen: boolean;
-  /** Defaults to the app's own services. */
-  services?: Pick<PageServices, 'router'>;
+  /** Opens a tapped material; by default the material page through the app's router. */
+  onOpen?: (material: MaterialVoList) => void;
 }
 
-export function MaterialListView({ materials, needControlScreen, services }: MaterialListViewProps) {
+export function MaterialListView({ materials, needControlScreen, onOpen }: MaterialListViewProps) {
+  const open = onOpen ?? ((m: MaterialVoList) => openMaterialPage(appServices(), m, needControlScreen));
   return buildListView(materials, ListType.Material, (m, i) => (
-    <MaterialItem
-      key={m.id ?? `i${i}`}
-      material={m}
-      onTap={() => openMaterialPage(services ?? appServices(), m, needControlScreen)}
-    />
+    <MaterialItem key={m.id ?? `i${i}`} material={m} onTap={() => open(m)} />
   ));
 }
 
