@@ -9,31 +9,12 @@ import { Dialogs } from '../../../platform/dialog_host';
 import { usePageScope } from '../../../platform/page_route';
 import { Utils } from '../../../util/utils';
 import { MyNoNetwork } from '../../error/my_no_network';
-import { CourseInfo, type PageScroller } from '../course_info/course_info';
+import { CourseInfo } from '../course_info/course_info';
+import { elementScroller } from '../course_info/page_scroller';
 import { CourseTool } from '../course_tool';
 import { Loading } from '../loading';
 import { NoDataWidget } from '../no_data_widget';
 import { type AttendClassDeps, AttendClassState, noLessonText } from './attend_class_state';
-
-/** Scrolls an element to an offset, easing in, as the panel asks when a tab opens. */
-function elementScroller(element: () => HTMLElement | null): PageScroller {
-  let frame = 0;
-  return {
-    animateTo(offset, durationMs) {
-      const el = element();
-      if (!el) return;
-      cancelAnimationFrame(frame);
-      const from = el.scrollTop;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        el.scrollTop = from + (offset - from) * t * t;
-        if (t < 1) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
-    },
-  };
-}
 
 /** The lesson screen: the period's panel while the teacher teaches, and every notice turned into its reaction. */
 export function AttendClassWidget({
