@@ -21,7 +21,8 @@ test.describe('vector animations', () => {
     const players = new Set<string>();
     page.on('request', (r) => {
       const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-      if (/lottie/i.test(name) && name.endsWith('.js')) players.add(name);
+      // Our own view over the player may come in a chunk of its own; only player builds are counted.
+      if (/lottie/i.test(name) && name.endsWith('.js') && !name.startsWith('lottie_view-')) players.add(name);
     });
     // Time stands still: the splash stays while the other pages open over it.
     await app.relaunchWithToken('stored-token');
