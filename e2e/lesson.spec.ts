@@ -285,3 +285,33 @@ test.describe('a coding work handed out', () => {
     expect(await app.stack()).toEqual(['/home', '/attendClass']);
   });
 });
+
+test.describe('the panel in the lesson', () => {
+  test('a task tap opens the task, or its result once submitted; a material opens under screen control', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const lesson = new LessonPageObject(page, app, sim);
+    await TeacherControl.of(page).setSubmitTask(4002, 2);
+    await lesson.enter();
+    await lesson.panel().getByTestId('tab-1').click();
+    const tasks = lesson.panel().getByTestId('task-item');
+    await expect(tasks).toHaveCount(2);
+    await page.screenshot({ path: screens('lesson-tasks') });
+    await tasks.filter({ hasText: '认识机器人' }).click();
+    await expect.poll(() => app.topRoute()).toBe('/doTask');
+    expect((await app.history()).pop()).toBe('/doTask?id=4001');
+    await app.back();
+    await expect.poll(() => app.topRoute()).toBe('/attendClass');
+    await tasks.filter({ hasText: '动手搭一搭' }).click();
+    await expect.poll(() => app.topRoute()).toBe('/submitedTask');
+    expect((await app.history()).pop()).toBe('/submitedTask?id=4002');
+    await app.back();
+
+    await lesson.panel().getByTestId('tab-0').click();
+    await lesson.panel().getByTestId('material-item').first().click();
+    await expect.poll(() => app.topRoute()).toBe('/course/material-viewer');
+    expect((await app.history()).pop()).toBe('/course/material-viewer?control-screen=true');
+  });
+});
