@@ -15,30 +15,34 @@ const goalP95Ms = 50;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'test-results', 'bench-handout-dist');
 
-/** Wall-clock arrival of each socket frame, and the paint of each hand-out dialog, in the page. */
-const probe = () => {
-  const w = window as unknown as { __frames: number[]; __painted: number[] };
-  w.__frames = [];
-  w.__painted = [];
+/**
+ * Wall-clock arrival of each socket frame, and the paint of each hand-out dialog, in the page. Plain text, so
+ * the page runs it as written (a transpiled function would bring helper names the page does not have).
+ */
+const probe = `
+  window.__frames = [];
+  window.__painted = [];
   const wall = () => performance.timeOrigin + performance.now();
   const Native = window.WebSocket;
-  class Timed extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      this.addEventListener('message', () => w.__frames.push(wall()));
+  const Timed = function (url, protocols) {
+    const ws = new Native(url, protocols);
+    ws.addEventListener('message', () => window.__frames.push(wall()));
+    return ws;
+  };
+  Timed.prototype = Native.prototype;
+  for (const k of ['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED']) Timed[k] = Native[k];
+  window.WebSocket = Timed;
+  // The dialog's box may come before its content (a lazily loaded body); it counts once its title shows.
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    for (const d of document.querySelectorAll('[role="dialog"]')) {
+      if (seen.has(d) || !(d.textContent || '').includes('任务来啦')) continue;
+      seen.add(d);
+      requestAnimationFrame(() => window.__painted.push(wall()));
     }
-  }
-  window.WebSocket = Timed as typeof WebSocket;
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const n of r.addedNodes) {
-        if (n instanceof HTMLElement && n.getAttribute('role') === 'dialog' && n.textContent?.includes('任务来啦')) {
-          requestAnimationFrame(() => w.__painted.push(wall()));
-        }
-      }
-    }
-  }).observe(document.documentElement, { childList: true, subtree: true });
-};
+    // The document itself: its root element does not exist yet when this runs.
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
 
 type Marks = { frames: number; painted: number };
 const marks = (page: Page): Promise<Marks> =>
@@ -63,12 +67,15 @@ async function main(): Promise<void> {
   console.log('building the app against the sim ...');
   buildAgainstSim(root, outDir, sim.origin);
   const { origin, server } = await serveBuilt(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
     const page = await context.newPage();
     page.setDefaultTimeout(20_000);
-    await page.addInitScript(probe);
+    await page.addInitScript({ content: probe });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
 
@@ -83,7 +90,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < warmup + handOuts; i++) {
       const before = await marks(page);
       const sent = performance.timeOrigin + performance.now();
-      await control('teacher/task');
+      await control("teacher/task");
       await page.waitForFunction(
         (b) => {
           const w = window as unknown as { __frames: number[]; __painted: number[] };
@@ -109,7 +116,9 @@ async function main(): Promise<void> {
     console.log(row('frame reaches the socket', delivery));
     console.log(row('hand-out dialog painted', painted));
     const p95 = percentile(painted, 95);
-    console.log(`  goal: dialog painted at p95 under ${goalP95Ms} ms: ${p95 < goalP95Ms ? 'met' : 'NOT MET'}`);
+    console.log(
+      `  goal: dialog painted at p95 under ${goalP95Ms} ms: ${p95 < goalP95Ms ? 'met' : 'NOT MET'}`,
+    );
     console.log(`  page errors: ${errors.length}`);
     if (errors.length > 0) process.exitCode = 1;
   } finally {
