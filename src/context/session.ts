@@ -196,3 +196,27 @@ export class Session {
     current = null;
   }
 }
+
+/** A dialog as its opener hands it back: closing it closes this dialog only, once. */
+export interface OwnedDialog {
+  close(): void;
+  /** False once closed: by a button, system back, the handle, with every dialog or with the session. */
+  readonly isOpen: boolean;
+}
+
+/** The dialog closes with the student's session (when there is one), like every page of that student. */
+export function ownedDialog(
+  dialog: { close(): void; readonly isOpen: boolean; readonly result: Promise<unknown> },
+  session: Session | null,
+): OwnedDialog {
+  if (session) {
+    const forget = session.own(() => dialog.close());
+    void dialog.result.then(forget);
+  }
+  return {
+    close: () => dialog.close(),
+    get isOpen() {
+      return dialog.isOpen;
+    },
+  };
+}

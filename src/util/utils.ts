@@ -8,7 +8,7 @@ import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { type AppContext, navigatorKey } from '../context/app_context';
 import { appServices, type PageServices } from '../context/page_services';
-import { Session } from '../context/session';
+import { ownedDialog, Session } from '../context/session';
 import type { MaterialVoList } from '../models/material_vo_list';
 import type { TaskList } from '../models/task_list';
 import type { WorkList } from '../models/work_list';
@@ -408,17 +408,7 @@ export class Utils {
       barrierColor: 'transparent',
       label: '锁屏',
     });
-    const session = Session.current;
-    if (session) {
-      const forget = session.own(() => dialog.close());
-      void dialog.result.then(forget);
-    }
-    return {
-      close: () => dialog.close(),
-      get isOpen() {
-        return dialog.isOpen;
-      },
-    };
+    return ownedDialog(dialog, Session.current);
   }
 
   // ---- lesson dialogs ----

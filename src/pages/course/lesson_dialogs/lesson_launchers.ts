@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Log } from '../../../common/log';
 import type { PageServices } from '../../../context/page_services';
+import { ownedDialog } from '../../../context/session';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import type { TaskList } from '../../../models/task_list';
 import type { WorkList } from '../../../models/work_list';
@@ -16,19 +17,8 @@ export interface LessonDialogHandle {
   readonly isOpen: boolean;
 }
 
-/** The dialog closes with the student's session, like every page of the lesson. */
 function handleOf(services: PageServices, dialog: DialogHandle<unknown>): LessonDialogHandle {
-  const session = services.session();
-  if (session) {
-    const forget = session.own(() => dialog.close());
-    void dialog.result.then(forget);
-  }
-  return {
-    close: () => dialog.close(),
-    get isOpen() {
-      return dialog.isOpen;
-    },
-  };
+  return ownedDialog(dialog, services.session());
 }
 
 /** Ends the editor's device connection beside the dialog; whatever happens to it, the dialog shows. */
