@@ -5,9 +5,9 @@
 // Run: npx tsx scripts/bench_handout.ts (builds the app against an in-process sim first).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
-import { buildAgainstSim, chromiumPath, serveBuilt, signInDemo, simControl } from './browser_support';
+import { benchPage, buildAgainstSim, launchBenchBrowser, serveBuilt, signInDemo, simControl } from './browser_support';
 
 const handOuts = 200;
 const warmup = 5;
@@ -67,14 +67,9 @@ async function main(): Promise<void> {
   console.log('building the app against the sim ...');
   buildAgainstSim(root, outDir, sim.origin);
   const { origin, server } = await serveBuilt(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
+    const { context, page } = await benchPage(browser);
     await page.addInitScript({ content: probe });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

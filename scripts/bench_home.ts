@@ -5,9 +5,9 @@
 // Run: npx tsx scripts/bench_home.ts (builds the app against an in-process sim first).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
-import { buildAgainstSim, chromiumPath, serveBuilt, signInDemo, simControl } from './browser_support';
+import { benchPage, buildAgainstSim, launchBenchBrowser, serveBuilt, signInDemo, simControl } from './browser_support';
 
 const cycles = 100;
 const warmup = 3;
@@ -109,14 +109,9 @@ async function main(): Promise<void> {
   console.log('building the app against the sim ...');
   buildAgainstSim(root, outDir, sim.origin);
   const app = await serveApp(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
+    const { context, page } = await benchPage(browser);
     // Real time throughout: a test clock would hide the page's timers from the probe.
     await page.addInitScript(timerProbe);
     const cdp = await context.newCDPSession(page);

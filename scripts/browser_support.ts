@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 /** Debian's chromium, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -109,4 +109,17 @@ export async function signInDemo(page: Page, appOrigin: string): Promise<void> {
     async () => (await (window as unknown as { __velmora: Hooks }).__velmora.homeListeners()) === 1,
   );
   await page.getByTestId('loading').waitFor({ state: 'detached' });
+}
+
+/** Debian's chromium as the benchmarks drive it. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+}
+
+/** A 1024 x 768 tablet page in its own context. */
+export async function benchPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  return { context, page };
 }
