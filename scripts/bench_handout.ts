@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   const { origin, server } = await serveBuilt(outDir);
   const browser = await launchBenchBrowser();
   try {
-    const { context, page } = await benchPage(browser);
+    const { page } = await benchPage(browser);
     await page.addInitScript({ content: probe });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
