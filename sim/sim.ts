@@ -21,6 +21,8 @@ export interface SimReply {
   text?: string;
   raw?: Buffer;
   headers?: Record<string, string>;
+  /** Writes the reply itself (status, headers, body over time); the CORS headers are handed in. */
+  stream?: (res: ServerResponse, cors: Record<string, string>) => Promise<void>;
 }
 
 export type SimHandler = (req: SimRequest, sim: Sim) => SimReply | Promise<SimReply>;
@@ -185,7 +187,9 @@ export class Sim {
       await trickle(res, reply, headers, fault.everyMs, fault.chunks ?? 4);
       return;
     }
-    if (reply.raw) {
+    if (reply.stream) {
+      await reply.stream(res, cors);
+    } else if (reply.raw) {
       res.writeHead(reply.status ?? 200, headers).end(reply.raw);
     } else if (reply.text !== undefined) {
       res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8', ...headers }).end(reply.text);

@@ -36,30 +36,7 @@ const slide = (n: number, fill: string) =>
 png('slide2.png', 320, 180, slide(2, '#e6f7ec'));
 png('slide3.png', 320, 180, slide(3, '#fde8ec'));
 
-// A one-page PDF with correct cross-reference offsets.
-function pdf(): string {
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    null,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  const stream = 'BT /F1 24 Tf 40 100 Td (Velmora lesson) Tj ET';
-  objs[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objs.forEach((o, i) => {
-    offsets.push(text.length);
-    text += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) text += `${String(off).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return text;
-}
-out('lesson.pdf', pdf());
+// The documents and the large picture: sim/data/make_docs.ts.
 
 // Half a second of a 440 Hz tone, 8 kHz mono 16-bit PCM.
 function wav(): Buffer {

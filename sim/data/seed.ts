@@ -319,7 +319,47 @@ export const materialFiles: Record<string, string> = {
   'material/robot.png': 'robot.png',
   'material/clip.webm': 'clip.webm',
   'material/tone.wav': 'tone.wav',
+  'material/deck.pdf': 'deck.pdf',
+  'material/photo.png': 'photo.png',
+  'material/photo-slow.png': 'photo.png?slowMs=150&chunks=6',
+  'material/photo-nolength.png': 'photo.png?nolength=1&slowMs=150&chunks=4',
+  'material/missing.pdf': 'missing.pdf',
+  'material/gateway.pdf': 'gateway.pdf',
+  'material/hang.pdf': 'hang.pdf',
 };
+
+/** File keys whose file-decrypt reply is itself broken: data that is no text, or an address the app refuses. */
+export const brokenDecrypts: Record<string, unknown> = {
+  'material/not-text': 12345,
+  'material/bad-scheme': 'javascript:alert(1)',
+  'material/other-http': 'http://example.invalid/files/lesson.pdf',
+};
+
+/**
+ * Materials for the viewers beyond the lesson's lists: the 24-page document, pictures (slow, with and
+ * without a length) and broken files; 6101 and 6102 share one `detailId`.
+ */
+export const viewerMaterials: Record<string, unknown>[] = [
+  ['deck', 6101, 950, 1, 'material/deck.pdf', '机器人讲义'],
+  ['photo', 6102, 950, 2, 'material/photo.png', '机器人照片'],
+  ['photo-slow', 6103, 951, 2, 'material/photo-slow.png', '慢速图片'],
+  ['photo-nolength', 6104, 951, 2, 'material/photo-nolength.png', '无长度图片'],
+  ['missing', 6105, 952, 1, 'material/missing.pdf', '丢失的讲义'],
+  ['gateway', 6106, 952, 1, 'material/gateway.pdf', '网关页面'],
+  ['hang', 6107, 952, 1, 'material/hang.pdf', '无响应讲义'],
+].map(([, id, detailId, materialType, fileUrl, materialName]) => ({
+  detailId,
+  detailType: 1,
+  fileUrl,
+  id,
+  m3u8FileUrl: null,
+  materialName,
+  materialNameFormat: String(fileUrl).split('.').pop(),
+  materialType,
+  studentId: 1001,
+  studentMapId: 8000 + Number(id) - 6000,
+  videoStatus: 0,
+}));
 
 export const seedWorks: Record<string, unknown>[] = [
   {

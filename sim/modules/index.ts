@@ -1,6 +1,7 @@
 import type { Sim } from '../sim';
 import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
+import { registerFiles } from './files';
 import { registerLesson } from './lesson';
 import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
@@ -11,6 +12,7 @@ import { registerStudentWorks } from './student_works';
 export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerCore,
   registerRest,
+  registerFiles,
   registerOss,
   registerClassroomSocket,
   registerLesson,

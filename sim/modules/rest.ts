@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import {
+  brokenDecrypts,
   materialFiles,
   type SeedTask,
   type SeedUser,
@@ -69,14 +68,6 @@ export const lessonPaths = {
 } as const;
 
 export const textedCode = '123456';
-const filesDir = fileURLToPath(new URL('../data/files/', import.meta.url));
-const contentTypes: Record<string, string> = {
-  png: 'image/png',
-  pdf: 'application/pdf',
-  wav: 'audio/wav',
-  webm: 'video/webm',
-  json: 'application/json',
-};
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
@@ -314,7 +305,9 @@ export function registerRest(sim: Sim): void {
       'GET',
       '/edu-teach-lesson/common/file-decrypt',
       (req) => {
-        const file = materialFiles[req.query.get('fileKey') ?? ''];
+        const key = req.query.get('fileKey') ?? '';
+        if (key in brokenDecrypts) return ok(brokenDecrypts[key]);
+        const file = materialFiles[key];
         return file ? ok(`sim:/files/${file}`) : fail(3001, '文件不存在');
       },
     ],
@@ -490,20 +483,6 @@ export function registerRest(sim: Sim): void {
     for (const [method, path, handler] of routes)
       sim.route(method, base + path, guard(sim, base, path, handler));
   }
-
-  sim.route('GET', '/files/*', (req) => {
-    const name = req.rest;
-    if (!/^[a-z0-9_-]+\.[a-z0-9]+$/i.test(name)) return { status: 404, text: 'not found' };
-    try {
-      const raw = readFileSync(filesDir + name);
-      return {
-        raw,
-        headers: { 'content-type': contentTypes[name.split('.').pop() ?? ''] ?? 'application/octet-stream' },
-      };
-    } catch {
-      return { status: 404, text: 'not found' };
-    }
-  });
 
   // Lets a test sign a student in without the form.
   sim.control('rest/token', (req) => {
