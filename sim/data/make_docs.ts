@@ -6,7 +6,7 @@ import { writePdf } from './pdf_writer';
 
 const dir = fileURLToPath(new URL('./files/', import.meta.url));
 writeFileSync(`${dir}lesson.pdf`, writePdf('Velmora lesson', 3));
-writeFileSync(`${dir}deck.pdf`, writePdf('Robot deck', 24));
+writeFileSync(`${dir}deck.pdf`, writePdf('Robot deck', 20));
 // An HTML error page where a document was expected, as a gateway answers.
 writeFileSync(`${dir}gateway.pdf`, '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>\n');
 

@@ -336,7 +336,7 @@ export const brokenDecrypts: Record<string, unknown> = {
 };
 
 /**
- * Materials for the viewers beyond the lesson's lists: the 24-page document, pictures (slow, with and
+ * Materials for the viewers beyond the lesson's lists: the 20-page document, pictures (slow, with and
  * without a length) and broken files; 6101 and 6102 share one `detailId`.
  */
 export const viewerMaterials: Record<string, unknown>[] = [

@@ -52,6 +52,13 @@ export class CourseService {
     return data ? ClassInfoEntity.fromJson(data) : null;
   }
 
+  /** The playable address of a stored file key; the reply's data must be text. */
+  static async fileDecrypt(fileKey: string): Promise<string> {
+    const data = await httpManager.get(`${L}/common/file-decrypt`, { fileKey }, 'text');
+    if (typeof data !== 'string') throw new TypeError('file-decrypt: the reply carries no text');
+    return data;
+  }
+
   static async getClassCourseLast(): Promise<CourseLast> {
     const data = await httpManager.get(`${room}/lastCourse`, {}, 'object');
     return CourseLast.fromJson(required(data, 'lastCourse'));
