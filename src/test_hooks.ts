@@ -81,6 +81,18 @@ export function installTestHooks(): void {
         count: KeepAwake.instance.count,
         holders: KeepAwake.instance.holders,
       })),
+    // The material page with a material record as the lesson hands it over (its JSON), and the viewer's
+    // document or picture downloads.
+    openMaterial: async (json: unknown, controlScreen?: boolean) => {
+      const [{ MaterialVoList }, { Routes }] = await Promise.all([
+        import('./models/material_vo_list'),
+        import('./route/routes'),
+      ]);
+      const query = controlScreen === undefined ? {} : { 'control-screen': controlScreen };
+      void RouteInstance.router.navigateTo(Routes.materialViewer.path(query), {
+        arguments: MaterialVoList.fromJson(json),
+      });
+    },
     // The project store loads on first use, as in the app.
     plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
     prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MaterialVoList } from '../models/material_vo_list';
 import { StackNavigator } from '../platform/navigator';
 import { Router } from '../platform/router';
+import { NotFoundPage } from './not_found_page';
 import { configureRoutes } from './route_config';
 import { Routes } from './routes';
 
@@ -67,9 +68,6 @@ describe('the route table', () => {
       Routes.userSafe.path({ data: '{"userId":1,"name":"小明 & 小红"}' }),
       { data: '{"userId":1,"name":"小明 & 小红"}' },
     ],
-    [Routes.materialViewer.path(), { material: null, controlScreen: false }],
-    [Routes.materialViewer.path({ 'control-screen': true }), { material: null, controlScreen: true }],
-    ['/course/material-viewer?other=1', { material: null, controlScreen: false }],
   ])('%s hands its page %j', (path, args) => {
     expect(pageProps(setup(), path).args).toEqual(args);
   });
@@ -77,11 +75,24 @@ describe('the route table', () => {
   it("records travel as route arguments and reach the page only when they are of the route's kind", () => {
     const router = setup();
     const material = MaterialVoList.fromJson({ id: 5, name: '课件' });
-    expect(pageProps(router, Routes.materialViewer.path({ 'control-screen': true }), material).args).toEqual({
-      material,
-      controlScreen: true,
-    });
     expect(pageProps(router, Routes.courseDetail.path(), material).args).toEqual({ record: null });
+  });
+
+  it.each([
+    [Routes.materialViewer.path({ 'control-screen': true }), true],
+    [Routes.materialViewer.path({ 'control-screen': false }), false],
+    [Routes.materialViewer.path(), false],
+    ['/course/material-viewer?control-screen=TRUE', false],
+    ['/course/material-viewer?control-screen=true&control-screen=false', true],
+    ['/course/material-viewer?control-screen=false&control-screen=true', false],
+  ])('%s opens the material page with control-screen %s', (path, controlScreen) => {
+    const material = MaterialVoList.fromJson({ id: 5, materialType: 1 });
+    expect(pageProps(setup(), path, material)).toEqual({ material, controlScreen });
+  });
+
+  it('the material page without its material is the not-found page', () => {
+    const element = setup().generate(Routes.materialViewer.path(), { arguments: null }).element as ReactElement;
+    expect(element.type).toBe(NotFoundPage);
   });
 
   it.each([

@@ -26,6 +26,9 @@ const AgreeMent = lazyPage(() => import('../pages/user/agree_ment').then((m) => 
 const NetworkErrorPage = lazyPage(() => import('../pages/error/my_no_network').then((m) => m.NetworkErrorPage));
 const HomePage = lazyPage(() => import('../pages/home/home_page').then((m) => m.HomePage));
 const NotInClass = lazyPage(() => import('../pages/course/not_in_class').then((m) => m.NotInClass));
+const MaterialViewer = lazyPage(() =>
+  import('../pages/course/material/material_viewer').then((m) => m.MaterialViewer),
+);
 const AttendClassWidget = lazyPage(() =>
   import('../pages/course/attend_class/attend_class_widget').then((m) => m.AttendClassWidget),
 );
@@ -69,12 +72,12 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.coursePeriodDetail, coursePeriodDetailHandler);
   router.route(Routes.courseSubmitedTask, courseSubmitedTaskHandler);
   router.route(Routes.taskDetail, taskDeailHandler);
-  router.route(
-    Routes.materialViewer,
-    placeholder('MaterialViewer', Routes.materialViewer, (query, material) => ({
-      material,
-      controlScreen: query['control-screen'] ?? false,
-    })),
+  router.route(Routes.materialViewer, (query, material) =>
+    material ? (
+      <MaterialViewer material={material} controlScreen={query['control-screen'] ?? false} />
+    ) : (
+      <NotFoundPage />
+    ),
   );
   router.route(Routes.myCourses, custom(placeholder('MyCourses', Routes.myCourses)), 'custom');
   router.route(

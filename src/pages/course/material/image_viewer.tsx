@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { Log } from '../../../common/log';
+import type { MaterialVoList } from '../../../models/material_vo_list';
+import { h, sp, useScreenScale } from '../../../platform/screen_scale';
+import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
+import { createLifeCycleUtil, type LifeCycleDeps } from './life_cycle_util';
+import { loadFailedText } from './material_address';
+import { download, progressText } from './material_download';
+import { useZoom } from './use_zoom';
+
+type Picture =
+  | { kind: 'loading'; received: number | null; expected: number | null }
+  | { kind: 'shown'; src: string }
+  | { kind: 'failed' };
+
+/**
+ * Loads the picture with our own download, so the student sees how far it is ("加载中...", then the
+ * percentage); the picture is shown from a blob address that is given back when the viewer closes.
+ */
+export function usePicture(url: string | null, signal: AbortSignal): Picture {
+  const [picture, setPicture] = useState<Picture>({ kind: 'loading', received: null, expected: null });
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    let blobUrl: string | null = null;
+    setPicture({ kind: 'loading', received: null, expected: null });
+    const stop = new AbortController();
+    const onClose = () => stop.abort();
+    signal.addEventListener('abort', onClose);
+    download(url, {
+      signal: stop.signal,
+      onProgress: (received, expected) => {
+        if (live) setPicture({ kind: 'loading', received, expected });
+      },
+    })
+      .then(({ bytes, contentType }) => {
+        if (!live) return;
+        blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType ?? 'image/*' }));
+        setPicture({ kind: 'shown', src: blobUrl });
+      })
+      .catch((e: unknown) => {
+        if (!live) return;
+        Log.e(`picture viewer: ${e instanceof Error ? e.message : String(e)}`);
+        setPicture({ kind: 'failed' });
+      });
+    return () => {
+      live = false;
+      stop.abort();
+      signal.removeEventListener('abort', onClose);
+      if (blobUrl) URL.revokeObjectURL(blobUrl);
+    };
+  }, [url, signal]);
+  return picture;
+}
+
+export function ImageViewer({ material, deps }: { material: MaterialVoList; deps?: LifeCycleDeps }) {
+  useScreenScale();
+  const [, refresh] = useState(0);
+  const [url, setUrl] = useState<string | null>(null);
+  const [util] = useState(() => createLifeCycleUtil(() => refresh((n) => n + 1), deps));
+  useEffect(() => {
+    util.initStateAsync(material.fileUrl ?? '', async (resolved) => {
+      util.safeSetState(() => setUrl(resolved));
+    });
+    return () => util.disposeUtil();
+  }, [util, material]);
+  const picture = usePicture(url, util.signal);
+  const zoom = useZoom();
+  const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <div data-testid="image-viewer" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {url && (
+        <div
+          data-testid="image-view"
+          data-zoom={zoom.zoom}
+          {...zoom.handlers}
+          style={{ position: 'absolute', left: 0, right: 0, top: h(96), bottom: h(32), background: 'transparent', touchAction: 'none' }}
+        >
+          {picture.kind === 'shown' && (
+            <img
+              src={picture.src}
+              alt={material.materialName ?? ''}
+              draggable={false}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${zoom.zoom})`, transition: 'transform 0.1s' }}
+            />
+          )}
+          {picture.kind === 'loading' && (
+            <div style={centre}>
+              <span data-testid="image-progress" style={{ fontSize: sp(20), color: '#666' }}>
+                {progressText(picture.received, picture.expected)}
+              </span>
+            </div>
+          )}
+          {picture.kind === 'failed' && (
+            <div style={centre}>
+              <span data-testid="image-failed" role="alert" style={{ fontSize: sp(20), color: '#999' }}>
+                {loadFailedText}
+              </span>
+            </div>
+          )}
+        </div>
+      )}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+        <MyMaterialAppBar title={material.materialName ?? ''} color="#000000" />
+      </div>
+    </div>
+  );
+}

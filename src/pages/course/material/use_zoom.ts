@@ -1,0 +1,53 @@
+import { type PointerEvent, type WheelEvent, useRef, useState } from 'react';
+import { clampZoom, pinchZoom } from './viewer_geometry';
+
+/** Pinch with two fingers, or ctrl + wheel, zooms from 0.5 to 2 times the fitting size. */
+export function useZoom(onZoomEnd?: (zoom: number) => void) {
+  const [zoom, setZoom] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
+  const current = useRef(1);
+  const apply = (z: number) => {
+    current.current = z;
+    setZoom(z);
+  };
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+  const end = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pinch.current && pointers.current.size < 2) {
+      pinch.current = null;
+      onZoomEnd?.(current.current);
+    }
+  };
+  return {
+    zoom,
+    /** True while two fingers are down: a page move must wait. */
+    pinching: () => pinch.current !== null,
+    setZoom: (z: number) => {
+      apply(clampZoom(z));
+      onZoomEnd?.(current.current);
+    },
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pointers.current.size === 2) pinch.current = { distance: distance(), zoom: current.current };
+      },
+      onPointerMove: (e: PointerEvent) => {
+        if (!pointers.current.has(e.pointerId)) return;
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pinch.current && pointers.current.size === 2)
+          apply(pinchZoom(pinch.current.zoom, pinch.current.distance, distance()));
+      },
+      onPointerUp: end,
+      onPointerCancel: end,
+      onWheel: (e: WheelEvent) => {
+        if (!e.ctrlKey) return;
+        apply(clampZoom(current.current * (e.deltaY < 0 ? 1.1 : 1 / 1.1)));
+        onZoomEnd?.(current.current);
+      },
+    },
+  };
+}
