@@ -78,6 +78,7 @@ export function ImageViewer({ material, deps }: { material: MaterialVoList; deps
         >
           {picture.kind === 'shown' && (
             <img
+              data-testid="image-picture"
               src={picture.src}
               alt={material.materialName ?? ''}
               draggable={false}

@@ -3,6 +3,7 @@ import { IMG } from '../../../common/img';
 import { appServices, type PageServices } from '../../../context/page_services';
 import { useAppContext } from '../../../context/app_context';
 import type { MaterialVoList } from '../../../models/material_vo_list';
+import { useNotifier } from '../../../platform/change_notifier';
 import { h, useScreenScale, w } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
 import { ImageViewer } from './image_viewer';
@@ -12,12 +13,13 @@ import { PDFViewer } from './pdf_viewer';
 export const purple = '#8A80E3';
 
 /** The frame behind a viewer: purple with the top picture for video and audio, white otherwise. */
-export function buildViewer(kind: ViewerKind, child: ReactNode): ReactNode {
+export function buildViewer(kind: ViewerKind, child: ReactNode, stopped = false): ReactNode {
   const media = kind === 'video' || kind === 'audio';
   return (
     <div
       data-testid="material-viewer"
       data-kind={kind}
+      data-media-stopped={stopped}
       data-frame={media ? 'purple' : 'white'}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: media ? purple : '#FFFFFF' }}
     >
@@ -66,5 +68,6 @@ export function MaterialViewer({ material, controlScreen, services: given }: Mat
     state.addListen();
     return () => state.dispose();
   }, [state]);
-  return buildViewer(state.kind, viewers[state.kind](state));
+  useNotifier(state);
+  return buildViewer(state.kind, viewers[state.kind](state), state.videoController.forceStopped);
 }

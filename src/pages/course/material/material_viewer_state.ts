@@ -2,6 +2,7 @@ import type { PageServices } from '../../../context/page_services';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
 import { KeepAwake, type KeepAwakeCounter, type KeepAwakeHold } from '../../../platform/keep_awake';
+import { ChangeNotifier } from '../../../platform/change_notifier';
 import { MaterialController } from './material_controller';
 
 /** Notices that stop the media of a page opened from the lesson; a null kind counts as class over. */
@@ -37,7 +38,7 @@ export function viewerKind(materialType: number | null | undefined): ViewerKind 
  * on the teacher's notices, each notice once (by its stamp). It never closes itself nor navigates: the
  * lesson screen beneath reacts to the same notice on its own.
  */
-export class MaterialViewerState {
+export class MaterialViewerState extends ChangeNotifier {
   readonly audioController = new MaterialController();
   readonly videoController = new MaterialController();
   private _statusUpdateTime: number | null = null;
@@ -51,7 +52,9 @@ export class MaterialViewerState {
     readonly material: MaterialVoList,
     readonly controlScreen: boolean,
     private readonly keepAwake: KeepAwakeCounter = KeepAwake.instance,
-  ) {}
+  ) {
+    super();
+  }
 
   get kind(): ViewerKind {
     return viewerKind(this.material.materialType);
@@ -89,11 +92,13 @@ export class MaterialViewerState {
     if (!this.controlScreen) return;
     this.audioController.forceStop();
     this.videoController.forceStop();
+    this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this._closed) return;
     this._closed = true;
+    super.dispose();
     try {
       this._off?.();
     } catch {
