@@ -222,8 +222,13 @@ test.describe('the failure road', () => {
 });
 
 test.describe('the teacher notices', () => {
-  for (const controlScreen of [true, false]) {
-    test(`control-screen ${controlScreen}: a lock or a hand-out ${controlScreen ? 'stops' : 'leaves'} the media; kinds 1 and 4 change nothing`, async ({
+  for (const [controlScreen, action] of [
+    [true, 'lock'],
+    [true, 'material'],
+    [false, 'lock'],
+    [false, 'material'],
+  ] as const) {
+    test(`control-screen ${controlScreen}: teacher/${action} ${controlScreen ? 'stops' : 'leaves'} the media; kinds 1 and 4 change nothing`, async ({
       page,
       app,
       sim,
@@ -234,12 +239,18 @@ test.describe('the teacher notices', () => {
       await m.open({ fileUrl: 'material/clip.webm', materialName: '搭建视频', materialType: 3 }, controlScreen);
       const frame = m.root.getByTestId('material-viewer');
       await expect(frame).toHaveAttribute('data-frame', 'purple');
-      for (const action of ['release', 'startClass']) await sim.control(`teacher/${action}`);
+      for (const kind of ['release', 'startClass']) await sim.control(`teacher/${kind}`);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __velmora: { context(): { socket: { messageType: number } } } }).__velmora.context().socket.messageType)).toBe(1);
       await expect(frame).toHaveAttribute('data-media-stopped', 'false');
-      await sim.control('teacher/material');
+      await sim.control(`teacher/${action}`);
       await expect(frame).toHaveAttribute('data-media-stopped', String(controlScreen));
+      if (!controlScreen) {
+        await expect.poll(() => page.evaluate(() => (window as unknown as { __velmora: { context(): { socket: { messageType: number } } } }).__velmora.context().socket.messageType)).not.toBe(1);
+        await expect(frame).toHaveAttribute('data-media-stopped', 'false');
+      }
       // The page never leaves by itself; the lesson beneath would react on its own.
       expect(await app.topRoute()).toBe('/course/material-viewer');
+      await page.screenshot({ path: shots(`media-frame-${action}-${controlScreen}`) });
     });
   }
 

@@ -48,6 +48,8 @@ export class MaterialPageObject {
       [material(fields), controlScreen] as const,
     );
     await expect(this.root.getByTestId('material-viewer')).toBeVisible();
+    // The page has slid in.
+    await expect.poll(async () => (await this.root.getByTestId('material-viewer').boundingBox())?.y).toBe(0);
   }
 
   async keepAwake(): Promise<number> {
