@@ -69,6 +69,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
+        // The pdf.js worker ships as .mjs; some web servers (a native shell's among them) give that no
+        // JavaScript type, and a worker of another type never starts.
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.mjs')) ? 'assets/[name]-[hash].js' : 'assets/[name]-[hash][extname]',
         codeSplitting: {
           // A group takes only the modules it names; their dependencies stay where they are.
           includeDependenciesRecursively: false,
