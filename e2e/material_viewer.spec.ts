@@ -44,6 +44,10 @@ test.describe('the document viewer', () => {
     await m.root.getByTestId('pdf-thumbs-toggle').click();
     await expect(m.thumbs()).toHaveAttribute('data-shown', 'true');
     await expect(m.thumbs().locator('[data-thumb] canvas')).toHaveCount(3);
+    // Drawn at the thumbnail's own size, not as an 800 x 600 page scaled down.
+    const drawn = await m.thumbs().locator('[data-thumb="0"] canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect(drawn[0]).toBeLessThanOrEqual(160);
+    expect(drawn[1]).toBeLessThanOrEqual(150);
     await m.thumbs().locator('[data-thumb="2"]').click();
     await expect(m.footer()).toHaveText('第3页/共3页');
     await expect(m.thumbs().locator('[data-current="true"]')).toHaveAttribute('data-thumb', '2');
