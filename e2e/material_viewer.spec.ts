@@ -34,6 +34,8 @@ test.describe('the document viewer', () => {
     await expect(m.loading()).toHaveCount(0);
     await expect(m.shownPage()).toHaveAttribute('data-page', '1');
     await expect(m.root.getByTestId('material-viewer')).toHaveAttribute('data-frame', 'white');
+    // Faded in over 1 s.
+    await expect(m.root.getByTestId('pdf-page')).toHaveCSS('opacity', '1');
 
     // Hidden, the column stays in place but takes no tap.
     await expect(m.thumbs()).toHaveAttribute('data-shown', 'false');
@@ -68,6 +70,19 @@ test.describe('the document viewer', () => {
     await swipe(-150);
     await swipe(-150);
     await expect(m.footer()).toHaveText('第3页/共3页');
+
+    // Zoomed in, a swipe pans instead of paging; the zoom stays within 0.5 and 2.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect(view).toHaveAttribute('data-zoom', '2');
+    const before = await view.evaluate((el) => el.scrollTop);
+    await swipe(-150);
+    await expect(m.footer()).toHaveText('第3页/共3页');
+    await expect(view).toHaveAttribute('data-page', '3');
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).not.toBe(before);
+    await page.screenshot({ path: shots('pdf-zoomed') });
   });
 
   test('the 20-page document: paging to a far page scrolls its thumbnail into view; each opening downloads again', async ({

@@ -60,7 +60,7 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
   const [renderZoom, setRenderZoom] = useState(1);
   const zoom = useZoom((z) => setRenderZoom(z));
   const page = state.currentPage;
-  const drag = useRef<{ y: number; id: number } | null>(null);
+  const drag = useRef<{ y: number; id: number; x: number; lastY: number } | null>(null);
   const wheel = useRef({ sum: 0, at: 0 });
 
   useLayoutEffect(() => {
@@ -127,9 +127,17 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
       }}
       onPointerDown={(e) => {
         zoom.handlers.onPointerDown(e);
-        drag.current = zoom.pinching() ? null : { y: e.clientY, id: e.pointerId };
+        drag.current = zoom.pinching() ? null : { y: e.clientY, id: e.pointerId, x: e.clientX, lastY: e.clientY };
       }}
-      onPointerMove={zoom.handlers.onPointerMove}
+      onPointerMove={(e) => {
+        zoom.handlers.onPointerMove(e);
+        // A zoomed page pans under one finger (the view takes every touch, so it scrolls itself).
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId || z <= 1 || zoom.pinching()) return;
+        box.current?.scrollBy(d.x - e.clientX, d.lastY - e.clientY);
+        d.x = e.clientX;
+        d.lastY = e.clientY;
+      }}
       onPointerCancel={(e) => {
         zoom.handlers.onPointerCancel(e);
         drag.current = null;
@@ -143,19 +151,15 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
       }}
     >
       <div
-        style={{
-          minWidth: '100%',
-          minHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        // Auto margins centre the page while it fits and keep all of it reachable once it is larger.
+        style={{ minWidth: '100%', minHeight: '100%', width: 'max-content', display: 'flex' }}
       >
         <canvas
           ref={canvas}
           data-testid="pdf-page"
           style={{
             display: 'block',
+            margin: 'auto',
             width: (rendered?.cssW ?? 0) * z,
             height: (rendered?.cssH ?? 0) * z,
             opacity: shown ? 1 : 0.4,
