@@ -82,6 +82,12 @@ test.describe('the document viewer', () => {
     await expect(m.footer()).toHaveText('第3页/共3页');
     await expect(view).toHaveAttribute('data-page', '3');
     await expect.poll(() => view.evaluate((el) => el.scrollTop)).not.toBe(before);
+    // Scrolled to its start, the zoomed page shows its own left and top edges.
+    await view.evaluate((el) => el.scrollTo(0, 0));
+    const pageBox = (await m.root.getByTestId('pdf-page').boundingBox())!;
+    const viewBox = (await view.boundingBox())!;
+    expect(pageBox.x).toBeGreaterThanOrEqual(viewBox.x - 1);
+    expect(pageBox.y).toBeGreaterThanOrEqual(viewBox.y - 1);
     await page.screenshot({ path: shots('pdf-zoomed') });
   });
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
+import { viewerMaterials } from '../sim/data/seed';
 import { buildAgainstSim, chromiumPath, serveBuilt, signInDemo } from './browser_support';
 import { budgetBytes, checkBudget } from './bundle_budget';
 
@@ -17,19 +18,8 @@ const warmup = 2;
 const goalRatio = 1.2;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'test-results', 'bench-pdf-dist');
-const deck = {
-  detailId: 950,
-  detailType: 1,
-  fileUrl: 'material/deck.pdf',
-  id: 6101,
-  m3u8FileUrl: null,
-  materialName: '机器人讲义',
-  materialNameFormat: 'pdf',
-  materialType: 1,
-  studentId: 1001,
-  studentMapId: 8101,
-  videoStatus: 0,
-};
+const deck = viewerMaterials.find((m) => m.fileUrl === 'material/deck.pdf');
+if (!deck) throw new Error('the sim has no 20-page document');
 
 type Hooks = { openMaterial(json: unknown, cs?: boolean): Promise<void>; pop(): void };
 
