@@ -66,7 +66,8 @@ function serve(req: SimRequest, sim: Sim): SimReply {
   if (!/^[a-z0-9_-]+\.[a-z0-9]+$/i.test(name)) return { status: 404, text: 'not found' };
   const counts = filesOf(sim).downloads;
   counts[name] = (counts[name] ?? 0) + 1;
-  if (name === hangingFile) return { stream: () => new Promise<void>(() => {}) };
+  // Headers never come; the handler ends when the client gives up.
+  if (name === hangingFile) return { stream: (res) => new Promise<void>((done) => res.on('close', () => done())) };
   let raw: Buffer;
   try {
     raw = readFileSync(filesDir + name);
