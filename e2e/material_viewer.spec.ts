@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { LessonPageObject } from './support/lesson_page';
 import { MaterialPageObject } from './support/material_page';
 
 const shots = (name: string) => `test-results/screens/material-${name}.png`;
@@ -231,7 +232,8 @@ test.describe('the failure road', () => {
     await m.open({ fileUrl: 'material/hang.pdf', materialName: '无响应讲义' }, false);
     await expect(m.loading()).toHaveAttribute('data-kind', 'busy');
     await page.screenshot({ path: shots('loading') });
-    await app.back();
+    // The top bar's own back, under the indicator.
+    await m.root.getByTestId('go-back').click();
     await expect(m.root).toHaveCount(0);
     await expect(m.loading()).toHaveCount(0);
     expect(await m.keepAwake()).toBe(0);
@@ -294,6 +296,32 @@ test.describe('the teacher notices', () => {
     await expect.poll(() => m.keepAwake()).toBe(1);
     await app.back();
     await expect(m.root).toHaveCount(0);
+    await expect.poll(() => m.keepAwake()).toBe(0);
+  });
+
+  test('opened from the lesson: 1 with the page, 2 under the teacher\'s lock, 1 after its release, 0 once left by its bar', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const lesson = new LessonPageObject(page, app, sim);
+    const m = new MaterialPageObject(page, app, sim);
+    await lesson.enter();
+    await lesson.panel().getByTestId('tab-0').click();
+    await lesson.panel().getByTestId('material-item').filter({ hasText: '课堂讲义' }).click();
+    await expect(m.footer()).toHaveText('第1页/共3页');
+    await expect(m.root.getByTestId('material-app-bar')).toContainText('课堂讲义');
+    await page.screenshot({ path: shots('from-lesson') });
+    await expect.poll(() => m.keepAwake()).toBe(1);
+    await lesson.teacher('lock');
+    await expect(lesson.lock()).toBeVisible();
+    await expect.poll(() => m.keepAwake()).toBe(2);
+    await lesson.teacher('release');
+    await expect(lesson.lock()).toHaveCount(0);
+    await expect.poll(() => m.keepAwake()).toBe(1);
+    await expect.poll(() => app.topRoute()).toBe('/course/material-viewer');
+    await m.root.getByTestId('go-back').click();
+    await expect.poll(() => app.topRoute()).toBe('/attendClass');
     await expect.poll(() => m.keepAwake()).toBe(0);
   });
 });
