@@ -3,6 +3,7 @@ import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
 import { registerFiles } from './files';
 import { registerLesson } from './lesson';
+import { registerMedia } from './media';
 import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
 import { registerRest } from './rest';
@@ -16,6 +17,7 @@ export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerOss,
   registerClassroomSocket,
   registerLesson,
+  registerMedia,
   registerStudentWorks,
   registerProtocol,
 ];

@@ -5,6 +5,7 @@ import { navigatorKey } from '../context/app_context';
 import { CourseTool } from '../pages/course/course_tool';
 import { PanelGallery } from '../pages/course/course_info/panel_gallery';
 import { LessonDialogsGallery } from '../pages/course/lesson_dialogs/lesson_dialogs_gallery';
+import { MediaGallery } from '../pages/course/material/media_gallery';
 import { NoDataWidget } from '../pages/course/no_data_widget';
 import { WorksGallery } from '../pages/course/works/works_gallery';
 import { createPageRoute } from '../platform/navigator';
@@ -31,7 +32,8 @@ export type GallerySection =
   | 'lesson'
   | 'lessonDialogs'
   | 'works'
-  | 'panel';
+  | 'panel'
+  | 'media';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -248,6 +250,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'lessonDialogs' && <LessonDialogsGallery />}
       {section === 'works' && <WorksGallery />}
       {section === 'panel' && <PanelGallery />}
+      {section === 'media' && <MediaGallery />}
     </div>
   );
 }
