@@ -71,18 +71,19 @@ function ProgressBar({ position, duration, width, onDragStart, onChanged, onChan
   useScreenScale();
   const area = useRef<HTMLDivElement>(null);
   const thumbPx = w(thumbSize);
+  const designPx = w(width);
   // Measured from the drawn bar, and again whenever it changes size (a turn of the tablet, a resize).
-  const [areaPx, setAreaPx] = useState(() => w(width));
+  const [areaPx, setAreaPx] = useState(designPx);
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const measure = () => setAreaPx(el.getBoundingClientRect().width || w(width));
+    const measure = () => setAreaPx(el.getBoundingClientRect().width || designPx);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [width]);
+  }, [designPx]);
   const maxOffset = Math.max(0, areaPx - thumbPx);
   const shown = thumbOffsetFor(position, duration, maxOffset);
   const gesture = useRef<{ id: number; startX: number; lastX: number; dragging: boolean; offset: number } | null>(
