@@ -33,7 +33,6 @@ const reported = [
   'ended',
   'resize',
   'canplay',
-  'stalled',
 ];
 
 /** The web view's `<video>`, with the buffering flag taken from its waiting and playing reports. */
@@ -42,7 +41,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private _buffering = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _onEvent = (e: Event) => {
-    if (e.type === 'waiting' || e.type === 'stalled') this._buffering = !this.element.paused;
+    if (e.type === 'waiting') this._buffering = !this.element.paused;
     else if (e.type === 'playing' || e.type === 'canplay' || e.type === 'pause' || e.type === 'ended' || e.type === 'seeked')
       this._buffering = false;
     for (const l of [...this._listeners]) l();
@@ -87,7 +86,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   initialize(): Promise<void> {
     const el = this.element;
+    const failure = () =>
+      new Error(`视频加载失败 ${el.error?.code ?? ''} ${withoutQuery(el.error?.message ?? '')}`.trim());
+    if (el.error) return Promise.reject(failure());
     if (el.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve();
+    // The source set at creation is already loading; only its outcome is awaited here.
     return new Promise<void>((resolve, reject) => {
       const done = () => {
         el.removeEventListener('loadedmetadata', ok);
@@ -99,11 +102,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
       };
       const bad = () => {
         done();
-        reject(new Error(`视频加载失败 ${el.error?.code ?? ''} ${withoutQuery(el.error?.message ?? '')}`.trim()));
+        reject(failure());
       };
       el.addEventListener('loadedmetadata', ok);
       el.addEventListener('error', bad);
-      el.load();
     });
   }
 
