@@ -8,14 +8,26 @@ const audioPath = '/media/lesson_audio.ogg';
 const storedKey = (detailId: number, id: number) => `CapacitorStorage.videoPosition.${detailId}.${id}`;
 
 /** The media gallery over a bare home page; a tap on a fixture's button opens its viewer (as a student's tap would). */
-async function gallery(page: Page, app: { ready(): Promise<void>; writeStore(k: string, v: unknown): Promise<void>; open(p: string, o?: Record<string, unknown>): Promise<void>; topRoute(): Promise<string | null> }) {
+async function gallery(
+  page: Page,
+  app: {
+    ready(): Promise<void>;
+    writeStore(k: string, v: unknown): Promise<void>;
+    open(p: string, o?: Record<string, unknown>): Promise<void>;
+    topRoute(): Promise<string | null>;
+  },
+) {
   await page.goto('/');
   await app.ready();
   await app.writeStore(consentKey, '1.0.0');
   await app.open('/home', { clearStack: true });
   await expect.poll(() => app.topRoute()).toBe('/home');
-  await page.evaluate(
-    () => (window as unknown as { __velmora: { gallery(s: string): Promise<void> } }).__velmora.gallery('media'),
+  await openGallery(page);
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __velmora: { gallery(s: string): Promise<void> } }).__velmora.gallery('media'),
   );
   await expect(page.locator('[data-top="true"]').getByTestId('gallery-media')).toBeVisible();
 }
@@ -59,9 +71,12 @@ test.describe('video viewer', () => {
 
     await placeVideo(page, 95.7);
     await expect(top(page).getByTestId('media-position')).toHaveText('01:35');
-    await top(page).getByTestId('media-close').click();
+    // The top bar's back closes the viewer with its page.
+    await top(page).getByTestId('go-back').click();
+    await expect(page.getByTestId('video-viewer')).toHaveCount(0);
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), storedKey(905, 7001))).toBe('95');
 
+    await openGallery(page);
     await openMedia(page, 'video');
     await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
     await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(95);
@@ -132,7 +147,10 @@ test.describe('video viewer', () => {
     expect(t).toBeLessThan(70);
   });
 
-  test('a seek into data still on its way shows the busy overlay, and the back road stays open', async ({ page, sim }) => {
+  test('a seek into data still on its way shows the busy overlay, and the back road stays open', async ({
+    page,
+    sim,
+  }) => {
     await openMedia(page, 'video');
     await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
     await expect(loading(page)).toHaveCount(0);
@@ -143,9 +161,9 @@ test.describe('video viewer', () => {
     await page.mouse.click(box.x + max * 0.9, box.y + box.height / 2);
     await expect(loading(page)).toBeVisible();
     await page.screenshot({ path: `${shots}/media-video-buffering.png` });
-    // Taps pass the overlay: the gallery's close (as the top bar's back would) still works.
-    await top(page).getByTestId('media-close').click();
-    await expect(viewer(page, 'video')).toHaveCount(0);
+    // Taps pass the overlay: the top bar's back still closes the page, and the overlay goes with it.
+    await top(page).getByTestId('go-back').click();
+    await expect(page.getByTestId('video-viewer')).toHaveCount(0);
     await expect(loading(page)).toHaveCount(0);
   });
 
@@ -220,10 +238,15 @@ test.describe('audio viewer', () => {
     await page.clock.runFor(1_000);
     await expect(loading(page)).toHaveCount(0);
     await expect(viewer(page, 'audio')).toHaveAttribute('data-playing', 'false');
-    const before = (await (await page.request.get(`${simOrigin}/__control/media/downloads`)).json()) as Record<string, number>;
+    const before = (await (
+      await page.request.get(`${simOrigin}/__control/media/downloads`)
+    ).json()) as Record<string, number>;
     await top(page).getByTestId('media-play').click();
     await expect(viewer(page, 'audio')).toHaveAttribute('data-playing', 'true');
-    const after = (await (await page.request.get(`${simOrigin}/__control/media/downloads`)).json()) as Record<string, number>;
+    const after = (await (await page.request.get(`${simOrigin}/__control/media/downloads`)).json()) as Record<
+      string,
+      number
+    >;
     expect(after['lesson_audio.ogg'] ?? 0).toBeGreaterThan(before['lesson_audio.ogg'] ?? 0);
   });
 
@@ -233,7 +256,9 @@ test.describe('audio viewer', () => {
     await openMedia(page, 'audio-missing');
     await expect(page.getByTestId('loading-status')).toHaveText('加载失败');
     await expect(top(page).getByTestId('media-duration')).toHaveText('00:00');
-    await page.evaluate(() => (window as unknown as { __velmora: { network(up: boolean): void } }).__velmora.network(false));
+    await page.evaluate(() =>
+      (window as unknown as { __velmora: { network(up: boolean): void } }).__velmora.network(false),
+    );
     await top(page).getByTestId('media-play').click();
     await expect(page.getByText('网络好像有点问题，请检查后重试')).toBeVisible();
     await expect(viewer(page, 'audio')).toHaveAttribute('data-playing', 'false');
