@@ -13,12 +13,16 @@ export function testLifeCycle(services: PageServices, resolve: (address: string)
   const make = (onChange: () => void): LifeCycleUtil => {
     let open = true;
     let token: ReturnType<PageServices['loading']['show']> | null = null;
-    return {
-      initStateAsync(address, onReady) {
+    const closing = new AbortController();
+    let settled: Promise<void> = Promise.resolve();
+    // Built apart from the return so it also fits the material page's fuller life cycle (abort signal, settled).
+    const util = {
+      initStateAsync(address: string, onReady: (url: string) => Promise<void>) {
+        if (!open) return;
         calls.push(address);
         const t = services.loading.show();
         token = t;
-        void (async () => {
+        settled = (async () => {
           try {
             await onReady(await resolve(address));
           } catch (e) {
@@ -29,19 +33,27 @@ export function testLifeCycle(services: PageServices, resolve: (address: string)
           }
         })();
       },
-      safeSetState(change) {
+      safeSetState(change: () => void) {
         if (!open) return;
         change();
         onChange();
       },
       disposeUtil() {
         open = false;
+        closing.abort();
         services.loading.dismiss(token);
       },
       get isOpen() {
         return open;
       },
+      get signal() {
+        return closing.signal;
+      },
+      get settled() {
+        return settled;
+      },
     };
+    return util;
   };
   return { make, calls, failures };
 }
