@@ -1,20 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
 import { consentKey } from './support/login_page';
 
 const shots = 'test-results/screens';
 
-/**
- * The viewers load through the material page's life cycle (address resolution under the loading
- * indicator). While that file is still the bare shape it was first committed as, nothing ever loads, so
- * these tests wait for it; once it is built they run. Remove this guard when the material page is merged.
- */
-const lifeCycleBuilt = !readFileSync(
-  new URL('../src/pages/course/material/life_cycle_util.ts', import.meta.url),
-  'utf8',
-).startsWith('// Skeleton');
-test.skip(!lifeCycleBuilt, "the viewers' life cycle is not built on this branch yet");
 const videoPath = '/media/lesson_video.webm';
 const audioPath = '/media/lesson_audio.ogg';
 const storedKey = (detailId: number, id: number) => `CapacitorStorage.videoPosition.${detailId}.${id}`;

@@ -6,9 +6,11 @@ import type { MaterialVoList } from '../../../models/material_vo_list';
 import { useNotifier } from '../../../platform/change_notifier';
 import { h, useScreenScale, w } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
+import { AudioViewer } from './audio_viewer';
 import { ImageViewer } from './image_viewer';
 import { MaterialViewerState, type ViewerKind } from './material_viewer_state';
 import { PDFViewer } from './pdf_viewer';
+import { VideoViewer } from './video_viewer';
 
 export const purple = '#8A80E3';
 
@@ -44,8 +46,8 @@ function BarOnly({ material, color }: { material: MaterialVoList; color?: string
 const viewers: Record<ViewerKind, (state: MaterialViewerState) => ReactNode> = {
   document: (s) => <PDFViewer material={s.material} />,
   picture: (s) => <ImageViewer material={s.material} />,
-  video: (s) => <BarOnly material={s.material} />,
-  audio: (s) => <BarOnly material={s.material} />,
+  video: (s) => <VideoViewer material={s.material} controller={s.videoController} />,
+  audio: (s) => <AudioViewer material={s.material} controller={s.audioController} />,
   none: (s) => <BarOnly material={s.material} color="#000000" />,
 };
 
