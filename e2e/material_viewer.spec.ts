@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, simOrigin, test } from './support/fixtures';
 import { LessonPageObject } from './support/lesson_page';
 import { MaterialPageObject } from './support/material_page';
 
@@ -263,14 +263,21 @@ test.describe('the teacher notices', () => {
       const m = new MaterialPageObject(page, app, sim);
       await m.home.signIn();
       await sim.control('teacher/startClass');
-      await m.open({ fileUrl: 'material/clip.webm', materialName: '搭建视频', materialType: 3 }, controlScreen);
+      await m.open(
+        { fileUrl: `${simOrigin}/media/lesson_video.webm`, materialName: '搭建视频', materialType: 3 },
+        controlScreen,
+      );
       const frame = m.root.getByTestId('material-viewer');
+      const video = m.root.getByTestId('video-viewer');
       await expect(frame).toHaveAttribute('data-frame', 'purple');
+      await expect(video).toHaveAttribute('data-playing', 'true');
       for (const kind of ['release', 'startClass']) await sim.control(`teacher/${kind}`);
       await expect.poll(() => page.evaluate(() => (window as unknown as { __velmora: { context(): { socket: { messageType: number } } } }).__velmora.context().socket.messageType)).toBe(1);
       await expect(frame).toHaveAttribute('data-media-stopped', 'false');
+      await expect(video).toHaveAttribute('data-playing', 'true');
       await sim.control(`teacher/${action}`);
       await expect(frame).toHaveAttribute('data-media-stopped', String(controlScreen));
+      await expect(video).toHaveAttribute('data-playing', String(!controlScreen));
       if (!controlScreen) {
         await expect.poll(() => page.evaluate(() => (window as unknown as { __velmora: { context(): { socket: { messageType: number } } } }).__velmora.context().socket.messageType)).not.toBe(1);
         await expect(frame).toHaveAttribute('data-media-stopped', 'false');
@@ -280,6 +287,33 @@ test.describe('the teacher notices', () => {
       await page.screenshot({ path: shots(`media-frame-${action}-${controlScreen}`) });
     });
   }
+
+  test('audio from the lesson: a hand-out pauses it', async ({ page, app, sim }) => {
+    const m = new MaterialPageObject(page, app, sim);
+    await m.home.signIn();
+    await m.open({ fileUrl: `${simOrigin}/media/lesson_audio.ogg`, materialName: '提示音', materialType: 4 }, true);
+    const audio = m.root.getByTestId('audio-viewer');
+    await expect(audio).toHaveAttribute('data-playing', 'true');
+    await sim.control('teacher/task');
+    await expect(audio).toHaveAttribute('data-playing', 'false');
+  });
+
+  test('a material handed out while the video loads: no start by itself, the play button still starts it', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const m = new MaterialPageObject(page, app, sim);
+    await m.home.signIn();
+    await sim.fault('/media/lesson_video.webm', { kind: 'delay', ms: 2000, times: 1 });
+    await m.open({ fileUrl: `${simOrigin}/media/lesson_video.webm`, materialName: '搭建视频', materialType: 3 }, true);
+    await sim.control('teacher/material');
+    const video = m.root.getByTestId('video-viewer');
+    await expect(m.root.getByTestId('media-duration')).not.toHaveText('00:00', { timeout: 15_000 });
+    await expect(video).toHaveAttribute('data-playing', 'false');
+    await m.root.getByTestId('media-play').click();
+    await expect(video).toHaveAttribute('data-playing', 'true');
+  });
 
   test('the screen stays on: 1 with the page, 2 under a lock, 1 after its release, 0 once closed', async ({
     page,
