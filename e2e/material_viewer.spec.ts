@@ -264,7 +264,7 @@ test.describe('the teacher notices', () => {
       await m.home.signIn();
       await sim.control('teacher/startClass');
       await m.open(
-        { fileUrl: `${simOrigin}/media/lesson_video.webm`, materialName: '搭建视频', materialType: 3 },
+        { fileUrl: `${simOrigin}/files/lesson_video.webm`, materialName: '搭建视频', materialType: 3 },
         controlScreen,
       );
       const frame = m.root.getByTestId('material-viewer');
@@ -291,7 +291,7 @@ test.describe('the teacher notices', () => {
   test('audio from the lesson: a hand-out pauses it', async ({ page, app, sim }) => {
     const m = new MaterialPageObject(page, app, sim);
     await m.home.signIn();
-    await m.open({ fileUrl: `${simOrigin}/media/lesson_audio.ogg`, materialName: '提示音', materialType: 4 }, true);
+    await m.open({ fileUrl: `${simOrigin}/files/lesson_audio.ogg`, materialName: '提示音', materialType: 4 }, true);
     const audio = m.root.getByTestId('audio-viewer');
     await expect(audio).toHaveAttribute('data-playing', 'true');
     await sim.control('teacher/task');
@@ -305,8 +305,8 @@ test.describe('the teacher notices', () => {
   }) => {
     const m = new MaterialPageObject(page, app, sim);
     await m.home.signIn();
-    await sim.fault('/media/lesson_video.webm', { kind: 'delay', ms: 2000, times: 1 });
-    await m.open({ fileUrl: `${simOrigin}/media/lesson_video.webm`, materialName: '搭建视频', materialType: 3 }, true);
+    await sim.fault('/files/lesson_video.webm', { kind: 'delay', ms: 2000, times: 1 });
+    await m.open({ fileUrl: `${simOrigin}/files/lesson_video.webm`, materialName: '搭建视频', materialType: 3 }, true);
     await sim.control('teacher/material');
     const video = m.root.getByTestId('video-viewer');
     await expect(m.root.getByTestId('media-duration')).not.toHaveText('00:00', { timeout: 15_000 });

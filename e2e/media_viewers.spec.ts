@@ -4,8 +4,8 @@ import { consentKey } from './support/login_page';
 
 const shots = 'test-results/screens';
 
-const videoPath = '/media/lesson_video.webm';
-const audioPath = '/media/lesson_audio.ogg';
+const videoPath = '/files/lesson_video.webm';
+const audioPath = '/files/lesson_audio.ogg';
 const storedKey = (detailId: number, id: number) => `CapacitorStorage.videoPosition.${detailId}.${id}`;
 
 /** The media gallery over a bare home page; a tap on a fixture's button opens its viewer (as a student's tap would). */
@@ -240,11 +240,11 @@ test.describe('audio viewer', () => {
     await expect(loading(page)).toHaveCount(0);
     await expect(viewer(page, 'audio')).toHaveAttribute('data-playing', 'false');
     const before = (await (
-      await page.request.get(`${simOrigin}/__control/media/downloads`)
+      await page.request.get(`${simOrigin}/__control/files/downloads`)
     ).json()) as Record<string, number>;
     await top(page).getByTestId('media-play').click();
     await expect(viewer(page, 'audio')).toHaveAttribute('data-playing', 'true');
-    const after = (await (await page.request.get(`${simOrigin}/__control/media/downloads`)).json()) as Record<
+    const after = (await (await page.request.get(`${simOrigin}/__control/files/downloads`)).json()) as Record<
       string,
       number
     >;

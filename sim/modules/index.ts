@@ -3,7 +3,6 @@ import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
 import { registerFiles } from './files';
 import { registerLesson } from './lesson';
-import { registerMedia } from './media';
 import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
 import { registerRest } from './rest';
@@ -17,7 +16,6 @@ export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerOss,
   registerClassroomSocket,
   registerLesson,
-  registerMedia,
   registerStudentWorks,
   registerProtocol,
 ];

@@ -8,7 +8,7 @@ import { AudioViewer } from './audio_viewer';
 import { MaterialController } from './material_controller';
 import { VideoViewer } from './video_viewer';
 
-const media = (name: string) => `${ConfigManage.settings.serviceOrigin}/media/${name}`;
+const media = (name: string) => `${ConfigManage.settings.serviceOrigin}/files/${name}`;
 
 /** The fixtures by the name of the button that opens them. */
 export const mediaFixtures: Record<string, { kind: 'video' | 'audio'; json: Record<string, unknown> }> = {
