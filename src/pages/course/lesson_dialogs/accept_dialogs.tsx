@@ -99,7 +99,10 @@ export function AcceptMaterialDialog({ material, ...props }: AcceptDialogProps &
     <MySimpleDialog
       title={acceptMaterialTitle}
       content={
-        <div data-testid="accept-material-card" style={{ padding: `${h(24)}px 0 ${h(30)}px` }}>
+        <div
+          data-testid="accept-material-card"
+          style={{ padding: `${h(24)}px 0 ${h(30)}px`, display: 'flex', justifyContent: 'center' }}
+        >
           <MaterialItem material={material} />
         </div>
       }
@@ -116,7 +119,10 @@ export function AcceptWorkDialog({ work, ...props }: AcceptDialogProps & { work:
     <MySimpleDialog
       title={acceptWorkTitle}
       content={
-        <div data-testid="accept-work-card" style={{ padding: `${h(24)}px 0 ${h(30)}px` }}>
+        <div
+          data-testid="accept-work-card"
+          style={{ padding: `${h(24)}px 0 ${h(30)}px`, display: 'flex', justifyContent: 'center' }}
+        >
           <UnplikoItem work={work} opensOnTap={false} classId={0} />
         </div>
       }
