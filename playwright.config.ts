@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/browser_support';
 
-export const simPort = Number(process.env.E2E_SIM_PORT ?? 18787);
+// One simulated service per worker (its state is the test's), 100 ports apart; one app for all of them.
+const simBasePort = Number(process.env.E2E_SIM_PORT ?? 18787);
+export const e2eWorkers = Math.max(1, Number(process.env.E2E_WORKERS ?? 1));
+const simPortOf = (worker: number) => simBasePort + 100 * worker;
+export const simPort = simPortOf(Number(process.env.TEST_PARALLEL_INDEX ?? 0));
 export const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
-const simOrigin = `http://127.0.0.1:${simPort}`;
+const simOrigin = `http://127.0.0.1:${simPortOf(0)}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +15,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers,
   retries: 0,
   outputDir: 'test-results/e2e',
   use: {
@@ -26,12 +30,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: [
-    {
-      command: `npx tsx sim/main.ts --port ${simPort}`,
-      url: `${simOrigin}/health`,
+    ...Array.from({ length: e2eWorkers }, (_, i) => ({
+      command: `npx tsx sim/main.ts --port ${simPortOf(i)}`,
+      url: `http://127.0.0.1:${simPortOf(i)}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-    },
+    })),
     {
       command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,

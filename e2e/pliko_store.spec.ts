@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { expect, test } from './support/fixtures';
+import { expect, test, pointAtWorkerSim } from './support/fixtures';
 
 type Hooks = {
   __velmora: {
@@ -85,6 +85,7 @@ test('projects survive a browser restart with the same profile', async () => {
   };
   try {
     let ctx = await chromium.launchPersistentContext(userDataDir, launch);
+    await pointAtWorkerSim(ctx);
     let page = ctx.pages()[0] ?? (await ctx.newPage());
     await page.goto('/');
     await openStore(page);
@@ -96,6 +97,7 @@ test('projects survive a browser restart with the same profile', async () => {
     await ctx.close();
 
     ctx = await chromium.launchPersistentContext(userDataDir, launch);
+    await pointAtWorkerSim(ctx);
     page = ctx.pages()[0] ?? (await ctx.newPage());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, expect, type Page } from '@playwright/test';
 import { simPort } from '../../playwright.config';
 
 export const simOrigin = `http://127.0.0.1:${simPort}`;
@@ -98,7 +98,18 @@ export class AppDriver {
   }
 }
 
+/** Points the app in every page of a context at this worker's simulated service. */
+export async function pointAtWorkerSim(context: BrowserContext): Promise<void> {
+  await context.addInitScript((origin) => {
+    (window as unknown as { __velmoraSimOrigin: string }).__velmoraSimOrigin = origin;
+  }, simOrigin);
+}
+
 export const test = base.extend<{ sim: SimControl; app: AppDriver; pageErrors: string[] }>({
+  context: async ({ context }, use) => {
+    await pointAtWorkerSim(context);
+    await use(context);
+  },
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));

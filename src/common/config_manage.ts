@@ -19,8 +19,16 @@ function env(name: string): string {
   return (all[name] ?? (typeof process !== 'undefined' ? process.env?.[name] : undefined) ?? '').trim();
 }
 
+/** Browser tests run one simulated service per worker: a test build may be pointed at its worker's one. */
+function testServiceOrigin(): string | null {
+  if (import.meta.env?.VITE_TEST_HOOKS !== '1') return null;
+  const origin = (globalThis as { __velmoraSimOrigin?: unknown }).__velmoraSimOrigin;
+  return typeof origin === 'string' && /^http:\/\/127\.0\.0\.1:\d+$/.test(origin) ? origin : null;
+}
+
 export function readBuildSettings(): BuildSettings {
-  const serviceOrigin = env('VITE_SERVICE_ORIGIN').replace(/\/+$/, '');
+  const testOrigin = testServiceOrigin();
+  const serviceOrigin = testOrigin ?? env('VITE_SERVICE_ORIGIN').replace(/\/+$/, '');
   return {
     serviceOrigin,
     appId: env('VITE_APP_ID'),
@@ -29,7 +37,7 @@ export function readBuildSettings(): BuildSettings {
     ossDefaultBase: env('VITE_OSS_DEFAULT_BASE'),
     crashAppIdAndroid: env('VITE_CRASH_APP_ID_ANDROID'),
     crashAppIdIos: env('VITE_CRASH_APP_ID_IOS'),
-    protocolOrigin: (env('VITE_PROTOCOL_ORIGIN') || serviceOrigin).replace(/\/+$/, ''),
+    protocolOrigin: testOrigin ?? (env('VITE_PROTOCOL_ORIGIN') || serviceOrigin).replace(/\/+$/, ''),
     iosStoreId: env('VITE_IOS_STORE_ID'),
   };
 }
