@@ -17,6 +17,36 @@ export const startupModules: { name: string; id: RegExp }[] = [
   { name: 'the network watch', id: /\/@capacitor\/network\/dist\/esm\/web\.js$/ },
 ];
 
+/**
+ * The block editor is its own page, shipped at the address the app opens in its web view. Its source
+ * sits apart from the app's; the build moves the page there and the dev server answers for it there.
+ */
+const editorSource = 'pliko_editor/index.html';
+const editorPage = 'assets/pliko/index.html';
+
+function editorPageAtItsAddress(): Plugin {
+  return {
+    name: 'velmora-editor-page',
+    enforce: 'post',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const [path, query] = (req.url ?? '').split('?');
+        if (path === `/${editorPage}`) req.url = `/${editorSource}${query ? `?${query}` : ''}`;
+        next();
+      });
+    },
+    generateBundle: {
+      // After Vite has written the pages.
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle[editorSource];
+        if (!page) throw new Error(`editor page: the build has no ${editorSource}`);
+        page.fileName = editorPage;
+      },
+    },
+  };
+}
+
 /** Adds a modulepreload link for the chunks of `modules` and the chunks they import. */
 function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
   let base = '/';
@@ -29,7 +59,8 @@ function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return;
+        // Only the app's own page starts the app.
+        if (!ctx.bundle || ctx.path !== '/index.html') return;
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const files: string[] = [];
@@ -59,15 +90,16 @@ function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartup(startupModules)],
+  plugins: [react(), preloadStartup(startupModules), editorPageAtItsAddress()],
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: [inNativeDir] } },
   preview: { host: '127.0.0.1', port: 4173 },
-  optimizeDeps: { entries: ['index.html'] },
+  optimizeDeps: { entries: ['index.html', editorSource] },
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      input: { index: 'index.html', pliko: editorSource },
       output: {
         // The pdf.js worker ships as .mjs; some web servers (a native shell's among them) give that no
         // JavaScript type, and a worker of another type never starts.
