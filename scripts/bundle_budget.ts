@@ -35,14 +35,14 @@ function staticImports(code: string): string[] {
   return out;
 }
 
-export function initialScripts(dir: string): InitialScript[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+export function initialScripts(dir: string, page = 'index.html'): InitialScript[] {
+  const html = readFileSync(join(dir, page), 'utf8');
   const seen = new Map<string, InitialScript>();
   const visit = (file: string) => {
     const path = normalize(file).split('\\').join('/');
     if (seen.has(path)) return;
     const full = join(dir, path);
-    if (!existsSync(full)) throw new Error(`index.html loads ${path}, which the build does not hold`);
+    if (!existsSync(full)) throw new Error(`${page} loads ${path}, which the build does not hold`);
     const code = readFileSync(full);
     seen.set(path, { file: path, bytes: code.length, gzip: gzipSync(code).length });
     for (const spec of staticImports(code.toString('utf8'))) {
@@ -50,7 +50,7 @@ export function initialScripts(dir: string): InitialScript[] {
     }
   };
   for (const file of pageScripts(html)) visit(file);
-  if (seen.size === 0) throw new Error(`${join(dir, 'index.html')} loads no script`);
+  if (seen.size === 0) throw new Error(`${join(dir, page)} loads no script`);
   return [...seen.values()];
 }
 
