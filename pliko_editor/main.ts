@@ -38,6 +38,8 @@ const workspace = Blockly.inject(host, {
   media: 'media/',
   trashcan: true,
   sounds: true,
+  // Fields edit in place on a tablet too, never through a prompt.
+  modalInputs: false,
   move: { scrollbars: true, drag: true, wheel: true },
   zoom: { controls: true, wheel: false, startScale: 1, maxScale: 2, minScale: 0.4, pinch: true },
   grid: { spacing: 24, length: 3, colour: '#dde3ee', snap: false },
