@@ -335,6 +335,24 @@ test.describe('the block editor page', () => {
       expect(await openBytes(page, bad)).toBeTruthy();
       expect(JSON.stringify(await editor.blocks())).toBe('{}');
     }
+    // A field text is shown as text, whatever it holds.
+    const markup = '<img src=x onerror="window.__hit=1">';
+    const file = {
+      format: 'velmora-pliko',
+      version: 1,
+      name: '',
+      workspace: {
+        blocks: {
+          languageVersion: 0,
+          blocks: [{ type: 'pliko_say', id: 's1', x: 300, y: 200, fields: { TEXT: markup } }],
+        },
+      },
+    };
+    expect(await openBytes(page, JSON.stringify(file))).toBeNull();
+    await expect(page.locator('svg.blocklySvg text', { hasText: markup })).toBeVisible();
+    expect(await page.locator('img').count()).toBe(0);
+    expect(await openBytes(page, 'not a project')).toBeTruthy();
+
     // Still usable.
     await editor.add('等待', { x: 400, y: 300 });
     expect(Object.keys(await editor.blocks())).toHaveLength(1);
