@@ -296,11 +296,13 @@ test.describe('the block editor page', () => {
     expect(saved.type).toBe('application/vnd.velmora.pliko+json');
     expect(saved.name).toBe('我的作品');
     expect(JSON.parse(saved.text).workspace.blocks.blocks[0].type).toBe('pliko_say');
-    // Still changed until the app confirms the save; unchanged after.
+    // Unchanged once saved, changed again when the app reports the save failed.
     await editor.closeButton().click();
-    await page.evaluate(() => (window as unknown as PageWindow).__saveCb(null));
+    await page.evaluate(() => (window as unknown as PageWindow).__saveCb(new Error('上传失败')));
+    await expect(editor.dialog()).toContainText('上传失败');
+    await editor.dialog().getByRole('button', { name: '确定' }).click();
     await editor.closeButton().click();
-    expect((await spy(page)).closed).toEqual([false, true, true, false]);
+    expect((await spy(page)).closed).toEqual([false, true, false, true]);
     expect((await spy(page)).prompts).toEqual([]);
   });
 

@@ -92,10 +92,13 @@ window.QXM = createQxm();
 // The app may replace these two functions at any time: look them up on each click.
 document.getElementById('pe-save')!.addEventListener('click', () => {
   const state = saveState();
-  const bridge = window.PlikoMobileBridge;
-  bridge.saveProjectNative(projectBlob(core, state), projectName, (error) => {
-    if (error == null) core.markSaved(state);
-    else dialogs.alert(error instanceof Error ? error.message : String(error));
+  const before = savedText;
+  // The student asked to save this: unchanged from now on, unless the app reports that it failed.
+  core.markSaved(state);
+  window.PlikoMobileBridge.saveProjectNative(projectBlob(core, state), projectName, (error) => {
+    if (error == null) return;
+    if (savedText === JSON.stringify(state)) savedText = before;
+    dialogs.alert(error instanceof Error ? error.message : String(error));
   });
 });
 document.getElementById('pe-close')!.addEventListener('click', () => {
