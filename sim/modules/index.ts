@@ -7,11 +7,13 @@ import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
 import { registerRest } from './rest';
 import { registerStudentWorks } from './student_works';
+import { registerTasks } from './tasks';
 
 /** Every module of the simulated service, registered in this order. */
 export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerCore,
   registerRest,
+  registerTasks,
   registerFiles,
   registerOss,
   registerClassroomSocket,

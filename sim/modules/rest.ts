@@ -161,16 +161,11 @@ function ofLesson(s: RestState, periodSeg: string): boolean {
   return intSeg(periodSeg) === s.lesson.info.coursePeriodId;
 }
 
-function taskOf(s: RestState, id: number): SeedTask | undefined {
-  return s.tasks.find((t) => t.list.id === id);
-}
-
 function intSeg(v: string | undefined): number {
   return /^-?\d+$/.test(v ?? '') ? Number(v) : Number.NaN;
 }
 
 const lessonRoom = '/edu-teach-lesson/edu/student-classRoom';
-const exam = '/edu-teach-examination/question';
 const user = '/edu-teach-user';
 /** Paths answered without a sign-in token. */
 const open = new Set([
@@ -311,73 +306,7 @@ export function registerRest(sim: Sim): void {
         return file ? ok(`sim:/files/${file}`) : fail(3001, '文件不存在');
       },
     ],
-    // Tasks
-    [
-      'GET',
-      `${exam}/query/*`,
-      (req) => {
-        const t = taskOf(s(), intSeg(req.rest));
-        return t ? ok({ ...t.info, studentTaskQuestionVOList: t.questions }) : fail(3100, '任务不存在');
-      },
-    ],
-    [
-      'GET',
-      `${exam}/question/*`,
-      (req) => {
-        const [id, questionId] = req.rest.split('/').map(intSeg);
-        const q = s()
-          .tasks.flatMap((t) => t.questions)
-          .find((x) => x.id === id || (id === 0 && x.questionId === questionId));
-        return q ? ok(q) : fail(3101, '题目不存在');
-      },
-    ],
-    [
-      'POST',
-      `${exam}/commit`,
-      (req) => {
-        const b = body(req);
-        const task = s().tasks.find((t) => t.questions.some((q) => q.id === b.id));
-        const q = task?.questions.find((x) => x.id === b.id);
-        if (!task || !q) return fail(3101, '题目不存在');
-        if (task.list.submitTask === 2) return fail(3139, '任务已提交，不能再作答');
-        q.answer = b.answer ?? null;
-        q.svg = b.svg ?? null;
-        q.submitTime = Date.now();
-        task.list.submitTask = 1;
-        task.list.finishedNum = task.questions.filter((x) => x.answer != null && x.answer !== '').length;
-        return ok(q);
-      },
-    ],
-    [
-      'POST',
-      `${exam}/task/commit/*`,
-      (req) => {
-        const t = taskOf(s(), intSeg(req.rest));
-        if (!t) return fail(3100, '任务不存在');
-        if (t.list.submitTask === 2) return fail(3127, '任务已提交');
-        t.list.submitTask = 2;
-        t.info.submitTime = Date.now();
-        const right = t.questions.filter(
-          (q) =>
-            Array.isArray(q.rightAnswers) &&
-            q.rightAnswers.length > 0 &&
-            q.answer === (q.rightAnswers as number[]).join(','),
-        ).length;
-        const graded =
-          t.questions.filter((q) => Array.isArray(q.rightAnswers) && q.rightAnswers.length > 0).length || 1;
-        const execution = right === graded ? 1 : right * 2 >= graded ? 2 : right > 0 ? 3 : 4;
-        return ok({ execution, taskName: t.list.taskName });
-      },
-    ],
-    [
-      'POST',
-      `${exam}/task/hold/*`,
-      (req) => {
-        const [taskId, type] = req.rest.split('/').map(intSeg);
-        if (!taskOf(s(), taskId) || (type !== 1 && type !== 2)) return fail(3100, '任务不存在');
-        return ok({ taskId, type, ...body(req) });
-      },
-    ],
+    // Tasks: sim/modules/tasks.ts
     // Account
     [
       'PUT',

@@ -1,6 +1,8 @@
 import { RootPage } from '../pages/root/root_page';
 import type { HandlerOf, TypedRouteHandler } from '../platform/router';
 import type { AppRoute, ParsedQuery, QuerySchema, RouteParams } from '../platform/router_route';
+import { lazyPage } from './lazy_page';
+import { NotFoundPage } from './not_found_page';
 import { PlaceholderPage } from './placeholder_page';
 import { Routes } from './routes';
 
@@ -20,7 +22,9 @@ export function placeholder<S extends QuerySchema, A>(
 }
 
 export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
-export const doTaskHandler = placeholder('DoTaskStateWiget', Routes.doTask, (q) => ({ id: q.id }));
+const DoTaskPage = lazyPage(() => import('../pages/course/do_task/do_task_page').then((m) => m.DoTaskPage));
+export const doTaskHandler: HandlerOf<typeof Routes.doTask> = (q) =>
+  q.id === null ? <NotFoundPage /> : <DoTaskPage id={q.id} />;
 export const drawingBoardHander = placeholder('Drawingboard', Routes.drawingBoard, () => ({
   title: '创意画板',
   courseNote: '自由发挥你的想象力吧',

@@ -140,13 +140,14 @@ export class CourseService {
     return QuestionEntity.fromJson(required(data, 'queryQuestion'));
   }
 
+  /** A question without an answer sends `"answer":null`. */
   static async questionCommit(
-    answer: string,
+    answer: string | null | undefined,
     svg: string,
     leftTime: number | null | undefined,
     questionRecordId: number,
   ): Promise<QuestionEntity | null> {
-    const body: JsonMap = { id: questionRecordId, answer, svg };
+    const body: JsonMap = { id: questionRecordId, answer: answer ?? null, svg };
     if (leftTime !== undefined && leftTime !== null) body.leftTime = leftTime;
     const data = await httpManager.post(`${E}/question/commit`, body, 'object');
     return data ? QuestionEntity.fromJson(data) : null;
