@@ -89,7 +89,8 @@ export function buildTask(spec: TaskSpec): SeedTask {
   if (!Array.isArray(spec.questions)) throw new TypeError('questions must be a list');
   const templates = seedTasks[0].questions;
   const questions = spec.questions.map((qs, i) => {
-    if (!questionTypes.includes(qs.type)) throw new TypeError(`type must be one of ${questionTypes.join(', ')}`);
+    if (!questionTypes.includes(qs.type))
+      throw new TypeError(`type must be one of ${questionTypes.join(', ')}`);
     const template = templates.find((t) => t.questionType === qs.type);
     return {
       ...structuredClone(template),
@@ -158,7 +159,8 @@ export function registerTasks(sim: Sim): void {
   });
   const s = () => restState(sim);
   const ok = (data: unknown) => envelope(clientView(sim, data));
-  const record = (req: SimRequest) => tasksState(sim).bodies.push({ path: req.path, body: req.rawBody.toString('utf8') });
+  const record = (req: SimRequest) =>
+    tasksState(sim).bodies.push({ path: req.path, body: req.rawBody.toString('utf8') });
 
   const routes: [string, string, SimHandler][] = [
     [
@@ -231,7 +233,8 @@ export function registerTasks(sim: Sim): void {
     ],
   ];
   for (const base of ['/v1', '/v2']) {
-    for (const [method, path, handler] of routes) sim.route(method, base + path, guard(sim, base, path, handler));
+    for (const [method, path, handler] of routes)
+      sim.route(method, base + path, guard(sim, base, path, handler));
   }
 
   // Body: a TaskSpec. Answers with the task as the query call gives it.
@@ -251,6 +254,8 @@ export function registerTasks(sim: Sim): void {
   });
   sim.control('tasks/task', (req) => {
     const t = taskOf(s(), Number(bodyOf(req).id));
-    return t ? { json: clientView(sim, { ...t.info, list: t.list, questions: t.questions }) } : { status: 404, json: { error: 'no such task' } };
+    return t
+      ? { json: clientView(sim, { ...t.info, list: t.list, questions: t.questions }) }
+      : { status: 404, json: { error: 'no such task' } };
   });
 }

@@ -25,7 +25,10 @@ function QuestionTimer({ state, small }: { state: DoTaskState; small: boolean })
   if (!state.questionTimed) return <div />;
   const left = state.currentSeconds;
   return (
-    <div data-testid="question-timer" style={{ fontSize: sp(small ? 16 : 20), color: '#5E5A80', fontWeight: 500 }}>
+    <div
+      data-testid="question-timer"
+      style={{ fontSize: sp(small ? 16 : 20), color: '#5E5A80', fontWeight: 500 }}
+    >
       本题剩余
       <span data-testid="question-seconds" style={{ color: left <= 3 ? pink : '#FF9703', fontWeight: 700 }}>
         {Utils.showMinuteSecond(left)}
@@ -72,9 +75,13 @@ function QuestionView({ state }: { state: DoTaskState }) {
   if (!q) return null;
   switch (q.questionType) {
     case 'single':
-      return <SingleChoice question={q} mode={QuestionMode.Normal} onChanged={(p) => state.choiceChanged(p)} />;
+      return (
+        <SingleChoice question={q} mode={QuestionMode.Normal} onChanged={(p) => state.choiceChanged(p)} />
+      );
     case 'multiple':
-      return <MultipleChoice question={q} mode={QuestionMode.Normal} onChanged={(p) => state.choiceChanged(p)} />;
+      return (
+        <MultipleChoice question={q} mode={QuestionMode.Normal} onChanged={(p) => state.choiceChanged(p)} />
+      );
     case 'data':
       return (
         <DataRecord
@@ -131,7 +138,10 @@ function BottomBar({ state }: { state: DoTaskState }) {
 function QuestionPage({ state }: { state: DoTaskState }) {
   const q = state.currentQuestion;
   return (
-    <div data-testid="do-task-question" style={{ display: 'flex', flexDirection: 'column', height: MyUI.height }}>
+    <div
+      data-testid="do-task-question"
+      style={{ display: 'flex', flexDirection: 'column', height: MyUI.height }}
+    >
       <div
         style={{
           position: 'relative',
@@ -215,7 +225,15 @@ function Body({ state }: { state: DoTaskState }) {
 }
 
 /** The task answering page of the task with `id`. */
-export function DoTaskPage({ id, services: given, deps }: { id: number; services?: PageServices; deps?: DoTaskDeps }) {
+export function DoTaskPage({
+  id,
+  services: given,
+  deps,
+}: {
+  id: number;
+  services?: PageServices;
+  deps?: DoTaskDeps;
+}) {
   const ctx = useAppContext();
   const [services] = useState(() => given ?? appServices(ctx));
   const [state] = useState(() => new DoTaskState(services, id, deps));

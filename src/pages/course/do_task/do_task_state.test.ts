@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { putTask, type QuestionSpec, type TaskSpec, taskPaths, tasksState } from '../../../../sim/modules/tasks';
+import {
+  putTask,
+  type QuestionSpec,
+  type TaskSpec,
+  taskPaths,
+  tasksState,
+} from '../../../../sim/modules/tasks';
 import { NetHandlerException } from '../../../common/net_handler_exception';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
@@ -59,10 +65,6 @@ function bodies(): string[] {
   return tasksState(sim()).bodies.map((b) => `${b.path.slice(exam.length)} ${b.body}`);
 }
 
-function clearBodies(): void {
-  tasksState(sim()).bodies = [];
-}
-
 function deps(extra: DoTaskDeps = {}): DoTaskDeps {
   return {
     speak: async (t) => void effects.push(`say ${t}`),
@@ -78,7 +80,10 @@ function deps(extra: DoTaskDeps = {}): DoTaskDeps {
   };
 }
 
-const q = (type: QuestionSpec['type'], more: Omit<QuestionSpec, 'type'> = {}): QuestionSpec => ({ type, ...more });
+const q = (type: QuestionSpec['type'], more: Omit<QuestionSpec, 'type'> = {}): QuestionSpec => ({
+  type,
+  ...more,
+});
 /** A question that counts in seconds: `leftSecond` as it comes, capped by `timeLength`. */
 const secondsQ = (type: QuestionSpec['type'], leftSecond: number, timeLength: number | null = leftSecond) =>
   q(type, { endInSeconds: 600, fields: { dataType: 1, leftSecond, timeLength } });
@@ -120,12 +125,593 @@ function dialogProps(): Record<string, unknown> {
 const confirm = () => (dialogProps().onConfirm as () => void)();
 const closeResult = () => (dialogProps().onClose as () => void)();
 
-test('smoke', async () => {
-  const s = await open({ questions: [q('single'), q('multiple')] });
-  expect(s.currentQuestion?.questionType).toBe('single');
-  expect(s.reqStatus).toBe(ReqStatus.success);
-  s.choiceChanged([2]);
-  await s.nextStep();
-  await until(() => s.currentIndex === 1);
-  expect(bodies()).toEqual(['/commit {"id":41001,"answer":"2","svg":""}']);
+/** Every request of a task path the sim saw, failed ones too. */
+function calls(path: string): number {
+  return sim().requests.filter((r) => r.path.startsWith(path)).length;
+}
+
+/** A gate: the path's next request waits until `open` is called. */
+function hold(path: string): () => void {
+  let open!: () => void;
+  const until = new Promise<void>((r) => {
+    open = r;
+  });
+  sim().faults.set(path, { kind: 'held', until, times: 1 });
+  return open;
+}
+
+function failNext(path: string, times = 1, code = 5000, message = '服务繁忙'): void {
+  sim().faults.set(path, { kind: 'code', code, message, times });
+}
+
+const first = 41001;
+const second = 41002;
+
+describe('loading', () => {
+  test('the first load registers the page, shows the first question with its picture decoded', async () => {
+    const svg = '<svg><path d="M0 0"/></svg>';
+    const s = await open({
+      questions: [q('board', { fields: { svg: Utils.getBase64Encode(svg) } }), q('single')],
+    });
+    expect(ctx.course.classRoomPage).toBe('/doTask');
+    expect([s.currentIndex, s.currentQuestion?.id, s.currentQuestion?.svg, s.questionCount]).toEqual([
+      0,
+      first,
+      svg,
+      2,
+    ]);
+    expect(services.loadingLog).toEqual(['show', 'dismiss']);
+  });
+
+  test('a task without questions shows "暂无任务", whose back clears the classroom page and closes the page', async () => {
+    const s = await open({ questions: [] });
+    expect([s.taskInfo, s.reqStatus]).toEqual([null, ReqStatus.success]);
+    s.noTaskBack();
+    expect([ctx.course.classRoomPage, services.pops.length]).toEqual(['', 1]);
+  });
+
+  test.each([
+    [0, []],
+    [1, ['无网络']],
+    [2, []],
+  ])('a task load without network in mode %i toasts %j', async (mode, toasts) => {
+    const api: DoTaskApi = {
+      queryQuestion: (id, qid) => CourseService.queryQuestion(id, qid),
+      questionCommit: (a, svg, left, id) => CourseService.questionCommit(a, svg, left, id),
+      taskCommit: (id) => CourseService.taskCommit(id),
+      holdHandler: (id, body, type) => CourseService.holdHandler(id, body, type),
+      queryTaskInfo: async () => {
+        throw new NetHandlerException(-2, '无网络');
+      },
+    };
+    state = new DoTaskState(services, 4100, deps({ api }));
+    await state.initTaskInfo(mode as 0 | 1 | 2);
+    expect([state.reqStatus, services.toasts]).toEqual([ReqStatus.failure, toasts]);
+    expect(services.loadingIndicator.isShowing).toBe(false);
+  });
+
+  test('a failed question load shows the question as listed, then the error', async () => {
+    failNext(`${taskPaths.question}${second}/*`, 1, 3101, '题目不存在');
+    const s = await open({ questions: [q('data'), q('single')] });
+    await s.nextStep();
+    await until(() => s.currentIndex === 1);
+    expect([s.currentQuestion?.id, s.currentQuestion?.questionType, services.toasts]).toEqual([
+      second,
+      'single',
+      ['题目不存在'],
+    ]);
+  });
+
+  test('closing the page stops everything, hides the bars and clears the classroom page', async () => {
+    const s = await open({ endInSeconds: 60, timeLength: 60, questions: [secondsQ('single', 30)] });
+    s.dispose();
+    state = null;
+    await run(120_000);
+    expect([effects, ctx.course.classRoomPage, s.totalSeconds, bodies()]).toEqual([
+      ['bars hidden'],
+      '',
+      0,
+      [],
+    ]);
+  });
+});
+
+describe('isFinish and the answers the views hand back', () => {
+  test.each([
+    ['single', null, false],
+    ['single', '2', true],
+    ['multiple', '2', false],
+    ['multiple', '2,3', true],
+    ['data', null, true],
+    ['board', '', true],
+    ['code', null, true],
+  ] as const)('%s with answer %j: %s', async (type, answer, finished) => {
+    const s = await open({ questions: [q(type, { fields: { answer } })] });
+    expect(s.isFinish).toBe(finished);
+  });
+
+  test('picks give the numbers joined in the order the view keeps them; no pick commits "answer":null', async () => {
+    const s = await open({ questions: [q('multiple'), q('single')] });
+    const answers: (string | null | undefined)[] = [];
+    for (const picks of [[3], [3, 1], [1], []]) {
+      s.choiceChanged(picks);
+      answers.push(s.currentQuestion?.answer);
+    }
+    expect(answers).toEqual(['3', '3,1', '1', null]);
+    // Not finished: the tap is refused and spoken to, nothing is committed.
+    await s.nextStep();
+    expect([services.toasts, effects, bodies()]).toEqual([['还没做完哦'], ['say 还没做完哦'], []]);
+  });
+
+  test('a timed-out single choice counts as finished, refuses picks and commits "answer":null', async () => {
+    const s = await open({ questions: [secondsQ('single', 0, 30), q('data')] });
+    s.choiceChanged([1]);
+    s.boardTapped();
+    expect([s.isFinish, s.currentQuestion?.answer, services.toasts, s.showBoard]).toEqual([
+      true,
+      null,
+      ['本题时间已用完', '本题时间已用完'],
+      false,
+    ]);
+    await s.nextStep();
+    expect(await bodiesCount(1)).toEqual([`/commit {"id":${first},"answer":null,"svg":"","leftTime":0}`]);
+  });
+
+  test.each([
+    ['no points', '{"lines":[]}', '<svg/>', ''],
+    ['points', '{"lines":[{"points":[[1,2]]}]}', '<svg>线</svg>', Utils.getBase64Encode('<svg>线</svg>')],
+  ])("the board's finish with %s commits its drawing or nothing", async (_what, origin, svg, sent) => {
+    const s = await open({ questions: [q('board'), q('single')] });
+    s.boardTapped();
+    s.boardResult(new DrawDataEntity({ svg, origin }));
+    await s.boardFinish(new DrawDataEntity({ svg, origin }));
+    const answer = sent ? JSON.stringify(origin) : '""';
+    expect(s.showBoard).toBe(false);
+    expect(bodies()).toEqual([`/commit {"id":${first},"answer":${answer},"svg":"${sent}"}`]);
+    expect(s.currentIndex).toBe(0);
+  });
+});
+
+describe('countdowns', () => {
+  type Row = [
+    what: string,
+    spec: Partial<TaskSpec>,
+    question: QuestionSpec,
+    total: number | null,
+    body: string,
+  ];
+  const rows: Row[] = [
+    ['untimed', {}, q('single'), null, `{"id":${first},"answer":"1","svg":""}`],
+    [
+      'timed task',
+      { endInSeconds: 100, timeLength: 100 },
+      q('single'),
+      95,
+      `{"id":${first},"answer":"1","svg":""}`,
+    ],
+    [
+      'timed question',
+      {},
+      secondsQ('single', 40),
+      null,
+      `{"id":${first},"answer":"1","svg":"","leftTime":35}`,
+    ],
+    [
+      'both',
+      { endInSeconds: 100, timeLength: 100 },
+      secondsQ('single', 40),
+      95,
+      `{"id":${first},"answer":"1","svg":"","leftTime":35}`,
+    ],
+  ];
+  test.each(rows)(
+    '%s: labels, exit button and the commit after 5 s',
+    async (_what, spec, question, total, body) => {
+      const s = await open({ ...spec, questions: [question, q('data')] });
+      await run(5000);
+      expect([s.taskTimed, s.taskTimed ? s.totalSeconds : null, s.totalRunning]).toEqual([
+        total !== null,
+        total,
+        total !== null,
+      ]);
+      expect(s.questionTimed ? s.currentSeconds : null).toBe(question.fields ? 35 : null);
+      s.choiceChanged([1]);
+      await s.nextStep();
+      await until(() => s.currentIndex === 1);
+      expect(bodies()).toEqual([`/commit ${body}`]);
+    },
+  );
+
+  test('an end 90 s away with timeLength 60 starts at "1分0秒", warns at +51 s and submits at +61 s', async () => {
+    const s = await open({ endInSeconds: 85, timeLength: 60, grade: 2, questions: [q('single'), q('data')] });
+    expect(Utils.showMinuteSecond(s.totalSeconds)).toBe('1分0秒');
+    await run(50_000);
+    expect(effects).toEqual([]);
+    await run(1000);
+    expect(effects).toEqual(['say 时间不多啦']);
+    await run(9000);
+    expect([s.totalSeconds, bodies()]).toEqual([0, []]);
+    await run(1000);
+    expect(await bodiesCount(2)).toEqual([
+      `/commit {"id":${first},"answer":null,"svg":""}`,
+      '/task/commit/4100 {}',
+    ]);
+    await until(() => s.isCommit);
+    expect(effects).toEqual(['say 时间不多啦', 'say 时间到啦', 'say 好棒啊！！']);
+    expect((dialogProps().type as number) === 2 && s.resultOpen).toBe(true);
+  });
+
+  test('leftSecond 45 with timeLength 30 commits "leftTime":0 once at +31 s and the page stays', async () => {
+    const s = await open({ questions: [secondsQ('single', 45, 30), q('data')] });
+    expect(s.currentSeconds).toBe(30);
+    await run(30_000);
+    expect(bodies()).toEqual([]);
+    await run(1000);
+    await run(20_000);
+    expect(bodies()).toEqual([`/commit {"id":${first},"answer":null,"svg":"","leftTime":0}`]);
+    expect([s.currentIndex, s.timedOut, s.isFinish]).toEqual([0, true, true]);
+  });
+
+  test.each([
+    ['task', { endInSeconds: 30, timeLength: null }, q('single'), 35, null],
+    ['question', {}, q('single', { endInSeconds: 20, fields: { timeLength: null } }), null, 25],
+  ])('a timed %s without timeLength has no cap', async (_what, spec, question, total, seconds) => {
+    const s = await open({ ...spec, questions: [question] });
+    expect([
+      s.taskTimed ? s.totalSeconds : null,
+      s.questionTimed ? s.currentSeconds : null,
+      bodies(),
+    ]).toEqual([total, seconds, []]);
+  });
+
+  test('50 s left and 12.6 s in the background resumes at 38; while locked a resume restarts nothing', async () => {
+    const s = await open({ questions: [secondsQ('single', 50)] });
+    lifecycle?.('paused');
+    await run(12_600);
+    expect(s.currentSeconds).toBe(50);
+    lifecycle?.('resumed');
+    expect(s.currentSeconds).toBe(38);
+    await run(1000);
+    expect(s.currentSeconds).toBe(37);
+    notice(3);
+    lifecycle?.('paused');
+    await run(5000);
+    lifecycle?.('resumed');
+    await run(5000);
+    expect(s.currentSeconds).toBe(37);
+  });
+
+  test('with the editor open, silent saves at 100, 80, 60, 40, 20 and 0 s left and none at 120', async () => {
+    const s = await open({ questions: [secondsQ('code', 125)] });
+    const saves: number[] = [];
+    s.plikoHandle.current = {
+      saveTaskPliko: async ({ needBack = false } = {}) => {
+        saves.push(needBack ? -1 : s.currentSeconds);
+      },
+      closePlikoWeb: async () => {},
+    };
+    s.codeTapped();
+    await run(125_000);
+    expect(saves).toEqual([100, 80, 60, 40, 20, 0]);
+  });
+});
+
+describe('teacher notices', () => {
+  test.each([
+    ['a timed question', secondsQ('single', 25), `{"id":${first},"leftTime":25}`],
+    ['an untimed question', q('single'), '{}'],
+  ])('a lock on %s reports the hold and stops the countdowns', async (_what, question, body) => {
+    const s = await open({ endInSeconds: 60, timeLength: 60, questions: [question] });
+    notice(3);
+    await run(5000);
+    expect(await bodiesCount(1)).toEqual([`/task/hold/4100/1 ${body}`]);
+    expect([s.totalSeconds, s.totalRunning]).toEqual([60, false]);
+  });
+
+  test('a material hand-out after a lock counts as the release: hold 2, then a reload from the service', async () => {
+    const s = await open({ questions: [secondsQ('single', 30)] });
+    await run(5000);
+    notice(3);
+    await run(3000);
+    const loads = calls(taskPaths.query);
+    notice(6);
+    await until(() => calls(taskPaths.query) === loads + 1, 'the reload');
+    await until(() => !services.loadingIndicator.isShowing);
+    expect(bodies()).toEqual([`/task/hold/4100/1 {"id":${first},"leftTime":25}`, '/task/hold/4100/2 {}']);
+    // The service kept the seconds of the hold; the countdown runs again from them.
+    expect(s.currentSeconds).toBe(25);
+    await run(1000);
+    expect(s.currentSeconds).toBe(24);
+  });
+
+  test('the reload after a release keeps the drawn answer together with its picture', async () => {
+    const s = await open({ questions: [q('board'), q('single')] });
+    const origin = '{"lines":[{"points":[[3,4]]}]}';
+    s.boardResult(new DrawDataEntity({ svg: '<svg>画</svg>', origin }));
+    notice(3);
+    notice(4);
+    await until(() => calls(taskPaths.query) === 2);
+    await until(() => !services.loadingIndicator.isShowing);
+    await s.nextStep();
+    await until(() => s.currentIndex === 1);
+    expect(bodies().at(-1)).toBe(
+      `/commit {"id":${first},"answer":${JSON.stringify(origin)},"svg":"${Utils.getBase64Encode('<svg>画</svg>')}"}`,
+    );
+  });
+
+  test('a lock that comes while the first load is under way is handled when it ends', async () => {
+    putTask(sim(), { id: 4100, questions: [q('single')] });
+    const release = hold(`${taskPaths.query}4100`);
+    state = new DoTaskState(services, 4100, deps());
+    state.start();
+    await until(() => calls(taskPaths.query) === 1);
+    notice(3);
+    release();
+    expect(await bodiesCount(1)).toEqual(['/task/hold/4100/1 {}']);
+  });
+
+  test('navigation waits while a question loads: one commit, one move', async () => {
+    const s = await open({ questions: [q('data'), q('data'), q('data')] });
+    const release = hold(`${taskPaths.question}${second}/*`);
+    void s.nextStep();
+    await until(() => calls(`${taskPaths.question}${second}/`) === 1);
+    await s.nextStep();
+    await s.previousStep();
+    release();
+    await until(() => s.currentIndex === 1);
+    await settle();
+    expect([bodies(), s.currentIndex]).toEqual([[`/commit {"id":${first},"answer":null,"svg":""}`], 1]);
+  });
+
+  test('class over submits 3 s later: the question with its seconds, then the task', async () => {
+    const s = await open({ questions: [secondsQ('single', 40), q('data')] });
+    s.choiceChanged([1]);
+    notice(2);
+    await run(2900);
+    expect(bodies()).toEqual([]);
+    await run(100);
+    expect(await bodiesCount(2)).toEqual([
+      `/commit {"id":${first},"answer":"1","svg":"","leftTime":37}`,
+      '/task/commit/4100 {}',
+    ]);
+    await until(() => s.isCommit);
+    // With the class over the result dialog's button goes home.
+    closeResult();
+    expect([effects.at(-1), ctx.course.classRoomPage, services.navigations]).toEqual(['home', '', []]);
+  });
+
+  test('a class-over notice while the result dialog is open goes home 3 s later', async () => {
+    const s = await open({ questions: [q('data')] });
+    await s.nextStep();
+    confirm();
+    await until(() => s.isCommit);
+    notice(2);
+    await run(3000);
+    expect(effects.filter((e) => e === 'home')).toHaveLength(1);
+  });
+
+  test('the 3 s step of a class over after the page closed does nothing', async () => {
+    const s = await open({ questions: [q('data')] });
+    notice(2);
+    s.dispose();
+    state = null;
+    await run(5000);
+    expect([bodies(), effects]).toEqual([[], ['bars hidden']]);
+  });
+
+  test('time-up and class over together give exactly one task commit', async () => {
+    const s = await open({ endInSeconds: 20, timeLength: 10, questions: [q('data')] });
+    const release = hold(taskPaths.commit);
+    notice(2);
+    await run(8000);
+    // Time is up at +11 s: its question commit is held; the class-over step comes at +3 s... of its own.
+    await run(3000);
+    await until(() => calls(taskPaths.commit) === 1);
+    await run(5000);
+    release();
+    await until(() => s.isCommit);
+    await run(5000);
+    expect(calls(taskPaths.taskCommit)).toBe(1);
+    expect(calls(taskPaths.commit)).toBe(1);
+  });
+});
+
+describe('commits', () => {
+  test('3139 on "下一个" counts as accepted: the page moves on with no toast', async () => {
+    failNext(taskPaths.commit, 1, 3139, '任务已提交，不能再作答');
+    const s = await open({ questions: [q('data'), q('single')] });
+    await s.nextStep();
+    await until(() => s.currentIndex === 1);
+    expect(services.toasts).toEqual([]);
+  });
+
+  test('any other failure on "下一个" toasts, closes the indicator and stays with the answer', async () => {
+    failNext(taskPaths.commit);
+    const s = await open({ questions: [q('data'), q('single')] });
+    s.dataChanged('[["5"]]');
+    await s.nextStep();
+    expect([services.toasts, s.currentIndex, s.currentQuestion?.answer]).toEqual([
+      ['服务繁忙'],
+      0,
+      '[["5"]]',
+    ]);
+    expect(services.loadingIndicator.isShowing).toBe(false);
+  });
+
+  test('"上一个" waits for its commit; a failure is told and the answer survives the next load', async () => {
+    const s = await open({ questions: [q('data'), q('data')] });
+    await s.nextStep();
+    await until(() => s.currentIndex === 1);
+    s.dataChanged('[["7"]]');
+    failNext(taskPaths.commit);
+    await s.previousStep();
+    expect([services.toasts, s.currentIndex]).toEqual([['服务繁忙'], 0]);
+    await s.nextStep();
+    await until(() => s.currentIndex === 1);
+    expect(s.currentQuestion?.answer).toBe('[["7"]]');
+  });
+
+  test.each([
+    ['running', 1, ['say 确定要退出吗'], 1, '/doTask'],
+    ['over', 2, ['say 确定要退出吗', 'home'], 0, '/doTask'],
+  ])('exit with the class %s waits for the commit', async (_what, kind, said, pops, pageAfterFailure) => {
+    const s = await open({ questions: [q('data'), q('single')] });
+    s.dataChanged('[["1"]]');
+    notice(kind);
+    failNext(taskPaths.commit);
+    s.exitTask();
+    confirm();
+    await until(() => services.toasts.length === 1);
+    await settle();
+    if (kind === 1) {
+      // The answer stays on the page; the next try leaves.
+      expect([services.pops.length, ctx.course.classRoomPage]).toEqual([0, pageAfterFailure]);
+      s.exitTask();
+      confirm();
+      await until(() => services.pops.length === 1);
+      expect(ctx.socket.messageType).toBe(-1);
+    }
+    expect([
+      effects.filter((e) => e !== 'say 确定要退出吗' || said.includes(e)).at(-1),
+      services.pops.length,
+    ]).toEqual([said.at(-1), pops]);
+    expect(calls(taskPaths.commit)).toBe(kind === 1 ? 2 : 1);
+    expect(ctx.course.classRoomPage).toBe('');
+  });
+
+  test.each([
+    [4, true],
+    [3, false],
+  ])('"确定要提交吗" with %i s of a timed task left is spoken: %s', async (left, spoken) => {
+    const s = await open({ endInSeconds: 60, timeLength: left, questions: [q('data')] });
+    await s.nextStep();
+    expect([effects.includes('say 确定要提交吗'), dialogProps().message]).toEqual([spoken, '确定要提交吗？']);
+  });
+
+  test.each([
+    [1, '太棒啦！！'],
+    [2, '好棒啊！！'],
+    [3, '不错哦！！'],
+    [4, '加油！！'],
+    [5, null],
+  ])('grade %i speaks %j and its button leads to the result page', async (grade, speech) => {
+    const s = await open({ grade, questions: [q('data')] });
+    await s.nextStep();
+    confirm();
+    await until(() => s.isCommit);
+    expect(effects.filter((e) => e !== 'say 确定要提交吗')).toEqual(speech ? [`say ${speech}`] : []);
+    expect(dialogProps().type).toBe(grade);
+    closeResult();
+    expect([ctx.course.classRoomPage, ctx.socket.messageType, services.pops.length]).toEqual(['', -1, 1]);
+    expect(services.navigations.map((n) => n.path)).toEqual(['/submitedTask?id=4100']);
+  });
+
+  test.each([
+    ['running', 1, [], 1, -1],
+    ['over', 2, ['home'], 0, 2],
+  ])('3127 with the class %s toasts and shows no dialog', async (_what, kind, home, pops, posted) => {
+    failNext(`${taskPaths.taskCommit}4100`, 1, 3127, '任务已提交');
+    const s = await open({ questions: [q('data')] });
+    notice(kind);
+    await s.nextStep();
+    confirm();
+    await until(() => services.toasts.length === 1);
+    await settle();
+    expect([services.toasts, services.dialogs.open.length, s.isCommit]).toEqual([['任务已提交'], 0, false]);
+    expect([effects.filter((e) => e === 'home'), services.pops.length, ctx.socket.messageType]).toEqual([
+      home,
+      pops,
+      posted,
+    ]);
+    expect(ctx.course.classRoomPage).toBe('');
+  });
+
+  test('another task-commit failure leaves the page uncommitted; one task commit at a time', async () => {
+    failNext(`${taskPaths.taskCommit}4100`);
+    const s = await open({ questions: [q('data')] });
+    await s.nextStep();
+    confirm();
+    await until(() => services.toasts.length === 1);
+    expect([s.isCommit, services.pops.length]).toEqual([false, 0]);
+    await Promise.all([s.taskCommit(), s.taskCommit()]);
+    expect([calls(taskPaths.taskCommit), s.isCommit]).toEqual([2, true]);
+  });
+});
+
+describe('automatic submission', () => {
+  test('time-up closes an open confirm and commits the task once', async () => {
+    const s = await open({ endInSeconds: 30, timeLength: 10, questions: [q('data')] });
+    await s.nextStep();
+    expect(s.confirmOpen).toBe(true);
+    await run(11_000);
+    await until(() => s.isCommit);
+    expect([s.confirmOpen, s.resultOpen, calls(taskPaths.taskCommit)]).toEqual([false, true, 1]);
+  });
+
+  test.each([
+    ['fails once: the retry goes through', 1, 'timeUp', 2, 1, []],
+    ['fails twice at time-up: told, stays, no task commit', 2, 'timeUp', 2, 0, ['服务繁忙']],
+    ['fails twice at class over: told, the task still committed', 2, 'classOver', 2, 1, ['服务繁忙']],
+  ] as const)('a question commit that %s', async (_what, failures, reason, commits, taskCommits, toasts) => {
+    const s = await open({ questions: [q('data'), q('single')] });
+    if (reason === 'classOver') notice(2);
+    failNext(taskPaths.commit, failures);
+    await s.autoSubmit(reason);
+    await settle();
+    expect([calls(taskPaths.commit), calls(taskPaths.taskCommit), services.toasts]).toEqual([
+      commits,
+      taskCommits,
+      toasts,
+    ]);
+    expect([s.currentIndex, s.isCommit, services.loadingIndicator.isShowing]).toEqual([
+      0,
+      taskCommits === 1,
+      false,
+    ]);
+  });
+
+  /** A stand-in editor: a closing save reports the project's address after the upload's turn. */
+  function editor(s: DoTaskState, url: string, log: string[]): PlikoWidgetHandle {
+    return {
+      saveTaskPliko: async ({ needBack = false } = {}) => {
+        log.push(`save ${needBack}`);
+        await settle(2);
+        void s.plikoSaved(url, needBack);
+      },
+      closePlikoWeb: async () => {
+        log.push('close');
+      },
+    };
+  }
+
+  test('time-up with the editor open commits the task from its closing save, after that save', async () => {
+    const s = await open({ endInSeconds: 30, timeLength: 5, questions: [q('code')] });
+    const log: string[] = [];
+    s.codeTapped();
+    s.plikoHandle.current = editor(s, 'sim:/files/work.json', log);
+    await run(6000);
+    expect(await bodiesCount(2)).toEqual([
+      `/commit {"id":${first},"answer":"sim:/files/work.json","svg":""}`,
+      '/task/commit/4100 {}',
+    ]);
+    expect([log, s.showPliko]).toEqual([['save false', 'close', 'save true'], false]);
+  });
+
+  test.each([
+    ['the class running commits the question only', 1, 0],
+    ['the class over commits the task even after a failed commit', 2, 1],
+  ])('closing the editor with %s', async (_what, kind, taskCommits) => {
+    const s = await open({ questions: [q('code'), q('single')] });
+    notice(kind);
+    s.codeTapped();
+    failNext(taskPaths.commit);
+    await s.plikoSaved('sim:/files/work.json', true);
+    await settle();
+    expect([
+      s.showPliko,
+      s.currentQuestion?.answer,
+      calls(taskPaths.commit),
+      calls(taskPaths.taskCommit),
+    ]).toEqual([false, 'sim:/files/work.json', 1, taskCommits]);
+  });
 });

@@ -25,7 +25,10 @@ import { TaskFinishDialog } from '../widget/task_finish_dialog';
 /** The service calls of the task page. */
 export interface DoTaskApi {
   queryTaskInfo(taskId: number): Promise<TaskInfo>;
-  queryQuestion(id: number | null | undefined, questionId: number | null | undefined): Promise<QuestionEntity>;
+  queryQuestion(
+    id: number | null | undefined,
+    questionId: number | null | undefined,
+  ): Promise<QuestionEntity>;
   questionCommit(
     answer: string | null | undefined,
     svg: string,
@@ -341,7 +344,8 @@ export class DoTaskState extends ChangeNotifier {
     const expired = isTimed(q) && left <= 0;
     const answered = q.answer != null && q.answer !== '';
     if (q.questionType === 'single') return expired || answered;
-    if (q.questionType === 'multiple') return expired || (answered && (q.answer ?? '').split(',').length >= 2);
+    if (q.questionType === 'multiple')
+      return expired || (answered && (q.answer ?? '').split(',').length >= 2);
     return true;
   }
 
@@ -572,7 +576,9 @@ export class DoTaskState extends ChangeNotifier {
     const task = this.taskInfo;
     if (!task) return;
     const q = this.currentQuestion;
-    const body: JsonMap = isTimed(q) ? { id: q?.id ?? 0, leftTime: this.quesSeconds.get(this.currentIndex) ?? 0 } : {};
+    const body: JsonMap = isTimed(q)
+      ? { id: q?.id ?? 0, leftTime: this.quesSeconds.get(this.currentIndex) ?? 0 }
+      : {};
     this.api.holdHandler(task.id ?? 0, body, 1).catch((e: unknown) => Log.d(`控屏失败 ${describe(e)}`));
   }
 
