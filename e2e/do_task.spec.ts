@@ -1,0 +1,120 @@
+import { DoTaskPageObject } from './support/do_task_page';
+import { expect, test } from './support/fixtures';
+import { LessonPageObject } from './support/lesson_page';
+import { TaskTeacher } from './support/task_teacher';
+
+const drawing = '{"lines":[{"points":[[10,20],[30,40]]}]}';
+
+test('a handed-out task of every question type is answered, committed with its exact bodies and graded', async ({
+  page,
+  app,
+  sim,
+}) => {
+  const lesson = new LessonPageObject(page, app, sim);
+  const tasks = TaskTeacher.of(page);
+  const task = new DoTaskPageObject(page);
+  await lesson.listen();
+  await lesson.enter();
+  await tasks.put({
+    id: 4100,
+    grade: 1,
+    questions: [
+      { type: 'single' },
+      { type: 'multiple' },
+      { type: 'data' },
+      { type: 'board', fields: { answer: drawing } },
+      { type: 'code' },
+    ],
+  });
+  await tasks.handOut(4100);
+  await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
+  await task.opened();
+  await task.at(1, 5);
+  // Untimed: the exit button stands where a timed task shows its clock.
+  await expect(task.root.getByTestId('task-back')).toBeVisible();
+
+  await task.pick(2);
+  await task.next();
+  await task.at(2, 5);
+  await task.pick(3);
+  await expect(task.root.getByTestId('task-next')).toHaveAttribute('data-disabled', 'true');
+  await task.pick(1);
+  await task.next();
+  await task.at(3, 5);
+  await task.fill(0, 0, '12');
+  await task.fill(2, 0, '30');
+  await task.next();
+  await task.at(4, 5);
+  await task.openBoard();
+  await task.finishBoard();
+  await expect(task.root.getByTestId('board-card')).toHaveCount(1);
+  await task.next();
+  await task.at(5, 5);
+  await task.openCode();
+  await expect(task.root.getByTestId('pliko-widget')).toHaveAttribute('data-answer', /starter\.json$/);
+  await task.closeCode();
+  await task.next('提交');
+  await task.confirmDialog().getByText('确认').click();
+  await expect(task.result()).toHaveAttribute('data-grade', '1');
+  await expect.poll(() => lesson.spoken()).toContain('太棒啦！！');
+
+  const board = `{"id":41004,"answer":${JSON.stringify(drawing)},"svg":""}`;
+  expect(await tasks.bodies()).toEqual([
+    '/commit {"id":41001,"answer":"2","svg":""}',
+    '/commit {"id":41002,"answer":"3,1","svg":""}',
+    '/commit {"id":41003,"answer":"[[\\"12\\"],[\\"\\"],[\\"30\\"]]","svg":""}',
+    `/commit ${board}`,
+    `/commit ${board}`,
+    '/commit {"id":41005,"answer":null,"svg":""}',
+    '/task/commit/4100 {}',
+  ]);
+
+  await page.getByTestId('task-finish-close').click();
+  await expect.poll(() => app.topRoute()).toBe('/submitedTask');
+  expect((await app.history()).at(-1)).toBe('/submitedTask?id=4100');
+  expect(await app.stack()).not.toContain('/doTask');
+});
+
+test('a lock in the middle of a timed question holds its seconds, and the release goes on from them', async ({
+  page,
+  app,
+  sim,
+}) => {
+  const lesson = new LessonPageObject(page, app, sim);
+  const tasks = TaskTeacher.of(page);
+  const task = new DoTaskPageObject(page);
+  await page.clock.install();
+  await lesson.enter();
+  await tasks.put({
+    id: 4101,
+    questions: [
+      { type: 'single', endInSeconds: 600, fields: { dataType: 1, leftSecond: 40, timeLength: 40 } },
+    ],
+  });
+  await tasks.handOut(4101);
+  // The countdown starts under a stopped clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
+  await task.opened();
+  await expect(task.questionSeconds()).toHaveText('40秒');
+  await page.clock.runFor(5000);
+  await expect(task.questionSeconds()).toHaveText('35秒');
+
+  await lesson.teacher('lock');
+  await expect(lesson.lock()).toBeVisible();
+  await expect.poll(() => tasks.bodies()).toEqual(['/task/hold/4101/1 {"id":41011,"leftTime":35}']);
+  await page.clock.runFor(5000);
+  await expect(task.questionSeconds()).toHaveText('35秒');
+
+  await lesson.teacher('release');
+  await expect(lesson.lock()).toHaveCount(0);
+  await expect.poll(() => tasks.bodies()).toContain('/task/hold/4101/2 {}');
+  // The reload after the release: the task and its question again, under the indicator.
+  const loads = async () =>
+    (await sim.requests()).filter((r) => r.path.includes('/question/question/41011/')).length;
+  await expect.poll(loads).toBe(2);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(task.questionSeconds()).toHaveText('35秒');
+  await page.clock.runFor(1000);
+  await expect(task.questionSeconds()).toHaveText('34秒');
+});

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The task answering page as a student works through it. */
+export class DoTaskPageObject {
+  constructor(readonly page: Page) {}
+
+  get root() {
+    return this.page.locator('[data-route="/doTask"]');
+  }
+
+  async opened(): Promise<void> {
+    await expect(this.root.getByTestId('task-header')).toBeVisible();
+  }
+
+  header() {
+    return this.root.getByTestId('task-header');
+  }
+
+  questionSeconds() {
+    return this.root.getByTestId('question-seconds');
+  }
+
+  async pick(n: number): Promise<void> {
+    await this.root.getByTestId(`option-${n}`).click();
+  }
+
+  async fill(row: number, col: number, text: string): Promise<void> {
+    await this.root.getByTestId(`cell-${row}-${col}`).fill(text);
+  }
+
+  /** "下一个", or "提交" on the last question. */
+  async next(label: '下一个' | '提交' = '下一个'): Promise<void> {
+    const button = this.root.getByTestId('task-next');
+    await expect(button).toHaveText(label);
+    await button.click();
+  }
+
+  /** Waits for question n (from 1) of the task to be shown. */
+  async at(n: number, of: number): Promise<void> {
+    await expect(this.header()).toHaveText(`第${n}题 / 共${of}题`);
+  }
+
+  // The cards are taps on the card as a whole; dispatched so a card of any size takes them.
+  async openBoard(): Promise<void> {
+    await this.root.getByTestId('board-card').dispatchEvent('click');
+  }
+
+  async finishBoard(): Promise<void> {
+    await this.root.getByRole('button', { name: '完成' }).click();
+  }
+
+  async openCode(): Promise<void> {
+    await this.root.getByTestId('code-card').dispatchEvent('click');
+  }
+
+  async closeCode(): Promise<void> {
+    await this.root.getByTestId('pliko-widget-close').click();
+  }
+
+  confirmDialog() {
+    return this.page.getByRole('dialog').filter({ hasText: '确定要提交吗？' });
+  }
+
+  result() {
+    return this.page.getByTestId('task-finish');
+  }
+}
