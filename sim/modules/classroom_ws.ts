@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Sim, SimRequest } from '../sim';
 import { clientView, lessonPaths, restState, userOfToken } from './rest';
+import { taskPaths } from './tasks';
 
 export const classroomPath = '/v1/edu-teach-lesson/imserver/';
 
@@ -365,6 +366,20 @@ const classInfoFault = (fault: unknown) => JSON.stringify({ path: lessonPaths.cl
  */
 type Button = [string, string, string, ('id' | 'ids' | 'items')?];
 
+/** Tasks of every question type, untimed, with a total time, with a time per question, and both. */
+const everyType = ['single', 'multiple', 'data', 'board', 'code'].map((type) => ({ type }));
+const perQuestion = everyType.map((q) => ({ ...q, endInSeconds: 600, fields: { dataType: 1, leftSecond: 30, timeLength: 30 } }));
+const taskButtons: Button[] = [
+  ['tasks/put', JSON.stringify({ id: 4200, questions: everyType }), '五种题型（不限时）', 'id'],
+  ['tasks/put', JSON.stringify({ id: 4200, endInSeconds: 60, timeLength: 60, questions: everyType }), '五种题型（限时60秒）', 'id'],
+  ['tasks/put', JSON.stringify({ id: 4200, questions: perQuestion }), '五种题型（每题30秒）', 'id'],
+  ['tasks/put', JSON.stringify({ id: 4200, endInSeconds: 90, timeLength: 90, questions: perQuestion }), '五种题型（限时90秒，每题30秒）', 'id'],
+  ['fault', JSON.stringify({ path: taskPaths.commit, fault: { kind: 'code', code: 3139, message: '任务已提交，不能再作答', times: 1 } }), '下一题提交返回3139'],
+  ['fault', JSON.stringify({ path: `${taskPaths.taskCommit}*`, fault: { kind: 'code', code: 3127, message: '任务已提交', times: 1 } }), '交卷返回3127'],
+  ['fault', JSON.stringify({ path: taskPaths.commit, fault: { kind: 'status500', times: 1 } }), '下一题提交失败一次'],
+  ['fault', JSON.stringify({ path: taskPaths.commit, fault: { kind: 'delay', ms: 3000, times: 1 } }), '下一题提交延迟3秒'],
+];
+
 const groups: [string, Button[]][] = [
   [
     '课堂',
@@ -394,6 +409,10 @@ const groups: [string, Button[]][] = [
       ['teacher/work', '{"content":"not json"}', '发作品（坏内容）'],
       ['teacher/burst', '{"pushes":[{"kind":5},{"kind":6}]}', '同一毫秒发任务和资料'],
     ],
+  ],
+  [
+    '任务（条目 id 为空时用 4200；建好后用“发任务”下发）',
+    taskButtons,
   ],
   [
     '课堂信息',

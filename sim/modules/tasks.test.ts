@@ -1,0 +1,102 @@
+import { describe, expect, test } from 'vitest';
+import { simPerFile } from '../sim_per_file';
+import { md5Hex, simAppKey, simDeviceId } from '../sign';
+import { restState } from './rest';
+import { taskPaths, tasksState } from './tasks';
+
+const sim = simPerFile();
+
+const control = async (path: string, body: unknown = {}) => {
+  const res = await fetch(`${sim().origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+};
+
+/** A signed call with a student's token, as the app makes it; the reply's code and data. */
+async function call(
+  path: string,
+  body?: unknown,
+): Promise<{ code: number; data: Record<string, unknown> | null }> {
+  restState(sim()).tokens.good = 1001;
+  const ts = String(Date.now());
+  const nonce = 'n0nce';
+  const res = await fetch(sim().origin + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'x-krv-sign': `${md5Hex(ts + simAppKey + nonce + simDeviceId)} ${ts} ${nonce} v2`,
+      'x-krv-deviceid': simDeviceId,
+      authorization: 'good',
+      'content-type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: Record<string, unknown> | null };
+}
+
+describe('tasks made from the control API', () => {
+  test('a task of every type, timed with a margin over its length, in the lesson and handed out by id', async () => {
+    const before = Date.now();
+    const { status, json } = await control('tasks/put', {
+      id: 4300,
+      endInSeconds: 60,
+      timeLength: 60,
+      questions: [{ type: 'single' }, { type: 'code', endInSeconds: 30 }],
+    });
+    expect(status).toBe(200);
+    const list = json.studentTaskQuestionVOList as Record<string, unknown>[];
+    expect(list.map((q) => [q.id, q.questionType, q.endTime === null])).toEqual([
+      [43001, 'single', true],
+      [43002, 'code', false],
+    ]);
+    expect((json.endTime as number) - (json.beginTime as number)).toBe(65_000);
+    expect(json.beginTime as number).toBeGreaterThanOrEqual(before);
+    expect(restState(sim()).lesson.sections[0].taskIds).toContain(4300);
+    expect((await control('teacher/task', { id: 4300 })).status).toBe(200);
+  });
+
+  test.each([
+    [{ id: 'x', questions: [] }, 'id must be an integer'],
+    [{ id: 4301, questions: [{ type: 'essay' }] }, 'type must be one of'],
+    [{ id: 4301 }, 'questions must be a list'],
+  ])('a spec it cannot build is refused and changes nothing: %j', async (spec, error) => {
+    const tasks = restState(sim()).tasks.length;
+    const { status, json } = await control('tasks/put', spec);
+    expect([status, String(json.error).startsWith(error), restState(sim()).tasks.length]).toEqual([
+      400,
+      true,
+      tasks,
+    ]);
+  });
+});
+
+describe('the task calls', () => {
+  test('commits and holds are recorded as sent; a lock keeps the seconds of a question counted in seconds', async () => {
+    await control('tasks/put', {
+      id: 4300,
+      questions: [
+        { type: 'single', endInSeconds: 60, fields: { dataType: 1, leftSecond: 40, timeLength: 40 } },
+      ],
+    });
+    const hold = await call(`${taskPaths.hold}4300/1`, { id: 43001, leftTime: 25 });
+    const commit = await call(taskPaths.commit, { id: 43001, answer: '1', svg: '', leftTime: 20 });
+    expect([hold.code, commit.code, commit.data?.answer]).toEqual([0, 0, '1']);
+    expect(tasksState(sim()).bodies.map((b) => b.body)).toEqual([
+      '{"id":43001,"leftTime":25}',
+      '{"id":43001,"answer":"1","svg":"","leftTime":20}',
+    ]);
+    expect((await call(`${taskPaths.question}43001/5001`)).data?.leftSecond).toBe(20);
+  });
+
+  test('the grade follows the answers unless one is set; a committed task answers 3127, its questions 3139', async () => {
+    await control('tasks/put', { id: 4300, questions: [{ type: 'single' }, { type: 'multiple' }] });
+    await call(taskPaths.commit, { id: 43001, answer: '1', svg: '' });
+    expect((await call(`${taskPaths.taskCommit}4300`, {})).data?.execution).toBe(2);
+    expect((await call(`${taskPaths.taskCommit}4300`, {})).code).toBe(3127);
+    expect((await call(taskPaths.commit, { id: 43002, answer: '1,2', svg: '' })).code).toBe(3139);
+    await control('tasks/put', { id: 4300, grade: 5, questions: [{ type: 'data' }] });
+    expect((await call(`${taskPaths.taskCommit}4300`, {})).data?.execution).toBe(5);
+  });
+});
