@@ -30,6 +30,9 @@ test('a handed-out task of every question type is answered, committed with its e
   await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
   await task.opened();
   await task.at(1, 5);
+  // The route's id is the task the page loads.
+  expect((await app.history()).at(-1)).toBe('/doTask?id=4100');
+  expect((await sim.requests()).map((r) => r.path)).toContain('/v1/edu-teach-examination/question/query/4100');
   // Untimed: the exit button stands where a timed task shows its clock.
   await expect(task.root.getByTestId('task-back')).toBeVisible();
 
