@@ -59,7 +59,6 @@ describe('the route table', () => {
   });
 
   it.each([
-    [Routes.doTask.path({ id: 15 }), { id: 15 }],
     [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
     [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
     [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
@@ -70,6 +69,10 @@ describe('the route table', () => {
     ],
   ])('%s hands its page %j', (path, args) => {
     expect(pageProps(setup(), path).args).toEqual(args);
+  });
+
+  it('/doTask?id=15 opens the task page of task 15', () => {
+    expect(pageProps(setup(), Routes.doTask.path({ id: 15 }))).toEqual({ id: 15 });
   });
 
   it("records travel as route arguments and reach the page only when they are of the route's kind", () => {
