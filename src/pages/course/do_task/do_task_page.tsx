@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { IMG } from '../../../common/img';
 import { MyUI } from '../../../common/my_ui';
-import { useAppContext } from '../../../context/app_context';
+import { AppContextReact } from '../../../context/app_context';
 import { appServices, type PageServices } from '../../../context/page_services';
 import { useNotifier } from '../../../platform/change_notifier';
 import { h, sp, w } from '../../../platform/screen_scale';
@@ -234,7 +234,7 @@ export function DoTaskPage({
   services?: PageServices;
   deps?: DoTaskDeps;
 }) {
-  const ctx = useAppContext();
+  const ctx = useContext(AppContextReact);
   const [services] = useState(() => given ?? appServices(ctx));
   const [state] = useState(() => new DoTaskState(services, id, deps));
   useNotifier(state);
