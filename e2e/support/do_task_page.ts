@@ -62,7 +62,8 @@ export class DoTaskPageObject {
     return this.page.getByRole('dialog').filter({ hasText: '确定要提交吗？' });
   }
 
-  result() {
-    return this.page.getByTestId('task-finish');
+  /** The result dialog's "确定". */
+  resultClose() {
+    return this.page.getByTestId('task-finish-close');
   }
 }

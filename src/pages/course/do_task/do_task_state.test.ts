@@ -230,6 +230,19 @@ describe('isFinish and the answers the views hand back', () => {
     expect(s.isFinish).toBe(finished);
   });
 
+  test.each([
+    ['its answer', 'sim:/files/mine.json', 'sim:/files/mine.json'],
+    ['the starter project', null, 'sim:/files/starter.json'],
+  ])('the editor opens on %s', async (_what, answer, opened) => {
+    const s = await open({ questions: [q('code', { fields: { answer } })] });
+    expect(s.plikoAnswer).toBe(`${sim().origin}${opened.slice(4)}`);
+  });
+
+  test('the editor without an answer or a starter project opens on ""', async () => {
+    const s = await open({ questions: [q('code', { fields: { questionWorkVO: null } })] });
+    expect(s.plikoAnswer).toBe('');
+  });
+
   test('picks give the numbers joined in the order the view keeps them; no pick commits "answer":null', async () => {
     const s = await open({ questions: [q('multiple'), q('single')] });
     const answers: (string | null | undefined)[] = [];
