@@ -2,6 +2,7 @@ import type { Sim } from '../sim';
 import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
 import { registerFiles } from './files';
+import { registerHistory } from './history';
 import { registerLesson } from './lesson';
 import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
@@ -12,6 +13,7 @@ import { registerStudentWorks } from './student_works';
 export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerCore,
   registerRest,
+  registerHistory,
   registerFiles,
   registerOss,
   registerClassroomSocket,
