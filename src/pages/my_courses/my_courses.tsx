@@ -101,7 +101,7 @@ export function MyCourses({ services: given, deps }: { services?: PageServices; 
       >
         <img src={IMG.ipad.rainbowBgImg} alt="" style={{ ...deco, right: 0, top: h(60), width: w(260) }} />
         <img src={IMG.ipad.flowerBgImg} alt="" style={{ ...deco, left: 0, bottom: 0, width: w(200) }} />
-        <img src={IMG.ipad.moonBgImg} alt="" style={{ ...deco, left: w(120), top: h(20), width: w(90) }} />
+        <img src={IMG.ipad.moonBgImg} alt="" style={{ ...deco, right: w(200), top: h(6), width: w(80) }} />
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
           {getCourseAppBar()}
           <div style={{ position: 'relative', flex: 1, minHeight: 0, paddingBottom: h(20) }}>
