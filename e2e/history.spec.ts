@@ -58,6 +58,11 @@ test.describe('a submitted task', () => {
     };
 
     // choices: the picks shown, a tap changes nothing
+    await lookBack(1, 'single', '已完成');
+    await expect(history.top.getByTestId('option-1')).toHaveAttribute('aria-pressed', 'true');
+    await history.top.getByTestId('option-2').click();
+    await expect(history.top.getByTestId('option-2')).toHaveAttribute('aria-pressed', 'false');
+    await back();
     await lookBack(3, 'multiple', '已完成');
     const picked = () => history.top.locator('[data-testid^="option-"][aria-pressed="true"]');
     await expect(picked()).toHaveCount(2);
@@ -224,4 +229,19 @@ test.describe('the course history', () => {
     await review.getByTestId('review-back').click();
     await expect.poll(() => app.topRoute()).toBe('/courseSubmitedTask');
   });
+});
+
+test('pages whose record lives in memory show their empty state when opened without it', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await app.ready();
+  await app.open('/course/look-back-task');
+  await expect(app.topPage().getByTestId('no-data-text')).toHaveText('暂无任务');
+  await app.topPage().getByTestId('task-back').click();
+  await expect.poll(() => app.topRoute()).toBe('/login');
+  await app.open('/courseDetail');
+  await expect(app.topPage().getByTestId('period-none')).toHaveText('暂无数据');
+  await expect(app.topPage().getByTestId('course-detail-name')).toHaveText('');
 });
