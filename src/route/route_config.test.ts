@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MaterialVoList } from '../models/material_vo_list';
+import { Record as CourseRecord } from '../models/record';
 import { StackNavigator } from '../platform/navigator';
 import { Router } from '../platform/router';
 import { NotFoundPage } from './not_found_page';
@@ -60,10 +61,6 @@ describe('the route table', () => {
 
   it.each([
     [Routes.doTask.path({ id: 15 }), { id: 15 }],
-    [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
-    [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
-    [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
-    [Routes.coursePeriodDetail.path({ classId: 3, coursePeriodId: 9 }), { classId: 3, coursePeriodId: 9 }],
     [
       Routes.userSafe.path({ data: '{"userId":1,"name":"小明 & 小红"}' }),
       { data: '{"userId":1,"name":"小明 & 小红"}' },
@@ -72,10 +69,28 @@ describe('the route table', () => {
     expect(pageProps(setup(), path).args).toEqual(args);
   });
 
+  it.each([
+    [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
+    [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
+    [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
+    [Routes.coursePeriodDetail.path({ classId: 3, coursePeriodId: 9 }), { classId: 3, coursePeriodId: 9 }],
+  ])('%s builds its page with %j', (path, props) => {
+    expect(pageProps(setup(), path)).toEqual(props);
+  });
+
+  it.each(['/submitedTask?id=x', '/taskDetail?id=7', '/coursePeriodDetail?classId=3'])(
+    '%s, without a whole number, is the not-found page',
+    (path) => {
+      expect((setup().generate(path).element as ReactElement).type).toBe(NotFoundPage);
+    },
+  );
+
   it("records travel as route arguments and reach the page only when they are of the route's kind", () => {
     const router = setup();
     const material = MaterialVoList.fromJson({ id: 5, name: '课件' });
-    expect(pageProps(router, Routes.courseDetail.path(), material).args).toEqual({ record: null });
+    const course = CourseRecord.fromJson({ courseId: 202 });
+    expect(pageProps(router, Routes.courseDetail.path(), material)).toEqual({ record: null });
+    expect(pageProps(router, Routes.courseDetail.path(), course)).toEqual({ record: course });
   });
 
   it.each([
@@ -91,7 +106,8 @@ describe('the route table', () => {
   });
 
   it('the material page without its material is the not-found page', () => {
-    const element = setup().generate(Routes.materialViewer.path(), { arguments: null }).element as ReactElement;
+    const element = setup().generate(Routes.materialViewer.path(), { arguments: null })
+      .element as ReactElement;
     expect(element.type).toBe(NotFoundPage);
   });
 
