@@ -92,7 +92,8 @@ export class SubmitedTaskState extends ChangeNotifier {
   }
 
   exit(): void {
-    if (classIsOver(this._socket?.messageType ?? this.services.context?.socket.messageType)) this._goHome();
+    const socket = this._socket ?? this.services.context?.socket ?? null;
+    if (classIsOver(socket?.messageType)) this._goHome();
     else this.services.router.pop();
   }
 
