@@ -17,8 +17,9 @@ test.describe('screen scale', () => {
     // A page under the custom transition: its content sits inside the overlay's own child.
     await app.open('/my-courses');
     await expect.poll(() => app.topRoute()).toBe('/my-courses');
-    const title = app.topPage().getByTestId('placeholder-name');
-    await expect.poll(() => px(title, 'fontSize')).toBe(30);
+    // Not signed in, the page shows the network page under its own bar; the bar's back picture scales.
+    const title = app.topPage().getByTestId('go-back').first().locator('img');
+    await expect.poll(() => px(title, 'width')).toBe(58);
     await page.evaluate(() =>
       (window as unknown as { __velmora: { signOut(r: string): void } }).__velmora.signOut('测试'),
     );
@@ -26,14 +27,14 @@ test.describe('screen scale', () => {
     await expect.poll(() => px(card, 'width')).toBe(420);
 
     await page.setViewportSize({ width: 1536, height: 1152 });
-    await expect.poll(() => px(title, 'fontSize')).toBe(45);
+    await expect.poll(() => px(title, 'width')).toBe(87);
     await expect.poll(() => px(card, 'width')).toBe(630);
     await expect.poll(() => px(loginCard, 'width')).toBe(645);
     await expect.poll(() => px(loginCard, 'height')).toBe(606);
 
     // Back to the design size: the same pages, not new ones.
     await page.setViewportSize({ width: 1024, height: 768 });
-    await expect.poll(() => px(title, 'fontSize')).toBe(30);
+    await expect.poll(() => px(title, 'width')).toBe(58);
     expect(await app.stack()).toEqual(['/', '/login', '/my-courses']);
   });
 });

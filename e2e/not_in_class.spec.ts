@@ -36,9 +36,10 @@ test.describe('waiting page', () => {
 
     await home.card().click();
     await expect.poll(() => app.topRoute()).toBe('/coursePeriodDetail');
-    await expect(app.topPage().getByTestId('placeholder-args')).toHaveText(
-      '{"classId":301,"coursePeriodId":802}',
-    );
+    // the period page asks for the card's period
+    await expect
+      .poll(async () => (await sim.requests()).some((r) => r.path.endsWith('/coursePeriodDetail/301/802')))
+      .toBe(true);
     await app.back();
     await home.waiting.getByTestId('more-courses').click();
     await expect.poll(() => app.topRoute()).toBe('/my-courses');

@@ -55,9 +55,7 @@ test.describe('routes', () => {
   });
 
   const cases: { path: string; route: string; args: string }[] = [
-    { path: '/taskDetail?id=7&initIdx=0', route: '/taskDetail', args: '{"id":7,"initIdx":0}' },
     { path: '/userSafe?data=%7B%22userId%22%3A1%7D', route: '/userSafe', args: '{"data":"{\\"userId\\":1}"}' },
-    { path: '/coursePeriodDetail?classId=3&coursePeriodId=9', route: '/coursePeriodDetail', args: '{"classId":3,"coursePeriodId":9}' },
   ];
   for (const c of cases) {
     test(`${c.path} reaches its page with its arguments`, async ({ app }) => {

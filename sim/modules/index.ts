@@ -2,6 +2,7 @@ import type { Sim } from '../sim';
 import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
 import { registerFiles } from './files';
+import { registerHistory } from './history';
 import { registerLesson } from './lesson';
 import { registerOss } from './oss';
 import { registerProtocol } from './protocol';
@@ -14,6 +15,7 @@ export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerCore,
   registerRest,
   registerTasks,
+  registerHistory,
   registerFiles,
   registerOss,
   registerClassroomSocket,

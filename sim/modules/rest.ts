@@ -5,11 +5,9 @@ import {
   type SeedTask,
   type SeedUser,
   seedClassStatus,
-  seedCourses,
   seedLastCourse,
   seedLesson,
   seedMaterials,
-  seedPeriods,
   seedTasks,
   seedUsers,
   seedWorks,
@@ -29,8 +27,6 @@ export interface RestState {
   tasks: SeedTask[];
   materials: Record<string, unknown>[];
   works: Record<string, unknown>[];
-  courses: Record<string, unknown>[];
-  periods: Record<number, Record<string, unknown>[]>;
   /** Null: the last-course call answers without a record. */
   lastCourse: Record<string, unknown> | null;
   pushed: { studentTaskIds: number[]; studentMaterialIds: number[]; studentWorkIds: number[] };
@@ -128,8 +124,6 @@ function seedState(): RestState {
     tasks: clone(seedTasks),
     materials: clone(seedMaterials),
     works: clone(seedWorks),
-    courses: clone(seedCourses),
-    periods: clone(seedPeriods),
     lastCourse: clone(seedLastCourse),
     pushed: { studentTaskIds: [], studentMaterialIds: [], studentWorkIds: [] },
     classInfoNull: false,
@@ -208,19 +202,6 @@ export function registerRest(sim: Sim): void {
     ['GET', `${lessonRoom}/lastCourse`, () => ok(s().lastCourse)],
     [
       'GET',
-      `${lessonRoom}/coursePeriodDetail/*`,
-      (req) => {
-        const [, periodId] = req.rest.split('/');
-        return ok(intSeg(periodId) === s().lesson.info.coursePeriodId ? classInfo(s()) : null);
-      },
-    ],
-    [
-      'GET',
-      `${lessonRoom}/classCourseList/*`,
-      (req) => ok(s().periods[intSeg(req.rest.split('/')[1])] ?? []),
-    ],
-    [
-      'GET',
       `${lessonRoom}/taskList/*`,
       (req) =>
         ok(
@@ -280,20 +261,6 @@ export function registerRest(sim: Sim): void {
           if (Array.isArray(b[k])) s().pushed[k].push(...(b[k] as number[]));
         }
         return ok(null);
-      },
-    ],
-    [
-      'GET',
-      `${lessonRoom}/myCourseList`,
-      (req) => {
-        const page = Math.max(1, Number(req.query.get('currentPage') ?? 1));
-        const size = Math.max(1, Number(req.query.get('pageSize') ?? 10));
-        const all = s().courses;
-        return ok({
-          pages: Math.ceil(all.length / size),
-          records: all.slice((page - 1) * size, page * size),
-          total: all.length,
-        });
       },
     ],
     [

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MaterialVoList } from '../models/material_vo_list';
+import { Record as CourseRecord } from '../models/record';
 import { StackNavigator } from '../platform/navigator';
 import { Router } from '../platform/router';
 import { NotFoundPage } from './not_found_page';
@@ -59,10 +60,6 @@ describe('the route table', () => {
   });
 
   it.each([
-    [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
-    [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
-    [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
-    [Routes.coursePeriodDetail.path({ classId: 3, coursePeriodId: 9 }), { classId: 3, coursePeriodId: 9 }],
     [
       Routes.userSafe.path({ data: '{"userId":1,"name":"小明 & 小红"}' }),
       { data: '{"userId":1,"name":"小明 & 小红"}' },
@@ -75,10 +72,28 @@ describe('the route table', () => {
     expect(pageProps(setup(), Routes.doTask.path({ id: 15 }))).toEqual({ id: 15 });
   });
 
+  it.each([
+    [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
+    [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
+    [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
+    [Routes.coursePeriodDetail.path({ classId: 3, coursePeriodId: 9 }), { classId: 3, coursePeriodId: 9 }],
+  ])('%s builds its page with %j', (path, props) => {
+    expect(pageProps(setup(), path)).toEqual(props);
+  });
+
+  it.each(['/submitedTask?id=x', '/taskDetail?id=7', '/coursePeriodDetail?classId=3'])(
+    '%s, without a whole number, is the not-found page',
+    (path) => {
+      expect((setup().generate(path).element as ReactElement).type).toBe(NotFoundPage);
+    },
+  );
+
   it("records travel as route arguments and reach the page only when they are of the route's kind", () => {
     const router = setup();
     const material = MaterialVoList.fromJson({ id: 5, name: '课件' });
-    expect(pageProps(router, Routes.courseDetail.path(), material).args).toEqual({ record: null });
+    const course = CourseRecord.fromJson({ courseId: 202 });
+    expect(pageProps(router, Routes.courseDetail.path(), material)).toEqual({ record: null });
+    expect(pageProps(router, Routes.courseDetail.path(), course)).toEqual({ record: course });
   });
 
   it.each([
@@ -94,7 +109,8 @@ describe('the route table', () => {
   });
 
   it('the material page without its material is the not-found page', () => {
-    const element = setup().generate(Routes.materialViewer.path(), { arguments: null }).element as ReactElement;
+    const element = setup().generate(Routes.materialViewer.path(), { arguments: null })
+      .element as ReactElement;
     expect(element.type).toBe(NotFoundPage);
   });
 

@@ -13,6 +13,8 @@ import {
   courseSubmitedTaskHandler,
   doTaskHandler,
   drawingBoardHander,
+  lookBackTaskHandler,
+  myCoursesHandler,
   personalCenterHandler,
   placeholder,
   rootHandler,
@@ -79,11 +81,8 @@ export function configureRoutes(router: Router): void {
       <NotFoundPage />
     ),
   );
-  router.route(Routes.myCourses, custom(placeholder('MyCourses', Routes.myCourses)), 'custom');
-  router.route(
-    Routes.lookBackTask,
-    placeholder('LookBackTask', Routes.lookBackTask, (_query, args) => ({ arguments: args })),
-  );
+  router.route(Routes.myCourses, custom(myCoursesHandler), 'custom');
+  router.route(Routes.lookBackTask, lookBackTaskHandler);
   router.route(Routes.personalCenter, custom(personalCenterHandler), 'custom');
   router.route(Routes.aboutUs, placeholder('AboutUs', Routes.aboutUs), 'none');
   router.route(

@@ -30,27 +30,47 @@ export const drawingBoardHander = placeholder('Drawingboard', Routes.drawingBoar
   courseNote: '自由发挥你的想象力吧',
   drawData: '',
 }));
-export const submitedTaskHandler = placeholder('SubmitedTaskStateWiget', Routes.submitedTask, (q) => ({
-  id: q.id,
-}));
-export const courseDetailHandler = placeholder('CourseDetail', Routes.courseDetail, (_q, record) => ({
-  record,
-}));
-export const coursePeriodDetailHandler = placeholder(
-  'CoursePeriodDetailWidget',
-  Routes.coursePeriodDetail,
-  (q) => ({
-    classId: q.classId,
-    coursePeriodId: q.coursePeriodId,
-  }),
+// The task results and the course history load their code when first opened.
+const SubmitedTaskStateWiget = lazyPage(() =>
+  import('../pages/course/submited_task/submited_task').then((m) => m.SubmitedTaskStateWiget),
 );
-export const courseSubmitedTaskHandler = placeholder(
-  'CourseSubmitedTaskWidget',
-  Routes.courseSubmitedTask,
-  (q) => ({ id: q.id }),
+const CourseDetail = lazyPage(() => import('../pages/my_courses/course_detail').then((m) => m.CourseDetail));
+const CoursePeriodDetailWidget = lazyPage(() =>
+  import('../pages/my_courses/course_period_detail').then((m) => m.CoursePeriodDetailWidget),
 );
-export const taskDeailHandler = placeholder('TaskDetailStateWiget', Routes.taskDetail, (q) => ({
-  id: q.id,
-  initIdx: q.initIdx,
-}));
+const CourseSubmitedTaskWidget = lazyPage(() =>
+  import('../pages/my_courses/course_submited_task').then((m) => m.CourseSubmitedTaskWidget),
+);
+const TaskDetailStateWiget = lazyPage(() =>
+  import('../pages/my_courses/task_detail_page').then((m) => m.TaskDetailStateWiget),
+);
+const MyCourses = lazyPage(() => import('../pages/my_courses/my_courses').then((m) => m.MyCourses));
+const LookBackTask = lazyPage(() =>
+  import('../pages/course/submited_task/look_back_task').then((m) => m.LookBackTask),
+);
+
+export const submitedTaskHandler: HandlerOf<typeof Routes.submitedTask> = (q) =>
+  q.id === null ? <NotFoundPage /> : <SubmitedTaskStateWiget id={q.id} />;
+/** The course is a record in memory; opened without it the page shows its empty state. */
+export const courseDetailHandler: HandlerOf<typeof Routes.courseDetail> = (_q, record) => (
+  <CourseDetail record={record} />
+);
+export const coursePeriodDetailHandler: HandlerOf<typeof Routes.coursePeriodDetail> = (q) =>
+  q.classId === null || q.coursePeriodId === null ? (
+    <NotFoundPage />
+  ) : (
+    <CoursePeriodDetailWidget classId={q.classId} coursePeriodId={q.coursePeriodId} />
+  );
+export const courseSubmitedTaskHandler: HandlerOf<typeof Routes.courseSubmitedTask> = (q) =>
+  q.id === null ? <NotFoundPage /> : <CourseSubmitedTaskWidget id={q.id} />;
+export const taskDeailHandler: HandlerOf<typeof Routes.taskDetail> = (q) =>
+  q.id === null || q.initIdx === null ? (
+    <NotFoundPage />
+  ) : (
+    <TaskDetailStateWiget id={q.id} initIdx={q.initIdx} />
+  );
+export const myCoursesHandler: HandlerOf<typeof Routes.myCourses> = () => <MyCourses />;
+export const lookBackTaskHandler: HandlerOf<typeof Routes.lookBackTask> = (_q, args) => (
+  <LookBackTask args={args} />
+);
 export const personalCenterHandler = placeholder('PersonalCenter', Routes.personalCenter);

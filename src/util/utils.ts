@@ -10,11 +10,13 @@ import { type AppContext, navigatorKey } from '../context/app_context';
 import { appServices, type PageServices } from '../context/page_services';
 import { ownedDialog, Session } from '../context/session';
 import type { MaterialVoList } from '../models/material_vo_list';
+import type { QuestionEntity } from '../models/question_entity';
 import type { TaskList } from '../models/task_list';
 import type { WorkList } from '../models/work_list';
 import { LazyControlScreen } from '../pages/control_screen/lazy_control_screen';
 import { preloadLessonDialogs } from '../pages/course/lesson_dialogs/lazy_lesson_dialogs';
 import * as LessonLaunchers from '../pages/course/lesson_dialogs/lesson_launchers';
+import { judgeChoiceIsRight } from '../pages/course/submited_task/task_result';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
 import { sp } from '../platform/screen_scale';
@@ -455,6 +457,11 @@ export class Utils {
   }
 
   // ---- text builders ----
+
+  /** Whether a choice question's picks are exactly its right answers, option by option. */
+  static judgeChoiceIsRight(question: QuestionEntity | null | undefined): boolean {
+    return judgeChoiceIsRight(question);
+  }
 
   /** "--" for no name; "老师" appended unless the name already ends with it. */
   static teacherInfo(name: string | null | undefined): string {

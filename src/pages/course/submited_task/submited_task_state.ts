@@ -1,0 +1,118 @@
+import type { PageServices } from '../../../context/page_services';
+import type { TaskInfo } from '../../../models/task_info';
+import { CourseService } from '../../../net/services/course_service';
+import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import type { LoadingToken } from '../../../platform/loading';
+import { Routes } from '../../../route/routes';
+import { ReqStatus } from '../../error/req_status';
+import { goHome } from '../../home/go_home';
+import type { ItemClickHandlerArguments } from './finish_task_state_wiget';
+import { openPage } from './open_page';
+
+export interface SubmitedTaskDeps {
+  queryTaskInfo?: (id: number) => Promise<TaskInfo>;
+  goHome?: () => void;
+}
+
+/** No class or class over: the student has nothing to go back to but home. */
+export function classIsOver(messageType: number | null | undefined): boolean {
+  return messageType == null || messageType === ClassStatus.noClass;
+}
+
+/**
+ * "/submitedTask": loads the task once (again by the network wrapper's retry), and while it is open keeps the
+ * lesson's hand-out dialogs away. A class-over notice takes the student home, but only once the task is shown
+ * and once per notice.
+ */
+export class SubmitedTaskState extends ChangeNotifier {
+  task: TaskInfo | null = null;
+  private _statusUpdateTime: number | null = null;
+  private _socket: WebSocketManage | null = null;
+  private _off: (() => void) | null = null;
+  private _closed = false;
+  private readonly _query: (id: number) => Promise<TaskInfo>;
+  private readonly _goHome: () => void;
+
+  constructor(
+    private readonly services: PageServices,
+    readonly id: number,
+    deps: SubmitedTaskDeps = {},
+  ) {
+    super();
+    this._query = deps.queryTaskInfo ?? ((taskId) => CourseService.queryTaskInfo(taskId));
+    this._goHome = deps.goHome ?? (() => goHome());
+  }
+
+  get status(): ReqStatus {
+    return this.task ? ReqStatus.success : ReqStatus.none;
+  }
+
+  get statusUpdateTime(): number | null {
+    return this._statusUpdateTime;
+  }
+
+  /** When the page is created: registered as the classroom page, the current notice taken as seen, then the load. */
+  start(): void {
+    const ctx = this.services.context;
+    this._socket = ctx?.socket ?? null;
+    ctx?.course.setClassRoomPage(Routes.submitedTask.name);
+    this._statusUpdateTime = this._socket?.statusTime ?? null;
+    void this.initTaskInfo();
+  }
+
+  /** After the first frame: follows the class notices. */
+  addListen(): void {
+    if (this._closed || this._off || !this._socket) return;
+    this._off = this._socket.addListener(() => this.classStatusChange());
+  }
+
+  async initTaskInfo({ showAnimation = true }: { showAnimation?: boolean } = {}): Promise<void> {
+    let token: LoadingToken | null = null;
+    if (showAnimation) token = this.services.loading.show({ mask: 'clear' });
+    try {
+      const task = await this._query(this.id);
+      if (this._closed) return;
+      this.task = task;
+      this.notifyListeners();
+    } catch (e) {
+      if (!this._closed) this.services.toast.showError(e, { networkTip: false });
+    } finally {
+      if (token) this.services.loading.dismiss(token);
+    }
+  }
+
+  classStatusChange(): void {
+    const socket = this._socket;
+    // Notices during loading are neither acted on nor recorded.
+    if (this._closed || !socket || !this.task) return;
+    if (socket.statusTime === this._statusUpdateTime) return;
+    this._statusUpdateTime = socket.statusTime;
+    if (classIsOver(socket.messageType)) this._goHome();
+  }
+
+  exit(): void {
+    const socket = this._socket ?? this.services.context?.socket ?? null;
+    if (classIsOver(socket?.messageType)) this._goHome();
+    else this.services.router.pop();
+  }
+
+  itemClick(args: ItemClickHandlerArguments): void {
+    openPage(this.services, Routes.lookBackTask.path(), {
+      arguments: { index: args.index, answered: args.answered, question: args.question },
+    });
+  }
+
+  override dispose(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.services.context?.course.setClassRoomPage('');
+    try {
+      this._off?.();
+    } catch {
+      // The socket may already be gone with its session.
+    }
+    this._off = null;
+    super.dispose();
+  }
+}

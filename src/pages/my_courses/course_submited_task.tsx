@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { useAppContext } from '../../context/app_context';
+import { appServices, type PageServices } from '../../context/page_services';
+import type { TaskInfo } from '../../models/task_info';
+import { CourseService } from '../../net/services/course_service';
+import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
+import type { LoadingToken } from '../../platform/loading';
+import { Routes } from '../../route/routes';
+import {
+  FinishTaskStateWiget,
+  type ItemClickHandlerArguments,
+} from '../course/submited_task/finish_task_state_wiget';
+import { openPage } from '../course/submited_task/open_page';
+import { MyNoNetwork } from '../error/my_no_network';
+import { ReqStatus } from '../error/req_status';
+
+/** "/courseSubmitedTask": a submitted task of a past period; a cell opens its question's review. */
+export class CourseSubmitedTaskState extends ChangeNotifier {
+  task: TaskInfo | null = null;
+  private _closed = false;
+
+  constructor(
+    private readonly services: PageServices,
+    readonly id: number,
+    private readonly query: (id: number) => Promise<TaskInfo> = (taskId) =>
+      CourseService.queryTaskInfo(taskId),
+  ) {
+    super();
+  }
+
+  get status(): ReqStatus {
+    return this.task ? ReqStatus.success : ReqStatus.none;
+  }
+
+  async initTaskInfo({ showAnimation = true }: { showAnimation?: boolean } = {}): Promise<void> {
+    let token: LoadingToken | null = null;
+    if (showAnimation) token = this.services.loading.show({ mask: 'clear' });
+    try {
+      const task = await this.query(this.id);
+      if (this._closed) return;
+      this.task = task;
+      this.notifyListeners();
+    } catch (e) {
+      if (!this._closed) this.services.toast.showError(e, { networkTip: false });
+    } finally {
+      if (token) this.services.loading.dismiss(token);
+    }
+  }
+
+  itemClickHandler(args: ItemClickHandlerArguments): void {
+    if (args.id == null) return;
+    openPage(this.services, Routes.taskDetail.path({ id: args.id, initIdx: args.index - 1 }), {
+      transition: 'fade',
+    });
+  }
+
+  exit(): void {
+    this.services.router.pop();
+  }
+
+  override dispose(): void {
+    this._closed = true;
+    super.dispose();
+  }
+}
+
+export function CourseSubmitedTaskWidget({ id, services: given }: { id: number; services?: PageServices }) {
+  const ctx = useAppContext();
+  const [state] = useState(() => new CourseSubmitedTaskState(given ?? appServices(ctx), id));
+  useNotifier(state);
+  useEffect(() => {
+    void state.initTaskInfo();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <MyNoNetwork status={state.status} retry={() => void state.initTaskInfo({ showAnimation: false })}>
+      <div data-testid="course-submited-task" style={{ position: 'absolute', inset: 0 }}>
+        <FinishTaskStateWiget
+          task={state.task}
+          onExit={() => state.exit()}
+          onItemClick={(args) => state.itemClickHandler(args)}
+        />
+      </div>
+    </MyNoNetwork>
+  );
+}
