@@ -351,7 +351,21 @@ describe('the bridge of the page', () => {
     (save as HTMLButtonElement).click();
     await settle();
     expect(prompts.map((p) => JSON.parse(p))).toEqual([{ prompt: 'alertSave=1', defaultText: '我的作品' }]);
+    // Open until the app hides it: a refused name is typed again in the same dialog.
+    expect(document.querySelector('[data-testid="vexlo-alert"]')).not.toBeNull();
+    (save as HTMLButtonElement).click();
+    await settle();
+    expect(prompts).toHaveLength(2);
+    await client.hiddenAlert();
     expect(document.querySelector('[data-testid="vexlo-alert"]')).toBeNull();
+  });
+
+  test('a script that throws inside the page reports nothing back, and the next one runs', async () => {
+    const client = VexloWebviewPlugin.instance;
+    await launchAndLoad('/assets/pliko/index.html', true);
+    await expect(client.evalJavascript('QXM._extensions.get("zolvi").destroy();')).resolves.toBeNull();
+    await expect(client.evalJavascript('throw new Error("boom")')).resolves.toBeNull();
+    expect(await client.evalJavascript('"still " + "here"')).toBe('still here');
   });
 });
 

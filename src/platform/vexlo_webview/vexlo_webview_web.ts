@@ -233,7 +233,14 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     if (typeof options?.code !== 'string') throw new Error('eval needs code');
     const win = this._bridgeWindow();
     if (!win) throw new Error('no page of the app is open');
-    const value = (win as unknown as { eval(code: string): unknown }).eval(options.code);
+    let value: unknown;
+    try {
+      value = (win as unknown as { eval(code: string): unknown }).eval(options.code);
+    } catch (e) {
+      // As a native web view does: a script that fails inside the page reports nothing back.
+      Log.d(`vexlo web: a script failed in the page: ${String(e)}`);
+      return { result: null };
+    }
     if (value == null) return { result: null };
     if (typeof value === 'string') return { result: value };
     try {
@@ -374,9 +381,8 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
       card.appendChild(input);
     }
     const row = div({ display: 'flex', justifyContent: 'space-between', gap: '16px' });
+    // The dialog stays until the app hides it: a refused name leaves it open for another try.
     const answer = (save: number) => {
-      veil.remove();
-      if (this._alert === veil) this._alert = null;
       const name = input ? input.value : this._fileName;
       // The host's own dialog: its answer always reaches the app.
       this._send('onJsPrompt', JSON.stringify({ prompt: `alertSave=${save}`, defaultText: name }));
