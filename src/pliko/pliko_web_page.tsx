@@ -1,50 +1,530 @@
+import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
+import { MyUI } from '../common/my_ui';
 import { navigatorKey } from '../context/app_context';
-import type { PlikoEntity } from '../models/pliko_entity';
-import { createPageRoute, type PageRoute, type StackNavigator } from '../platform/navigator';
-import { h, w } from '../platform/screen_scale';
-import { PlaceholderPage } from '../route/placeholder_page';
-import { RouteInstance } from '../route/route_instance';
-import { MyGoBackButton } from '../widgets/my_raised_button';
+import { PlikoEntity } from '../models/pliko_entity';
+import type { HostSubscription } from '../platform/native_host/native_host';
+import type { StackNavigator } from '../platform/navigator';
+import type { StreamSubscription } from '../platform/vexlo_webview/broadcast_stream';
+import {
+  type LaunchOptions,
+  VexloWebviewPlugin,
+  type WebViewHttpError,
+} from '../platform/vexlo_webview/vexlo_webview_plugin';
+import {
+  editorMarkerOrder,
+  type PromptMarkerText,
+  PromptMarker,
+  WebViewJS,
+  webJs,
+} from '../platform/vexlo_webview/web_view_js';
+import { FileUtils } from '../util/file_utils';
+import { Utils } from '../util/utils';
+import { PlikoActUtils } from './pliko_act_utils';
+import { numberedName, PlikoDb, PlikoType } from './pliko_db';
+import { findOwnRow, readProjectText, updateOwnRow, uploadProjectText } from './pliko_editor_store';
+import type { PlikoProvider } from './pliko_provider';
 
-export const plikoWebPageRouteName = '/plikoWebPage';
+export const editorPageUrl = 'assets/pliko/index.html';
+export const newProjectBase = '新的作品';
+export const editorTexts = {
+  saving: '保存中...',
+  saved: '保存成功',
+  saveFailed: '保存失败',
+  noName: '请输入作品名称',
+  nameTaken: '作品名称已重复',
+  editorError: '获取数据失败',
+  badData: '数据异常，请重试',
+  unreadable: '作品文件读取失败，无法保存',
+} as const;
+
+/** What the editor screen asks of the web-view host. */
+export interface PlikoEditorHost {
+  launch(url: string, options?: LaunchOptions): Promise<void>;
+  evalJavascript(code: string): Promise<string | null>;
+  showHud(options?: { text?: string }): Promise<void>;
+  hiddenHud(): Promise<void>;
+  showText(content: string): Promise<void>;
+  showAlert(options?: { type?: number }): Promise<void>;
+  hiddenAlert(): Promise<void>;
+  setFileName(name: string): Promise<void>;
+  showIconToast(content: string, type: number): Promise<void>;
+  close(): Promise<void>;
+  onProgressChanged(listener: (progress: number) => void): StreamSubscription;
+  onHttpError(listener: (error: WebViewHttpError) => void): StreamSubscription;
+  onJsPrompt(listener: (prompt: string) => void): StreamSubscription;
+  dispose(): void;
+}
+
+/** What a visit needs of the app; tests hand in their own. */
+export interface PlikoWebPageEnv {
+  host(): PlikoEditorHost;
+  /** The loaded own projects the works screen shows, when the app has them. */
+  pliko(): PlikoProvider | null;
+  screen(): { width: number; height: number };
+  hideSystemBars(): void;
+}
+
+const appEnv: PlikoWebPageEnv = {
+  host: () => VexloWebviewPlugin.instance,
+  pliko: () => navigatorKey.currentContext?.pliko ?? null,
+  screen: () => ({ width: MyUI.width, height: MyUI.height }),
+  hideSystemBars: () => Utils.hiddenStatusBar(),
+};
 
 export interface PlikoWebPageShowOptions {
-  /** Runs once when the page is closed, whichever way. */
+  /** Runs once when the editor is closed, whichever way. */
   popCallback?: () => void;
 }
 
-// Stand-in for the block editor until it is built: a full-screen page showing the project it was given.
-export class PlikoWebPage {
-  constructor(private readonly navigator?: StackNavigator | null) {}
+const loadDelayMs = 1000;
+const integerText = /^[+-]?\d+$/;
 
-  /** Pushes the page; completes when it is closed. */
-  show(project: PlikoEntity, options: PlikoWebPageShowOptions = {}): Promise<void> {
-    const nav = this.navigator ?? navigatorKey.currentContext?.navigator ?? RouteInstance.router.navigator;
-    if (!nav) throw new Error('PlikoWebPage: no navigator');
-    const args = project.toJson();
-    let route: PageRoute | null = null;
-    const close = () => {
-      if (route) nav.removeRoute(route);
-    };
-    route = createPageRoute(
-      { name: plikoWebPageRouteName, arguments: project },
-      <div className="pliko-web-stand-in" style={{ position: 'absolute', inset: 0 }}>
-        {/* the project record is long: let it wrap */}
-        <style>{'.pliko-web-stand-in pre{white-space:pre-wrap;word-break:break-all;max-width:88%}'}</style>
-        <PlaceholderPage page="PlikoWebPage" route={plikoWebPageRouteName} args={args} />
-        <div style={{ position: 'absolute', left: w(24), top: h(24) }}>
-          <MyGoBackButton onTap={close} />
-        </div>
-      </div>,
-      'none',
-    );
-    return nav.push(route).then(() => {
-      try {
-        options.popCallback?.();
-      } catch (e) {
-        Log.e(`PlikoWebPage popCallback ${String(e)}`);
-      }
+function logged(what: string): (e: unknown) => void {
+  return (e) => Log.e(`PlikoWebPage ${what} ${String(e)}`);
+}
+
+/**
+ * One visit of the full-screen block editor: the web view over the whole app, one project in it, the
+ * editor's reports turned into saves of an own project, and the works list refreshed when it closes.
+ */
+export class PlikoWebPage {
+  static env: PlikoWebPageEnv = appEnv;
+
+  readonly plugin: PlikoEditorHost;
+  curData: PlikoEntity = new PlikoEntity({ myId: 0, type: 0, createTime: 0 });
+  isNewProject = false;
+  localMyId = 0;
+  projectChanged = false;
+  closeAfterSave = true;
+  savedData: string | null = null;
+  /** The row id the first save's insert gave, even when that save closed the editor. */
+  private _insertedMyId = 0;
+  /** The project's file could not be read: saving the empty editor would overwrite the project. */
+  private _openFailed = false;
+  private _popCallback: (() => void) | undefined;
+  private _subs: StreamSubscription[] = [];
+  private _eduStreamSubscription: HostSubscription | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Reactions run one after the other: a save report waits for the save before it. */
+  private _queue: Promise<void> = Promise.resolve();
+  private _shown = false;
+  private _ended = false;
+
+  /** The editor lies over the app, not on its navigator; the argument is kept for the callers. */
+  constructor(_navigator?: StackNavigator | null) {
+    this.plugin = PlikoWebPage.env.host();
+  }
+
+  get isEnded(): boolean {
+    return this._ended;
+  }
+
+  /** Whether a save updates an own row instead of creating one. */
+  get hasOwnRow(): boolean {
+    return (this.curData.type === 0 && (this.curData.myId ?? 0) > 0) || this.localMyId >= 1;
+  }
+
+  /** Launches the editor with the project (or a new one); completes when it is named and listened to. */
+  async show(record?: PlikoEntity | null, options: PlikoWebPageShowOptions = {}): Promise<void> {
+    if (this._shown) throw new Error('PlikoWebPage: each visit is used once');
+    this._shown = true;
+    this._popCallback = options.popCallback;
+    if (!record) {
+      this.curData = new PlikoEntity({ myId: 0, type: 0, createTime: 0 });
+      this.isNewProject = true;
+    } else {
+      this.curData = record.copyWith();
+      this.isNewProject = record.type === 1;
+    }
+    const { width, height } = PlikoWebPage.env.screen();
+    try {
+      await this.plugin.launch(editorPageUrl, {
+        rect: { left: 0, top: 0, width, height },
+        userAgent: 'ios',
+        withLocalUrl: true,
+        supportMultipleWindows: true,
+        allowFileURLs: true,
+        useWideViewPort: true,
+        withOverviewMode: true,
+      });
+    } catch (e) {
+      logged('launch')(e);
+      this.dispose();
+      return;
+    }
+    void this.plugin.showHud().catch(logged('showHud'));
+    const name = await this.currentName().catch((e) => {
+      logged('name')(e);
+      return numberedName(newProjectBase, 1);
     });
+    if (this._ended) return;
+    void this.plugin.setFileName(name).catch(logged('setFileName'));
+    this._listen();
+  }
+
+  /** The project's name, or for a project without one "新的作品" and the next free number. */
+  async currentName(): Promise<string> {
+    const name = this.curData.name ?? '';
+    return name !== '' ? name : this._nextNewName();
+  }
+
+  private async _nextNewName(): Promise<string> {
+    const used = await PlikoDb.instance.createCurPlikoName(newProjectBase, { isCopy: false });
+    return numberedName(newProjectBase, PlikoActUtils.findProductNum(used));
+  }
+
+  private _listen(): void {
+    void WebViewJS.env.invokeLaunch('loadingWeb', '').catch(logged('loadingWeb'));
+    this._subs.push(
+      this.plugin.onProgressChanged((progress) => {
+        if (progress === 1) this._later(() => void this._afterLoad(), loadDelayMs);
+      }),
+      this.plugin.onHttpError(() => void this.plugin.hiddenHud().catch(logged('hiddenHud'))),
+      this.plugin.onJsPrompt((text) => this._onPrompt(text)),
+    );
+    this._eduStreamSubscription = WebViewJS.listenNativePushes(this.plugin, () => !this._ended, {
+      onEvent: (e) => Log.d(`回调给网页====${JSON.stringify(e) ?? String(e)}`),
+      log: (line) => Log.d(line),
+    });
+  }
+
+  private _later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this._ended) fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  private async _afterLoad(): Promise<void> {
+    void this.plugin.hiddenHud().catch(logged('hiddenHud'));
+    void this._webViewOnLoad().catch(logged('load'));
+    try {
+      await WebViewJS.env.invokeLaunch('loadEnd', '');
+    } catch (e) {
+      logged('loadEnd')(e);
+    }
+    PlikoWebPage.env.hideSystemBars();
+  }
+
+  private _send(script: string): void {
+    void this.plugin.evalJavascript(script).catch(logged('eval'));
+  }
+
+  private async _webViewOnLoad(): Promise<void> {
+    for (const s of webJs.selectionOff) this._send(s);
+    const path = this.curData.path ?? '';
+    if (path !== '') {
+      const name = await this.currentName();
+      this._openFailed = false;
+      try {
+        const text = await readProjectText(await FileUtils.getLocalPath(path));
+        await this.plugin.evalJavascript(webJs.openProject(text, name));
+      } catch (e) {
+        this._openFailed = true;
+        logged('open project')(e);
+      }
+      this._send(webJs.updateProjectName(name));
+    } else if (this.curData.type === 1) {
+      this._send(webJs.updateProjectName(await this.currentName()));
+    } else {
+      this._send(webJs.updateProjectName(await this._nextNewName()));
+    }
+    this._send(webJs.closeOverride);
+    this._send(webJs.saveOverride);
+  }
+
+  private _onPrompt(text: string): void {
+    Log.d(`onJsPrompt====${text}`);
+    if (this._ended) return;
+    const report = WebViewJS.parsePrompt(text, editorMarkerOrder);
+    if (!report || report.kind === 'unparsed') return;
+    if (report.kind === 'bridgeCall') {
+      WebViewJS.forwardBridgeCall(report.text)
+        .then((answer) => Log.d(`call====${String(answer)}`))
+        .catch(logged('jsPrompt'));
+      return;
+    }
+    const { marker, payload, defaultText } = report;
+    this._queue = this._queue
+      .then(() => (this._ended ? undefined : this._react(marker, payload, defaultText)))
+      .catch(logged(marker));
+  }
+
+  /** Completes when every report received so far has been handled (tests). */
+  get settled(): Promise<void> {
+    return this._queue;
+  }
+
+  private async _react(marker: PromptMarkerText, payload: string, defaultText: string): Promise<void> {
+    const host = this.plugin;
+    switch (marker) {
+      case PromptMarker.closeProject:
+        this.closeAfterSave = true;
+        this.savedData = null;
+        // A project that could not be read has nothing of its own to save.
+        if (payload === 'true' && !this._openFailed) {
+          await host.showAlert({ type: 0 }).catch(logged('showAlert'));
+          return;
+        }
+        await this._closeEditor();
+        return;
+      case PromptMarker.saveProjectNative:
+        if (payload === '') return;
+        if (this._openFailed) {
+          await host.showText(editorTexts.unreadable);
+          return;
+        }
+        this.savedData = payload;
+        this.closeAfterSave = false;
+        if (this.hasOwnRow) {
+          await host.showHud({ text: editorTexts.saving });
+          await host.evalJavascript(webJs.projectJsonRequest);
+        } else {
+          await host.showAlert({ type: 0 });
+        }
+        return;
+      case PromptMarker.saveProject:
+        if (payload !== '') {
+          this.savedData = payload;
+          await host.evalJavascript(webJs.projectJsonRequest);
+          return;
+        }
+        await host.hiddenHud();
+        await host.showText(editorTexts.editorError);
+        return;
+      case PromptMarker.saveAsProjectJson: {
+        let codeNum: number;
+        try {
+          codeNum = PlikoActUtils.getPlikoNum(payload);
+        } catch (e) {
+          logged('getPlikoNum')(e);
+          await host.hiddenHud();
+          await host.showText(editorTexts.badData);
+          return;
+        }
+        this.curData.codeNum = codeNum;
+        const data = this.savedData;
+        if (data === null) {
+          await host.hiddenHud();
+          await host.showText(editorTexts.badData);
+          return;
+        }
+        if (this.hasOwnRow) await this._editMyPliko(data);
+        else await this._addPlikoData(data);
+        return;
+      }
+      case PromptMarker.alertSave:
+        await this._onAlertSave(payload, defaultText);
+        return;
+    }
+  }
+
+  private async _onAlertSave(payload: string, defaultText: string): Promise<void> {
+    const host = this.plugin;
+    if (!integerText.test(payload)) {
+      Log.e(`alertSave: "${payload}" is not an integer`);
+      return;
+    }
+    if (Number.parseInt(payload, 10) !== 1) {
+      await host.hiddenAlert();
+      if (this.closeAfterSave) await this._closeEditor();
+      return;
+    }
+    const name = defaultText;
+    if (name === '') {
+      await host.showText(editorTexts.noName);
+      return;
+    }
+    if (this._openFailed) {
+      await host.hiddenAlert();
+      await host.showText(editorTexts.unreadable);
+      return;
+    }
+    const same = name === (await this.currentName());
+    const count = await PlikoDb.instance.hasSameName(name);
+    const allowance = !this.isNewProject && same ? 1 : 0;
+    if (count > allowance) {
+      await host.showText(editorTexts.nameTaken);
+      return;
+    }
+    await host.hiddenAlert();
+    PlikoWebPage.env.hideSystemBars();
+    this.curData.name = name;
+    void host.setFileName(name).catch(logged('setFileName'));
+    await host.showHud({ text: editorTexts.saving });
+    if (this.savedData) {
+      await host.evalJavascript(webJs.projectJsonRequest);
+      return;
+    }
+    try {
+      await host.evalJavascript(webJs.saveRequest);
+    } catch (e) {
+      await host.hiddenHud().catch(logged('hiddenHud'));
+      logged('save request')(e);
+    }
+  }
+
+  /** Ends the device connection and the visit; the visit ends even when the host refuses a step. */
+  private async _closeEditor(): Promise<void> {
+    try {
+      await WebViewJS.disconnectDevice(this.plugin);
+    } catch (e) {
+      logged('disconnectDevice')(e);
+      await this.plugin.hiddenHud().catch(() => {});
+      await this.plugin.close().catch(logged('close'));
+    }
+    this.dispose();
+  }
+
+  private async _saveFailed(): Promise<void> {
+    await this.plugin.hiddenHud();
+    await this.plugin.showIconToast(editorTexts.saveFailed, 0);
+  }
+
+  /** The first save: a new own row. */
+  private async _addPlikoData(data: string): Promise<void> {
+    const name = await this.currentName();
+    const upload = await uploadProjectText(data);
+    // Without an address there is nothing a row could point to: the edits stay in the editor.
+    if (!upload) {
+      await this._saveFailed();
+      return;
+    }
+    let rowId = 0;
+    try {
+      rowId = await PlikoActUtils.addMyCode(
+        upload,
+        this.curData.classId ?? 0,
+        data,
+        this.curData.codeNum ?? 0,
+        this.curData.coursePeriodId ?? 0,
+        this.curData.mapId,
+        name,
+      );
+    } catch (e) {
+      logged('addMyCode')(e);
+    }
+    if (rowId < 1) {
+      await this._saveFailed();
+      return;
+    }
+    await this.plugin.hiddenHud();
+    this._insertedMyId = rowId;
+    await this.plugin.showIconToast(editorTexts.saved, 1);
+    if (this.closeAfterSave) {
+      this.projectChanged = true;
+      await this._closeEditor();
+      return;
+    }
+    this.isNewProject = false;
+    this.localMyId = rowId;
+    this._send(webJs.updateProjectName(name));
+  }
+
+  /** A later save: the own row updated. */
+  private async _editMyPliko(data: string): Promise<void> {
+    const name = await this.currentName();
+    const codeNum = this.curData.codeNum;
+    let count = 0;
+    try {
+      const row = await findOwnRow(this.localMyId > 0 ? this.localMyId : this.curData.myId, this.curData.id);
+      if (row) {
+        this.curData = row;
+        this.curData.codeNum = codeNum;
+        this.curData.name = name;
+        if (this.localMyId > 0) this.localMyId = row.myId ?? this.localMyId;
+      }
+      const upload = await uploadProjectText(data);
+      if (!upload) {
+        await this._saveFailed();
+        return;
+      }
+      if (row) {
+        const c = this.curData;
+        const item = new PlikoEntity({
+          myId: c.myId,
+          id: c.id ?? 0,
+          mapId: c.mapId,
+          classId: c.classId,
+          coursePeriodId: c.coursePeriodId,
+          codeNum: c.codeNum,
+          createTime: c.createTime,
+          deleteTime: c.deleteTime ?? 0,
+          iconUrl: c.iconUrl,
+          type: 0,
+          status: 1,
+          userId: CacheManage.instance.user?.userId ?? null,
+          fileSize: data.length,
+          updateTime: Date.now(),
+          name,
+          path: upload.path ?? '',
+          url: upload.url ?? '',
+        });
+        // The row as stored now carries the service's id when the first save's report has come back.
+        const stored = await updateOwnRow(item);
+        if (stored) {
+          count = 1;
+          this.curData = stored;
+          void PlikoActUtils.editCloudCode(stored);
+        }
+      }
+    } catch (e) {
+      logged('update save')(e);
+    }
+    if (count < 1) {
+      await this._saveFailed();
+      return;
+    }
+    await this.plugin.hiddenHud();
+    await this.plugin.showIconToast(editorTexts.saved, 1);
+    this.projectChanged = true;
+    if (this.closeAfterSave) await this._closeEditor();
+  }
+
+  /** Ends the visit: subscriptions, the list refresh, the callback, the host client. */
+  dispose(): void {
+    if (this._ended) return;
+    this._ended = true;
+    for (const s of this._subs) s.cancel();
+    this._subs = [];
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    void this._refreshBackData().catch(logged('refresh'));
+    try {
+      this._eduStreamSubscription?.cancel();
+    } catch (e) {
+      logged('push subscription')(e);
+    }
+    this._eduStreamSubscription = null;
+    try {
+      this._popCallback?.();
+    } catch (e) {
+      logged('popCallback')(e);
+    }
+    this.plugin.dispose();
+  }
+
+  private async _refreshBackData(): Promise<void> {
+    if (!(this.localMyId > 0 || this.projectChanged)) return;
+    const pliko = PlikoWebPage.env.pliko();
+    if (!pliko) return;
+    const db = PlikoDb.instance;
+    if (this.isNewProject) {
+      // The row the insert gave, not "the newest": another save may have come in between.
+      const row =
+        this._insertedMyId > 0
+          ? await db.getCurPlikoData(new PlikoEntity({ myId: this._insertedMyId }))
+          : null;
+      if (!row) return;
+      pliko.myList.splice(1, 0, row);
+      pliko.updateMyList(pliko.myList);
+      return;
+    }
+    const page = await db.getListData(PlikoType.myCode, { limitNum: 20 });
+    pliko.initMyCode();
+    pliko.myList.push(...page);
+    pliko.updateMyList(pliko.myList);
   }
 }

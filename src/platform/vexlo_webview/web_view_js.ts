@@ -149,6 +149,11 @@ export interface DisconnectDeviceOptions {
 
 const integerText = /^[+-]?\d+$/;
 
+/** The part of the host client a script needs. */
+export type ScriptHost = Pick<VexloWebviewPlugin, 'evalJavascript'>;
+/** The part of the host client the device disconnection needs. */
+export type DisconnectHost = Pick<VexloWebviewPlugin, 'showHud' | 'evalJavascript' | 'hiddenHud' | 'close'>;
+
 /** Scripts and steps the app runs in the block editor's web view, and what the page reports back. */
 export class WebViewJS {
   static env: WebViewJsEnv = appWebViewJsEnv;
@@ -197,7 +202,7 @@ export class WebViewJS {
    * A script the native host pushes: run in the page only when it is a map of type 1 (number or text)
    * with a script text. Everything else is dropped; true when the script was sent.
    */
-  static async runNativePush(host: VexloWebviewPlugin, event: unknown): Promise<boolean> {
+  static async runNativePush(host: ScriptHost, event: unknown): Promise<boolean> {
     if (event === null || typeof event !== 'object' || Array.isArray(event)) return false;
     const { type, js } = event as Record<string, unknown>;
     const typeText = type === null || type === undefined ? '' : String(type);
@@ -224,14 +229,15 @@ export class WebViewJS {
    * push that arrives after the editor closed runs nothing.
    */
   static listenNativePushes(
-    host: VexloWebviewPlugin,
+    host: ScriptHost,
     isOpen: () => boolean,
-    options: { log?: (line: string) => void } = {},
+    options: { log?: (line: string) => void; onEvent?: (event: unknown) => void } = {},
   ): HostSubscription {
     const log = options.log ?? ((line: string) => Log.e(line));
     return WebViewJS.env.listenNative(
       (event) => {
         if (!isOpen()) return;
+        options.onEvent?.(event);
         void WebViewJS.runNativePush(host, event);
       },
       (error) => log(`_onError======${String(error)}`),
@@ -243,7 +249,7 @@ export class WebViewJS {
    * and a failing step ends it with that failure.
    */
   static async disconnectDevice(
-    host: VexloWebviewPlugin,
+    host: DisconnectHost,
     options: DisconnectDeviceOptions = {},
   ): Promise<void> {
     const showHud = options.showHud ?? true;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Sim } from '../../../../sim/sim';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
@@ -11,7 +11,8 @@ import { CourseService } from '../../../net/services/course_service';
 import { PlikoDb, PlikoType } from '../../../pliko/pliko_db';
 import { PlikoProvider } from '../../../pliko/pliko_provider';
 import { freshStore, login, startSim, type StoreFixture } from '../../../pliko/pliko_test_support';
-import { plikoWebPageRouteName } from '../../../pliko/pliko_web_page';
+import { FakeEditorHost } from '../../../pliko/pliko_editor_test_support';
+import { PlikoWebPage } from '../../../pliko/pliko_web_page';
 import { StackNavigator, createPageRoute } from '../../../platform/navigator';
 import { Toast } from '../../../platform/toast';
 import { FileUtils } from '../../../util/file_utils';
@@ -34,6 +35,7 @@ let nav: StackNavigator;
 let pliko: PlikoProvider;
 let services: FakeServices;
 let works: WorkList[];
+const realEditorEnv = PlikoWebPage.env;
 
 function toastText(): string | null {
   const c = Toast.current?.content as { props?: { children?: { props?: { children?: unknown } } } } | undefined;
@@ -41,7 +43,10 @@ function toastText(): string | null {
 }
 
 const fileRequests = () => sim.requests.filter((r) => r.path.startsWith('/files/')).map((r) => r.path);
-const editorProject = () => (nav.top?.routeName === plikoWebPageRouteName ? (nav.top.settings.arguments as PlikoEntity) : null);
+/** The editor visits opened, with the record each was given. */
+let visits: { record: PlikoEntity | null | undefined; page: PlikoWebPage }[] = [];
+const openVisit = () => visits.find((v) => !v.page.isEnded) ?? null;
+const editorProject = () => openVisit()?.record ?? null;
 const localPath = (name: string) => `/tmp/${A}/pliko/${name}`;
 const work = (studentWorkId: number) => {
   const found = works.find((w) => w.studentWorkId === studentWorkId);
@@ -49,12 +54,11 @@ const work = (studentWorkId: number) => {
   return found;
 };
 
-/** Closes the editor's stand-in as its back button does. */
+/** Ends the open editor visit, as its close does. */
 function closeEditor(): Promise<void> {
-  const top = nav.top!;
-  expect(top.routeName).toBe(plikoWebPageRouteName);
-  nav.removeRoute(top);
-  // the close callbacks run on the route's result
+  const visit = openVisit();
+  expect(visit).not.toBeNull();
+  visit?.page.dispose();
   return new Promise((r) => setTimeout(r, 0));
 }
 
@@ -74,12 +78,22 @@ beforeEach(async () => {
   nav.push(createPageRoute({ name: '/attendClass' }, <div />, 'none'));
   pliko = new PlikoProvider();
   services = fakeServices({ navigator: nav, pliko } as unknown as AppContext);
+  const host = new FakeEditorHost();
+  PlikoWebPage.env = { ...PlikoWebPage.env, host: () => host, pliko: () => pliko };
+  visits = [];
+  const show = PlikoWebPage.prototype.show;
+  vi.spyOn(PlikoWebPage.prototype, 'show').mockImplementation(function (this: PlikoWebPage, record, options) {
+    visits.push({ record, page: this });
+    return show.call(this, record, options);
+  });
   works = await CourseService.getCourseWorkList(801);
   sim.requests = [];
   Toast.dismiss();
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
+  PlikoWebPage.env = realEditorEnv;
   pliko.dispose();
   nav.dispose();
   await PlikoDb.reset();
@@ -139,6 +153,7 @@ describe('toUnplikoPage', () => {
     expect(fileRequests()).toEqual(['/files/work_light.json']);
     expect(toastText()).toBe(networkTipText);
     expect(nav.names).toEqual(['/attendClass']);
+    expect(editorProject()).toBeNull();
     expect(await fx.files.exists(localPath('work_light.json'))).toBe(false);
     expect(services.loadingLog).toEqual(['show', 'dismiss']);
     expect(services.loadingIndicator.isShowing).toBe(false);
@@ -158,6 +173,7 @@ describe('toUnplikoPage', () => {
     expect(services.toasts).toEqual([workFileRefusedText]);
     expect(fileRequests()).toEqual([]);
     expect(nav.names).toEqual(['/attendClass']);
+    expect(editorProject()).toBeNull();
     expect(services.loadingLog).toEqual(['show', 'dismiss']);
     expect(services.loadingIndicator.isShowing).toBe(false);
   });
@@ -181,6 +197,7 @@ describe('toUnplikoPage', () => {
     expect(pliko.attendWorkId).toBe(attendWorkId);
     expect(notified).toBe(attendWorkId > 0 ? 1 : 0);
     expect(nav.names).toEqual(['/attendClass']);
+    expect(editorProject()).toBeNull();
   });
 
   test('the card’s callback marks the work, so a second opening does not run it again', async () => {
@@ -211,6 +228,7 @@ describe('toUnplikoPage', () => {
     release();
     await opening;
     expect(nav.names).toEqual(['/attendClass']);
+    expect(editorProject()).toBeNull();
     expect(services.loadingIndicator.isShowing).toBe(false);
   });
 });
@@ -276,6 +294,7 @@ describe('saved versions', () => {
     await openSavedVersion(version(7201, '坏地址', 10, { url: 'javascript:alert(1)' }), services);
     expect(services.toasts).toEqual([workFileRefusedText]);
     expect(nav.names).toEqual(['/attendClass']);
+    expect(editorProject()).toBeNull();
     expect(fileRequests()).toEqual([]);
   });
 });
