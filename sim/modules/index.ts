@@ -5,6 +5,7 @@ import { registerFiles } from './files';
 import { registerHistory } from './history';
 import { registerLesson } from './lesson';
 import { registerOss } from './oss';
+import { registerPlikoCode } from './pliko_code';
 import { registerProtocol } from './protocol';
 import { registerRest } from './rest';
 import { registerStudentWorks } from './student_works';
@@ -21,5 +22,6 @@ export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerClassroomSocket,
   registerLesson,
   registerStudentWorks,
+  registerPlikoCode,
   registerProtocol,
 ];

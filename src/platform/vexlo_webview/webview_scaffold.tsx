@@ -14,6 +14,8 @@ export interface WebviewScaffoldProps {
   javascriptChannels?: readonly JavascriptChannel[];
   /** Shown in the reserved area until and while the web view covers it. */
   initialChild?: ReactNode;
+  /** False: the back key in the web view leaves the page alone (a view that refuses it). Default true. */
+  popOnBack?: boolean;
 }
 
 /** The dialogs that may lie over the scaffold's page. */
@@ -162,6 +164,7 @@ export class WebviewScaffoldState {
       return;
     }
     const page = this.page;
+    if (this.props.popOnBack === false) return;
     if (!page?.navigator.canPop()) return;
     if (page.navigator.top === page.route) this._closeOwn();
     page.navigator.pop();

@@ -1,7 +1,25 @@
-import type { RefObject } from 'react';
-
-// Stand-in until the coding question is built: it keeps the answer it is given.
-// Contract: the close button has test id "pliko-widget-close".
+import { type RefObject, useEffect, useRef } from 'react';
+import { Log } from '../../../common/log';
+import type { JsonMap } from '../../../models/json_reader';
+import { httpManager } from '../../../net/http_manager';
+import { PlikoActUtils, worksPath } from '../../../pliko/pliko_act_utils';
+import { readProjectText } from '../../../pliko/pliko_editor_store';
+import { editorPageUrl, type PlikoEditorHost } from '../../../pliko/pliko_web_page';
+import { BackButton } from '../../../platform/back_button';
+import type { HostSubscription } from '../../../platform/native_host/native_host';
+import { type PageScope, usePageScope } from '../../../platform/page_route';
+import type { StreamSubscription } from '../../../platform/vexlo_webview/broadcast_stream';
+import { VexloWebviewPlugin } from '../../../platform/vexlo_webview/vexlo_webview_plugin';
+import {
+  type PromptMarkerText,
+  PromptMarker,
+  WebViewJS,
+  webJs,
+  widgetMarkerOrder,
+} from '../../../platform/vexlo_webview/web_view_js';
+import { WebviewScaffold } from '../../../platform/vexlo_webview/webview_scaffold';
+import { FileUtils } from '../../../util/file_utils';
+import { Utils } from '../../../util/utils';
 
 /** What the task page asks of an open coding question. */
 export interface PlikoWidgetHandle {
@@ -20,24 +38,396 @@ export interface PlikoWidgetProps {
   handle?: RefObject<PlikoWidgetHandle | null>;
 }
 
-export function PlikoWidget({ answer, readOnly, onSave, handle }: PlikoWidgetProps) {
-  if (handle) {
-    handle.current = {
-      saveTaskPliko: async ({ needBack = false } = {}) => {
-        if (!readOnly) onSave?.(answer, needBack);
-      },
-      closePlikoWeb: async () => {},
-    };
+export const saveCodePath = `${worksPath}saveCode`;
+export const taskProjectName = '编程任务';
+export const widgetTexts = {
+  saving: '保存中...',
+  saved: '保存成功',
+  uploadFailed: '保存失败，请重试',
+  editorError: '获取数据失败',
+  badData: '数据异常，请重试',
+} as const;
+
+/** What the coding question needs of the app; tests hand in their own. */
+export interface PlikoWidgetEnv {
+  host(): PlikoEditorHost;
+  /** Records the commit with the service; its reply's data is not used. */
+  saveCode(body: JsonMap): Promise<unknown>;
+  hideSystemBars(): void;
+}
+
+const appEnv: PlikoWidgetEnv = {
+  host: () => VexloWebviewPlugin.instance,
+  saveCode: (body) => httpManager.post(saveCodePath, body),
+  hideSystemBars: () => Utils.hiddenStatusBar(),
+};
+
+const loadDelayMs = 1000;
+const integerText = /^[+-]?\d+$/;
+
+function logged(what: string): (e: unknown) => void {
+  return (e) => Log.e(`PlikoWidget ${what} ${String(e)}`);
+}
+
+/**
+ * The coding question's editor: its saves upload the project, record it for the question and hand the
+ * address to the task page. The task page's timers drive it through `saveTaskPliko`; it has none of its own.
+ */
+export class PlikoWidgetState implements PlikoWidgetHandle {
+  static env: PlikoWidgetEnv = appEnv;
+
+  readonly plugin: PlikoEditorHost;
+  plikoPath = '';
+  silentSave = false;
+  closeAfterSave = true;
+  pendingData: string | null = null;
+  savedUrl: string | null | undefined = undefined;
+  /** A save-and-close was asked (class over, time up): the task page gets its closing callback whatever fails. */
+  private _mustClose = false;
+  /** A save-and-close asked while a silent save ran: sent when that one ends. */
+  private _closeAfterSilent = false;
+  private _subs: StreamSubscription[] = [];
+  private _push: HostSubscription | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _queue: Promise<void> = Promise.resolve();
+  private _ended = false;
+  private _closed = false;
+
+  constructor(
+    private readonly props: () => PlikoWidgetProps,
+    /** The page that shows the question; read-only closing removes the top page of its navigator. */
+    private readonly page: () => PageScope | null = () => null,
+  ) {
+    this.plugin = PlikoWidgetState.env.host();
   }
+
+  get isEnded(): boolean {
+    return this._ended;
+  }
+
+  /** Completes when every report received so far has been handled (tests). */
+  get settled(): Promise<void> {
+    return this._queue;
+  }
+
+  start(): void {
+    this.plikoPath = '';
+    this._subs.push(
+      this.plugin.onProgressChanged((progress) => {
+        Log.d(`onProgressChanged: ${progress}`);
+        if (progress === 1) this._later(() => this._afterLoad(), loadDelayMs);
+      }),
+      this.plugin.onHttpError(() => void this.plugin.hiddenHud().catch(logged('hiddenHud'))),
+      this.plugin.onJsPrompt((text) => this._onPrompt(text)),
+    );
+    this._push = WebViewJS.listenNativePushes(this.plugin, () => !this._ended);
+  }
+
+  /** After the first frame: the busy indicator until the editor has loaded. */
+  firstFrame(): void {
+    if (!this._ended) void this.plugin.showHud().catch(logged('showHud'));
+  }
+
+  private _later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (!this._ended) fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  private _afterLoad(): void {
+    void this.plugin.hiddenHud().catch(logged('hiddenHud'));
+    void this._load().catch(logged('load'));
+    PlikoWidgetState.env.hideSystemBars();
+  }
+
+  private _send(script: string): void {
+    void this.plugin.evalJavascript(script).catch(logged('eval'));
+  }
+
+  private async _load(): Promise<void> {
+    for (const s of webJs.selectionOff) this._send(s);
+    await this._openTaskPliko();
+    this._send(webJs.closeOverride);
+    this._send(webJs.saveOverride);
+  }
+
+  private async _openTaskPliko(): Promise<void> {
+    const answer = this.props().answer;
+    try {
+      if (answer) this.plikoPath = await FileUtils.getLocalPath(answer);
+      if (this.plikoPath !== '' && !(await FileUtils.files.exists(this.plikoPath))) {
+        void this.plugin.showHud().catch(logged('showHud'));
+        await FileUtils.downloadFile(answer, this.plikoPath);
+        await this.plugin.hiddenHud();
+      }
+      if (this.plikoPath !== '') {
+        const text = await readProjectText(this.plikoPath);
+        Log.d(`打开成功 ${text.length}`);
+        await this.plugin.evalJavascript(webJs.openProject(text, taskProjectName));
+      }
+    } catch (e) {
+      logged('open answer')(e);
+    }
+    await this.plugin.evalJavascript(webJs.updateProjectName(taskProjectName));
+  }
+
+  async saveTaskPliko({ needBack = false }: { needBack?: boolean } = {}): Promise<void> {
+    if (this._ended || this._closed) return;
+    if (this.silentSave) {
+      // A silent save runs: a second silent one is not needed, a closing one follows it.
+      if (needBack) {
+        this._mustClose = true;
+        this._closeAfterSilent = true;
+      }
+      return;
+    }
+    if (needBack) this._mustClose = true;
+    this.silentSave = !needBack;
+    this.closeAfterSave = needBack;
+    await this.plugin.evalJavascript(webJs.saveRequest);
+  }
+
+  async closePlikoWeb(): Promise<void> {
+    try {
+      await this.plugin.hiddenAlert();
+      await this.plugin.hiddenHud();
+    } catch (e) {
+      Log.e(`=====${String(e)}`);
+    }
+  }
+
+  /** The silent state ends; a save-and-close that waited for it goes now. */
+  private _endSilent(): void {
+    this.silentSave = false;
+    if (this._closeAfterSilent) {
+      this._closeAfterSilent = false;
+      void this.saveTaskPliko({ needBack: true }).catch((e) => {
+        logged('save and close')(e);
+        void this._closeWithoutCommit();
+      });
+    }
+  }
+
+  private _onPrompt(text: string): void {
+    if (this._ended) return;
+    const report = WebViewJS.parsePrompt(text, widgetMarkerOrder);
+    if (!report || report.kind === 'unparsed') return;
+    if (report.kind === 'bridgeCall') {
+      // The host's answer is not used here.
+      WebViewJS.forwardBridgeCall(report.text).catch(logged('jsPrompt'));
+      return;
+    }
+    const { marker, payload } = report;
+    this._queue = this._queue
+      .then(() => (this._ended ? undefined : this._react(marker, payload)))
+      .catch(logged(marker));
+  }
+
+  private async _react(marker: PromptMarkerText, payload: string): Promise<void> {
+    const host = this.plugin;
+    const { readOnly } = this.props();
+    switch (marker) {
+      case PromptMarker.closeProject:
+        if (readOnly) {
+          await this._disconnect(true);
+          const page = this.page();
+          if (page?.navigator.canPop()) page.navigator.pop();
+          return;
+        }
+        this.closeAfterSave = true;
+        if (payload === 'true') {
+          await host.showAlert({ type: 1 });
+          return;
+        }
+        await this._closeWithoutCommit();
+        return;
+      case PromptMarker.alertSave:
+        if (!integerText.test(payload)) {
+          Log.e(`alertSave: "${payload}" is not an integer`);
+          return;
+        }
+        if (Number.parseInt(payload, 10) === 1) {
+          await host.evalJavascript(webJs.saveRequest);
+          return;
+        }
+        await this._closeWithoutCommit();
+        return;
+      case PromptMarker.saveProjectNative:
+        this.closeAfterSave = false;
+        if (payload === '') return;
+        this.pendingData = payload;
+        await host.evalJavascript(webJs.projectJsonRequest);
+        return;
+      case PromptMarker.saveProject:
+        if (payload !== '') {
+          this.pendingData = payload;
+          await host.evalJavascript(webJs.projectJsonRequest);
+          return;
+        }
+        await host.hiddenHud();
+        await host.showText(widgetTexts.editorError);
+        await this._saveEnded();
+        return;
+      case PromptMarker.saveAsProjectJson: {
+        let codeNum: number | null = null;
+        try {
+          codeNum = PlikoActUtils.getPlikoNum(payload);
+        } catch (e) {
+          logged('getPlikoNum')(e);
+        }
+        const data = this.pendingData;
+        if (data === null || codeNum === null) {
+          await host.hiddenHud();
+          await host.showText(widgetTexts.badData);
+          await this._saveEnded();
+          return;
+        }
+        await this._commitTaskPliko(data, codeNum);
+        return;
+      }
+    }
+  }
+
+  /** A save that committed nothing ended: a save-and-close still closes, so the task is committed. */
+  private async _saveEnded(): Promise<void> {
+    if (this._mustClose && this.closeAfterSave) {
+      await this._closeWithoutCommit();
+      return;
+    }
+    this._endSilent();
+  }
+
+  private async _disconnect(showHud: boolean): Promise<void> {
+    try {
+      await WebViewJS.disconnectDevice(this.plugin, { showHud });
+    } catch (e) {
+      logged('disconnectDevice')(e);
+      if (showHud) await this.plugin.hiddenHud().catch(() => {});
+      await this.plugin.close().catch(logged('close'));
+    }
+    this._closed = true;
+  }
+
+  /** The editor closes; the task page hears of it with what was committed before. */
+  private async _closeWithoutCommit(): Promise<void> {
+    if (this._closed) return;
+    await this._disconnect(true);
+    this.silentSave = false;
+    this._closeAfterSilent = false;
+    this.props().onSave?.(this.savedUrl, true);
+  }
+
+  private async _commitTaskPliko(data: string, codeNum: number): Promise<void> {
+    const props = this.props();
+    if (props.readOnly) return;
+    const host = this.plugin;
+    const silent = this.silentSave;
+    if (!silent) void host.showHud({ text: widgetTexts.saving }).catch(logged('showHud'));
+    let upload: Awaited<ReturnType<typeof PlikoActUtils.uploadPlikoData>> = null;
+    try {
+      upload = await PlikoActUtils.uploadPlikoData(data);
+    } catch (e) {
+      logged('upload')(e);
+    }
+    const url = upload && 'url' in upload ? upload.url : '';
+    if (!upload || !('url' in upload) || !url) {
+      if (!silent) {
+        void host.hiddenHud().catch(logged('hiddenHud'));
+        await host.showIconToast(widgetTexts.uploadFailed, 0);
+      } else {
+        await host.hiddenHud().catch(logged('hiddenHud'));
+      }
+      await this._saveEnded();
+      return;
+    }
+    this.savedUrl = url;
+    try {
+      await PlikoWidgetState.env.saveCode({
+        codeNum,
+        fileSize: data.length,
+        url,
+        path: upload.path,
+        id: props.questionId ?? 0,
+      });
+    } catch (e) {
+      // The file is in object storage: the task page still commits its address.
+      logged('saveCode')(e);
+    }
+    if (!silent) void host.hiddenHud().catch(logged('hiddenHud'));
+    const closing = this.closeAfterSave;
+    if (closing) await this._disconnect(true);
+    props.onSave?.(url, closing);
+    if (!silent) await host.showIconToast(widgetTexts.saved, 1).catch(logged('showIconToast'));
+    if (closing) {
+      this.silentSave = false;
+      this._closeAfterSilent = false;
+      return;
+    }
+    this._endSilent();
+  }
+
+  dispose(): void {
+    if (this._ended) return;
+    this._ended = true;
+    for (const s of this._subs) s.cancel();
+    this._subs = [];
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    this._push?.cancel();
+    this._push = null;
+    if (!this._closed)
+      void WebViewJS.disconnectDevice(this.plugin, { showHud: false }).catch(logged('disconnectDevice'));
+    this.plugin.dispose();
+  }
+}
+
+/** The coding question: the block editor over the space the page gives it. */
+export function PlikoWidget(props: PlikoWidgetProps) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const page = usePageScope();
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  const { handle } = props;
+  useEffect(() => {
+    const state = new PlikoWidgetState(
+      () => propsRef.current,
+      () => pageRef.current,
+    );
+    state.start();
+    if (handle) handle.current = state;
+    // While the question is shown the back key does not leave its page.
+    const offBack = BackButton.add(() => true);
+    const frame = requestAnimationFrame(() => state.firstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      offBack();
+      if (handle && handle.current === state) handle.current = null;
+      state.dispose();
+    };
+  }, [handle]);
   return (
-    <div data-testid="pliko-widget" data-answer={answer}>
-      <button
-        type="button"
-        data-testid="pliko-widget-close"
-        onClick={() => !readOnly && onSave?.(undefined, true)}
+    <div data-testid="pliko-widget" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+        }}
       >
-        关闭
-      </button>
+        <WebviewScaffold
+          url={editorPageUrl}
+          userAgent="ios"
+          withLocalUrl
+          popOnBack={false}
+          initialChild={null}
+        />
+      </div>
     </div>
   );
 }
