@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
 import { LessonPageObject, room } from './support/lesson_page';
+import { PlikoEditorPage } from './support/pliko_editor_page';
 import { TeacherControl } from './support/teacher';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
@@ -263,14 +264,13 @@ test.describe('a coding work handed out', () => {
       imgUrl: '2',
       studentWorkId: 7201,
     };
-    const editor = page.locator('[data-route="/plikoWebPage"]');
+    const editor = new PlikoEditorPage(page);
     const fetches = async () =>
       (await lesson.requestPaths()).filter((p) => p === '/files/starter.json').length;
     for (let round = 0; round < 2; round++) {
       await lesson.teacher('work', { content });
       await lesson.dialog('编程作品来啦！').getByText('立即查看').click();
-      await expect(editor).toHaveAttribute('data-top', 'true');
-      const project = JSON.parse((await editor.getByTestId('placeholder-args').textContent()) ?? 'null');
+      const project = await editor.project();
       expect(project).toMatchObject({
         classId: 301,
         coursePeriodId: 801,
@@ -278,8 +278,7 @@ test.describe('a coding work handed out', () => {
         type: 1,
         name: '会走路的机器人',
       });
-      await editor.getByTestId('go-back').click();
-      await expect(editor).toHaveCount(0);
+      await editor.closeUnchanged();
     }
     expect(await fetches()).toBe(1);
     expect(await app.stack()).toEqual(['/home', '/attendClass']);

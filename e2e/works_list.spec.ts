@@ -86,7 +86,7 @@ test.describe('the lesson works list', () => {
     await works.popover.getByTestId('saved-version').filter({ hasText: '第二版' }).click();
     const project = await works.editorProject();
     expect(project).toMatchObject({ name: '第二版', mapId: 7201, type: 0, url: `${simOrigin}/files/starter.json` });
-    await expect(works.popover).toBeHidden();
+    // The editor's web view lies over the app; the popover stays beneath it.
     await works.closeEditor();
     await expect(works.popover).toBeVisible();
     await expect(works.root.getByTestId('works-attend')).toHaveText('attendWorkId=0');
@@ -110,7 +110,7 @@ test.describe('the lesson works list', () => {
       url: `${simOrigin}/files/work_light.json`,
     });
     expect(String(project.path)).toMatch(/\/1001\/pliko\/work_light\.json$/);
-    await page.screenshot({ path: screens('works-editor-stand-in') });
+    await page.screenshot({ path: screens('works-editor') });
     await expect(card.getByTestId('unpliko-versions')).toHaveCount(0);
     await works.closeEditor();
     await expect(card.getByTestId('unpliko-versions')).toHaveCount(1);
@@ -119,6 +119,7 @@ test.describe('the lesson works list', () => {
     await works.root.getByTestId('works-handout').getByTestId('unpliko-cover').click();
     await works.card('会走路的机器人').getByTestId('unpliko-cover').click();
     expect(await works.editorProject()).toMatchObject({ name: '会走路的机器人', mapId: 7201 });
-    expect((await app.stack()).filter((name) => name === '/plikoWebPage')).toHaveLength(1);
+    await expect(works.editor).toHaveCount(1);
+    expect(await app.stack()).not.toContain('/plikoWebPage');
   });
 });

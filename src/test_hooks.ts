@@ -96,5 +96,24 @@ export function installTestHooks(): void {
     // The project store loads on first use, as in the app.
     plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
     prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),
+    // The block editor: open one with a project (its JSON) or none, the open one's project, a report as the
+    // page would send it, and the calls made on the native host's launch channel.
+    plikoEditor: async () => {
+      const [{ PlikoWebPage }, { PlikoEntity }, { vexloWebviewWeb }, { nativeHostWeb }] = await Promise.all([
+        import('./pliko/pliko_web_page'),
+        import('./models/pliko_entity'),
+        import('./platform/vexlo_webview'),
+        import('./platform/native_host/native_host'),
+      ]);
+      return {
+        open: (json: unknown, onClose?: () => void) =>
+          new PlikoWebPage().show(json == null ? null : PlikoEntity.fromJson(json), { popCallback: onClose }),
+        project: () => PlikoWebPage.current?.curData.toJson() ?? null,
+        isOpen: () => PlikoWebPage.current !== null,
+        report: (prompt: string, defaultText = '') =>
+          vexloWebviewWeb().emit('onJsPrompt', JSON.stringify({ prompt, defaultText })),
+        launchCalls: () => nativeHostWeb().calls.map((c) => ({ ...c })),
+      };
+    },
   };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type AppDriver, expect, type SimControl, simOrigin } from './fixtures';
 import { HomePageObject } from './home_page';
+import { PlikoEditorPage } from './pliko_editor_page';
 
 type Hooks = {
   __velmora: {
@@ -39,19 +40,22 @@ export class WorksPageObject {
     return this.pageRoot.getByTestId('saved-versions');
   }
 
-  get editor() {
-    return this.page.locator('[data-route="/plikoWebPage"]');
+  get editorPage(): PlikoEditorPage {
+    return new PlikoEditorPage(this.page);
   }
 
-  /** The project the editor's stand-in was opened with. */
+  /** The editor's web view over the app. */
+  get editor() {
+    return this.editorPage.webview;
+  }
+
+  /** The project the editor was opened with. */
   async editorProject(): Promise<Record<string, unknown>> {
-    await expect(this.editor).toHaveAttribute('data-top', 'true');
-    return JSON.parse((await this.editor.getByTestId('placeholder-args').textContent()) ?? 'null');
+    return this.editorPage.project();
   }
 
   async closeEditor(): Promise<void> {
-    await this.editor.getByTestId('go-back').click();
-    await expect(this.editor).toHaveCount(0);
+    await this.editorPage.closeUnchanged();
   }
 
   async signIn(): Promise<void> {

@@ -90,6 +90,8 @@ function logged(what: string): (e: unknown) => void {
  */
 export class PlikoWebPage {
   static env: PlikoWebPageEnv = appEnv;
+  /** The visit whose editor is open now, if any. */
+  static current: PlikoWebPage | null = null;
 
   readonly plugin: PlikoEditorHost;
   curData: PlikoEntity = new PlikoEntity({ myId: 0, type: 0, createTime: 0 });
@@ -130,6 +132,7 @@ export class PlikoWebPage {
     if (this._shown) throw new Error('PlikoWebPage: each visit is used once');
     this._shown = true;
     this._popCallback = options.popCallback;
+    PlikoWebPage.current = this;
     if (!record) {
       this.curData = new PlikoEntity({ myId: 0, type: 0, createTime: 0 });
       this.isNewProject = true;
@@ -487,6 +490,7 @@ export class PlikoWebPage {
   dispose(): void {
     if (this._ended) return;
     this._ended = true;
+    if (PlikoWebPage.current === this) PlikoWebPage.current = null;
     for (const s of this._subs) s.cancel();
     this._subs = [];
     for (const t of this._timers) clearTimeout(t);

@@ -114,6 +114,8 @@ export const webJs = {
       ' var reader = new FileReader();' +
       ' reader.onloadend = function () {' +
       ' console.log(reader.result);' +
+      // Read later than the script ran: a page without the editor is left alone.
+      ' if (!window.PlikoMobileBridge) { console.log("no editor to open the project in"); return; }' +
       ` window.PlikoMobileBridge.openProject(reader.result, ${scriptLiteral(name)}, function (error) { console.log(error); });` +
       ' };' +
       ' reader.readAsArrayBuffer(new Blob([bytes], { type: mime }));' +
@@ -248,10 +250,7 @@ export class WebViewJS {
    * Ends the editor's robot-device connection and closes its web view; each step waits for the one before,
    * and a failing step ends it with that failure.
    */
-  static async disconnectDevice(
-    host: DisconnectHost,
-    options: DisconnectDeviceOptions = {},
-  ): Promise<void> {
+  static async disconnectDevice(host: DisconnectHost, options: DisconnectDeviceOptions = {}): Promise<void> {
     const showHud = options.showHud ?? true;
     const env = WebViewJS.env;
     if (showHud) await host.showHud();
