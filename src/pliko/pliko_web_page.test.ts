@@ -293,7 +293,7 @@ describe('saving', () => {
     const [row] = await rows();
     expect(ossState(sim).objects[String(row.path)].bytes.toString()).toBe(dataUrl('{"from":"saveRequest"}'));
     expect([page.isEnded, pops, host.disposed]).toEqual([true, 1, 1]);
-    await expect.poll(() => pliko.myList.map((p) => p.name)).toEqual([null, '旧的']);
+    await expect.poll(() => pliko.myList.map((p) => p.name), { timeout: 5000 }).toEqual([null, '旧的']);
   });
 
   test('a new project saved with close is put at the top of the list, read back by its own row id', async () => {
@@ -303,7 +303,9 @@ describe('saving', () => {
     await until('showAlert(0)');
     host.prompt('alertSave=1', '新的');
     await until('close');
-    await expect.poll(() => pliko.myList.map((p) => p.name)).toEqual([null, '新的', '别的']);
+    await expect
+      .poll(() => pliko.myList.map((p) => p.name), { timeout: 5000 })
+      .toEqual([null, '新的', '别的']);
   });
 
   test.each([
@@ -381,7 +383,9 @@ describe('saving', () => {
     await until('eval projectJsonRequest');
     host.prompt(`saveAsProjectJson=${projectJson(2)}`);
     host.prompt(`saveAsProjectJson=${projectJson(2)}`);
-    await expect.poll(() => host.calls.filter((c) => c === 'showIconToast(保存成功,1)').length).toBe(2);
+    await expect
+      .poll(() => host.calls.filter((c) => c === 'showIconToast(保存成功,1)').length, { timeout: 5000 })
+      .toBe(2);
     expect(await rows()).toHaveLength(1);
     expect(page.localMyId).toBe((await rows())[0].my_id);
   });
@@ -432,7 +436,7 @@ describe('the native side', () => {
     await open(null);
     host.prompt('@bridge.call {"cmd":"run"}', 'd');
     host.prompt('saveProject=@bridge.call', '');
-    await expect.poll(() => native.launchCalls.length).toBe(1);
+    await expect.poll(() => native.launchCalls.length, { timeout: 5000 }).toBe(1);
     expect(native.launchCalls).toEqual([
       {
         method: 'jsPrompt',

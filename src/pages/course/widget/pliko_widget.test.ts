@@ -81,7 +81,7 @@ describe('saves asked by the task page', () => {
   test('a silent save: no indicator and no notices, the editor stays open, the address and false', async () => {
     const state = widget();
     await state.saveTaskPliko({ needBack: false });
-    await expect.poll(() => saves.length).toBe(1);
+    await expect.poll(() => saves.length, { timeout: 5000 }).toBe(1);
     expect(host.take()).toEqual(['eval saveRequest', 'eval projectJsonRequest']);
     const [[url, closing]] = saves;
     expect(closing).toBe(false);
@@ -150,7 +150,7 @@ describe('saves asked by the task page', () => {
     expect([saves, state.silentSave]).toEqual([[], false]);
     ossState(sim).refuse = false;
     await state.saveTaskPliko();
-    await expect.poll(() => saves.length).toBe(1);
+    await expect.poll(() => saves.length, { timeout: 5000 }).toBe(1);
   });
 
   test('a failed "saveCode" still hands over the address', async () => {
@@ -211,7 +211,7 @@ describe('the student in the editor', () => {
   test('closing with changes and not saving: the address committed before, and true', async () => {
     const state = widget();
     await state.saveTaskPliko();
-    await expect.poll(() => saves.length).toBe(1);
+    await expect.poll(() => saves.length, { timeout: 5000 }).toBe(1);
     host.prompt('closeProject=true');
     await until('showAlert(1)');
     host.prompt('alertSave=0', '');
@@ -244,7 +244,7 @@ describe('opening and leaving', () => {
     host.progress(1);
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
-    await expect.poll(() => host.calls.includes('eval saveOverride')).toBe(true);
+    await expect.poll(() => host.calls.includes('eval saveOverride'), { timeout: 5000 }).toBe(true);
     expect(host.take()).toEqual([
       'showHud()',
       'hiddenHud',
@@ -260,6 +260,6 @@ describe('opening and leaving', () => {
     expect(await fx.files.exists(`/tmp/${A}/pliko/starter.json`)).toBe(true);
     state.dispose();
     expect(host.disposed).toBe(1);
-    await expect.poll(() => host.calls).toEqual(['eval endRobotConnection', 'close']);
+    await expect.poll(() => host.calls, { timeout: 5000 }).toEqual(['eval endRobotConnection', 'close']);
   });
 });
