@@ -113,6 +113,20 @@ export function installTestHooks(): void {
         report: (prompt: string, defaultText = '') =>
           vexloWebviewWeb().emit('onJsPrompt', JSON.stringify({ prompt, defaultText })),
         launchCalls: () => nativeHostWeb().calls.map((c) => ({ ...c })),
+        // Project files waiting in the queue folder for their upload.
+        queued: async () => {
+          const [{ FileUtils }, { AppFiles }] = await Promise.all([import('./util/file_utils'), import('./platform/files')]);
+          const folder = await FileUtils.getAppDocDir(new FileUtils().userFolder);
+          if (!folder || !(await AppFiles.shared.exists(folder))) return [];
+          return (await AppFiles.shared.list(folder)).filter((e) => e.isFile).map((e) => e.name);
+        },
+        // A teacher material in the store, as the works screen caches it; its row JSON.
+        addMaterial: async (json: unknown) => {
+          const { PlikoDb, PlikoType } = await import('./pliko/pliko_db');
+          await PlikoDb.instance.openCurTable();
+          await PlikoDb.instance.add([PlikoEntity.fromJson(json)], PlikoType.materialCode, { isSync: true });
+          return (await PlikoDb.instance.getListData(PlikoType.materialCode)).map((e) => e.toJson());
+        },
       };
     },
   };
