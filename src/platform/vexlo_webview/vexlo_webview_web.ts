@@ -312,7 +312,8 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
         padding: '14px 22px',
         fontSize: '18px',
         textAlign: 'center',
-        zIndex: '3',
+        // Above the save dialog: a refused name is told while the dialog stays open.
+        zIndex: '5',
       },
       testId,
     );

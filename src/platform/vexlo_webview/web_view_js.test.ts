@@ -86,7 +86,9 @@ afterEach(async () => {
 });
 
 const bridge = () =>
-  page.PlikoMobileBridge as Record<string, (...a: unknown[]) => unknown> & { failNextSave: boolean };
+  page.PlikoMobileBridge as unknown as Record<string, (...a: unknown[]) => unknown> & {
+    failNextSave: boolean;
+  };
 
 describe('scripts in the page', () => {
   test('the close override reports "closeProject=" with the flag as text', async () => {
