@@ -409,7 +409,11 @@ export function PlikoWidget(props: PlikoWidgetProps) {
     };
   }, [handle]);
   return (
-    <div data-testid="pliko-widget" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      data-testid="pliko-widget"
+      data-answer={props.answer}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <div
         style={{
           position: 'absolute',
