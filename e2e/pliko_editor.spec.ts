@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, type SimControl, simOrigin, test } from './support/fixtures';
+import { expect, simOrigin, test } from './support/fixtures';
 import { HomePageObject } from './support/home_page';
 import { PlikoEditorObject } from './support/pliko_editor';
 import { PlikoEditorPage } from './support/pliko_editor_page';
@@ -36,8 +36,8 @@ async function rows(page: Page): Promise<Row[]> {
   });
 }
 
-async function bucket(sim: SimControl, page: Page): Promise<string[]> {
-  void sim;
+/** The object keys the sim's bucket holds. */
+async function bucket(page: Page): Promise<string[]> {
   return (await page.request.get(`${simOrigin}/__control/oss/objects`)).json();
 }
 
@@ -91,7 +91,6 @@ test.describe('the block editor', () => {
 
   test('a new project: three blocks, saved new then updated, closed with changes and not saved', async ({
     page,
-    sim,
   }) => {
     const { host, editor } = await openEditor(page);
     await expect(host.fileName).toHaveText('新的作品1');
@@ -112,7 +111,7 @@ test.describe('the block editor', () => {
     expect(row).toMatchObject({ name: '我的小车', codeNum: 3, type: 0 });
     expect(row.path).toMatch(new RegExp(`^fenmoor/pliko/${A}/[A-Za-z]{6}\\d+_${A}$`));
     expect(row.url).toMatch(new RegExp(`^https://velmora-demo\\.localhost:\\d+/${row.path}$`));
-    expect(await bucket(sim, page)).toEqual([row.path]);
+    expect(await bucket(page)).toEqual([row.path]);
 
     await editor.addBelow('等待', loop);
     await editor.saveButton().click();
@@ -122,7 +121,7 @@ test.describe('the block editor', () => {
     expect(all).toHaveLength(1);
     expect(all[0]).toMatchObject({ myId: row.myId, name: '我的小车' });
     row = all[0];
-    expect(await bucket(sim, page)).toHaveLength(2);
+    expect(await bucket(page)).toHaveLength(2);
 
     await editor.addBelow('右转', start);
     await editor.closeButton().click();
@@ -130,12 +129,11 @@ test.describe('the block editor', () => {
     await expect(host.webview).toHaveCount(0);
     // Only the service's confirmation may have come meanwhile.
     expect(await rows(page)).toEqual([{ ...row, status: expect.any(Number) }]);
-    expect(await bucket(sim, page)).toHaveLength(2);
+    expect(await bucket(page)).toHaveLength(2);
   });
 
   test('offline the file waits in the queue with the address it will have, reaches the bucket once online, and reopens with its blocks', async ({
     page,
-    sim,
   }) => {
     const { host, editor } = await openEditor(page);
     // The hooks' code is loaded before the network goes.
@@ -154,14 +152,14 @@ test.describe('the block editor', () => {
     expect(row.path).toBe(`fenmoor/pliko/${A}/${name}`);
     expect(row.url).toMatch(new RegExp(`^https://[^/]+[^/]/fenmoor/pliko/${A}/${name}$`));
     expect(await queued()).toEqual([name]);
-    expect(await bucket(sim, page)).toEqual([]);
+    expect(await bucket(page)).toEqual([]);
 
     await page.context().setOffline(false);
     await page.evaluate(() => {
       (window as unknown as Hooks).__velmora.network(false);
       (window as unknown as Hooks).__velmora.network(true);
     });
-    await expect.poll(() => bucket(sim, page)).toEqual([row.path]);
+    await expect.poll(() => bucket(page)).toEqual([row.path]);
     await expect.poll(queued).toEqual([]);
 
     const [stored] = await rows(page);
@@ -177,7 +175,7 @@ test.describe('the block editor', () => {
     await page.screenshot({ path: screens('editor-reopened') });
   });
 
-  test('the name checks, the fail switch and a block text holding a marker', async ({ page, sim }) => {
+  test('the name checks, the fail switch and a block text holding a marker', async ({ page }) => {
     const { host, editor } = await openEditor(page);
     const start = await editor.add('当开始运行时', { x: 300, y: 160 });
     const say = await editor.addBelow('说', start);
@@ -196,7 +194,7 @@ test.describe('the block editor', () => {
     await answerDialog(host, true, '新的作品');
     await expect(host.iconToast.filter({ hasText: '保存成功' })).toBeVisible();
     await expect.poll(async () => (await rows(page)).length).toBe(1);
-    expect(await bucket(sim, page)).toHaveLength(1);
+    expect(await bucket(page)).toHaveLength(1);
     await expect(host.webview).toBeVisible();
 
     // a second project may not take that name
@@ -232,7 +230,7 @@ test.describe('the block editor', () => {
     await answerDialog(second.host, true, '另一个');
     await expect(second.host.textNotice.filter({ hasText: '获取数据失败' })).toBeVisible();
     expect(await rows(page)).toHaveLength(1);
-    expect(await bucket(sim, page)).toHaveLength(1);
+    expect(await bucket(page)).toHaveLength(1);
   });
 
   test('a teacher material saved becomes a new own row; the material row stays', async ({ page }) => {
