@@ -41,14 +41,16 @@ beforeEach(async () => {
   WebViewJS.env = { ...native.env, wait: async () => {} };
   pliko = new PlikoProvider();
   pliko.initMyCode();
+  // Each test's own list: a service reply of an earlier test that comes late lands in that test's list.
+  const list = pliko;
   pops = 0;
   PlikoWebPage.env = {
     host: () => host,
-    pliko: () => pliko,
+    pliko: () => list,
     screen: () => ({ width: 1024, height: 768 }),
     hideSystemBars: () => {},
   };
-  PlikoActUtils.env = { pliko: () => pliko, online: () => true, localExists: async () => false };
+  PlikoActUtils.env = { pliko: () => list, online: () => true, localExists: async () => false };
 });
 
 afterEach(async () => {
