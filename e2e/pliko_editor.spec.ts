@@ -1,8 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
+import { DoTaskPageObject } from './support/do_task_page';
 import { HomePageObject } from './support/home_page';
+import { LessonPageObject } from './support/lesson_page';
 import { PlikoEditorObject } from './support/pliko_editor';
 import { PlikoEditorPage } from './support/pliko_editor_page';
+import { TaskTeacher } from './support/task_teacher';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
 const A = 1001;
@@ -130,6 +133,8 @@ test.describe('the block editor', () => {
     // Only the service's confirmation may have come meanwhile.
     expect(await rows(page)).toEqual([{ ...row, status: expect.any(Number) }]);
     expect(await bucket(page)).toHaveLength(2);
+    // One load step for the one page load: the frame's empty first document is no load of the page.
+    expect((await host.launchCalls()).map((c) => c.method)).toEqual(['loadingWeb', 'loadEnd', 'closeWeb']);
   });
 
   test('offline the file waits in the queue with the address it will have, reaches the bucket once online, and reopens with its blocks', async ({
@@ -262,5 +267,99 @@ test.describe('the block editor', () => {
       }),
     );
     expect(materials[0]).toEqual(material);
+  });
+});
+
+type SavedCode = { body: Record<string, unknown>; keys: string[] };
+const savedCodes = async (page: Page): Promise<SavedCode[]> =>
+  (
+    (await (await page.request.get(`${simOrigin}/__control/pliko-code/state`)).json()) as {
+      saved: SavedCode[];
+    }
+  ).saved;
+
+test.describe('the coding question of a task', () => {
+  test('a save in the editor records the project for the question, and the task commits its address', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const lesson = new LessonPageObject(page, app, sim);
+    const tasks = TaskTeacher.of(page);
+    const task = new DoTaskPageObject(page);
+    await lesson.enter();
+    await tasks.put({ id: 4200, questions: [{ type: 'code' }] });
+    await tasks.handOut(4200);
+    await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
+    await task.opened();
+    await task.openCode();
+    const host = new PlikoEditorPage(page);
+    const editor = new PlikoEditorObject(page, await host.bridged());
+    await editor.ready();
+    await expect(editor.projectName()).toHaveText('编程任务');
+    const opened = Object.keys(await editor.blocks()).length;
+    await editor.add('当开始运行时', { x: 420, y: 420 });
+    await editor.saveButton().click();
+    await expect(host.iconToast.filter({ hasText: '保存成功' })).toBeVisible();
+    const [saved] = await savedCodes(page);
+    expect(saved.keys).toEqual(['codeNum', 'fileSize', 'url', 'path', 'id']);
+    expect(saved.body).toMatchObject({ codeNum: opened + 1, id: 42001 });
+    expect(String(saved.body.url)).toBe(`${String(saved.body.url).split('/fenmoor/')[0]}/${saved.body.path}`);
+    expect(await bucket(page)).toEqual([saved.body.path]);
+    await page.screenshot({ path: screens('editor-in-task') });
+
+    await task.closeCode();
+    await task.next('提交');
+    await task.confirmDialog().getByText('确认').click();
+    await expect(task.resultClose()).toBeVisible();
+    expect(await tasks.bodies()).toContain(
+      `/commit {"id":42001,"answer":${JSON.stringify(saved.body.url)},"svg":""}`,
+    );
+  });
+
+  test('the task’s time is up: the editor saves and closes, and its last address is committed', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const lesson = new LessonPageObject(page, app, sim);
+    const tasks = TaskTeacher.of(page);
+    const task = new DoTaskPageObject(page);
+    await page.clock.install();
+    await lesson.enter();
+    await tasks.put({ id: 4201, endInSeconds: 600, timeLength: 60, questions: [{ type: 'code' }] });
+    await tasks.handOut(4201);
+    await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
+    await task.opened();
+    await task.openCode();
+    const host = new PlikoEditorPage(page);
+    const editor = new PlikoEditorObject(page, await host.bridged());
+    await editor.ready();
+    await editor.add('当开始运行时', { x: 420, y: 420 });
+    // From here the clock moves only when the test moves it: past the silent save at 20 s and the end.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(63_000);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return (await tasks.bodies()).some((b) => b.startsWith('/task/commit/4201'));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await expect(task.root.getByTestId('pliko-widget')).toHaveCount(0);
+    await expect(host.webview).toHaveCount(0);
+    const saved = await savedCodes(page);
+    expect(saved.length).toBeGreaterThanOrEqual(1);
+    const commits = (await tasks.bodies()).filter((b) => b.startsWith('/commit {"id":42011'));
+    console.log(
+      'COMMITS',
+      JSON.stringify(await tasks.bodies()),
+      JSON.stringify(saved.map((x) => x.body.url)),
+    );
+    expect(commits.at(-1)).toBe(
+      `/commit {"id":42011,"answer":${JSON.stringify(saved.at(-1)?.body.url)},"svg":""}`,
+    );
   });
 });

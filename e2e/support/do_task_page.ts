@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { PlikoEditorPage } from './pliko_editor_page';
 
 /** The task answering page as a student works through it. */
 export class DoTaskPageObject {
@@ -54,8 +55,10 @@ export class DoTaskPageObject {
     await this.root.getByTestId('code-card').dispatchEvent('click');
   }
 
+  /** Closes the editor with the page's own Close button; the view goes once the web view is closed. */
   async closeCode(): Promise<void> {
-    await this.root.getByTestId('pliko-widget-close').click();
+    await new PlikoEditorPage(this.page).closeInPage();
+    await expect(this.root.getByTestId('pliko-widget')).toHaveCount(0);
   }
 
   confirmDialog() {

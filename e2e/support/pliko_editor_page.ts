@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 type EditorHooks = {
@@ -89,6 +89,44 @@ export class PlikoEditorPage {
     return this.page.evaluate(async () =>
       (await (window as unknown as Hooks).__velmora.plikoEditor()).launchCalls(),
     );
+  }
+
+  /** The editor page's frame, once it is there. */
+  async editorFrame(): Promise<Frame> {
+    let frame: Frame | undefined;
+    await expect
+      .poll(() => {
+        frame = this.page.frames().find((f) => f.url().includes('assets/pliko/index.html'));
+        return frame !== undefined;
+      })
+      .toBe(true);
+    return frame as Frame;
+  }
+
+  /** Waits until the app's load step has put its overrides into the page: its buttons report to the app. */
+  async bridged(): Promise<Frame> {
+    const frame = await this.editorFrame();
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const b = (
+            window as unknown as { PlikoMobileBridge?: { saveProjectNative: unknown; closeProject: unknown } }
+          ).PlikoMobileBridge;
+          return (
+            b !== undefined &&
+            String(b.saveProjectNative).includes('prompt') &&
+            String(b.closeProject).includes('prompt')
+          );
+        }),
+      )
+      .toBe(true);
+    return frame;
+  }
+
+  /** The page's own Close button. */
+  async closeInPage(): Promise<void> {
+    const frame = await this.bridged();
+    await frame.getByRole('button', { name: '关闭', exact: true }).click();
   }
 
   /** Closes the editor as the page's close does when nothing changed; the web view goes after about 1 s. */

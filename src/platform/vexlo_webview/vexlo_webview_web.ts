@@ -192,6 +192,8 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     try {
       if (win) {
         href = win.location.href;
+        // The frame's empty first document, before the launched page: not a load of the page.
+        if (href === 'about:blank') return;
         // A page of our origin: its prompts go through us, and only the launched page is heard.
         win.prompt = (message?: string, defaultText?: string) => {
           if (this._bridgeWindow() !== win) {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeServices } from '../../../context/test_services';
 import { QuestionEntity } from '../../../models/question_entity';
 import { TaskInfo } from '../../../models/task_info';
+import { vexloWebviewWeb } from '../../../platform/vexlo_webview';
 import { DoTaskPage } from './do_task_page';
 import type { DoTaskApi } from './do_task_state';
 
@@ -136,15 +137,21 @@ describe('board and editor modes', () => {
     });
     fireEvent.click(screen.getByTestId('code-card'));
     expect(screen.queryByTestId('task-header')).toBeNull();
+    expect(screen.getByTestId('pliko-widget').dataset.answer).toBe('https://files.example/starter.json');
+    // The editor page's Close with nothing changed: the view goes once the web view is closed.
     await act(async () => {
-      fireEvent.click(screen.getByTestId('pliko-widget-close'));
+      await vexloWebviewWeb().emit(
+        'onJsPrompt',
+        JSON.stringify({ prompt: 'closeProject=false', defaultText: '' }),
+      );
     });
+    await vi.waitFor(() => expect(screen.queryByTestId('pliko-widget')).toBeNull());
     await act(async () => {
       fireEvent.click(screen.getByTestId('task-next'));
       for (let i = 0; i < 5; i++) await Promise.resolve();
     });
     expect(text('task-header')).toBe('第2题 / 共2题');
     fireEvent.click(screen.getByTestId('code-card'));
-    expect([screen.queryByTestId('pliko-widget-close'), services.toasts]).toEqual([null, ['本题时间已用完']]);
+    expect([screen.queryByTestId('pliko-widget'), services.toasts]).toEqual([null, ['本题时间已用完']]);
   });
 });
