@@ -353,12 +353,9 @@ test.describe('the coding question of a task', () => {
     const saved = await savedCodes(page);
     expect(saved.length).toBeGreaterThanOrEqual(1);
     const commits = (await tasks.bodies()).filter((b) => b.startsWith('/commit {"id":42011'));
-    console.log(
-      'COMMITS',
-      JSON.stringify(await tasks.bodies()),
-      JSON.stringify(saved.map((x) => x.body.url)),
-    );
-    expect(commits.at(-1)).toBe(
+    // One commit, with the address of the closing save (the last one recorded).
+    expect(commits).toHaveLength(1);
+    expect(commits[0]).toBe(
       `/commit {"id":42011,"answer":${JSON.stringify(saved.at(-1)?.body.url)},"svg":""}`,
     );
   });
