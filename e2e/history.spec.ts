@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { HistoryPageObject, historyPaths, historyTaskIds } from './support/history_page';
 import { TeacherControl } from './support/teacher';
+import { PlikoEditorPage } from './support/pliko_editor_page';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
 const quiz = historyTaskIds.quiz;
@@ -98,7 +99,10 @@ test.describe('a submitted task', () => {
       'data-answer',
       /\/files\/starter\.json$/,
     );
+    // The back key stays with the editor; its own Close removes the page.
     await app.back();
+    await expect(history.top.getByTestId('pliko-widget')).toHaveCount(1);
+    await new PlikoEditorPage(page).closeInPage();
     await expect.poll(() => app.topRoute()).toBe('/submitedTask');
     expect(await history.posts()).toEqual([]);
   });
