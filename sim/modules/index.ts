@@ -1,4 +1,5 @@
 import type { Sim } from '../sim';
+import { registerAccount } from './account';
 import { registerClassroomSocket } from './classroom_ws';
 import { registerCore } from './core';
 import { registerFiles } from './files';
@@ -17,6 +18,7 @@ export const simModules: ((sim: Sim) => void | Promise<void>)[] = [
   registerRest,
   registerTasks,
   registerHistory,
+  registerAccount,
   registerFiles,
   registerOss,
   registerClassroomSocket,

@@ -13,6 +13,7 @@ import {
   seedWorks,
 } from '../data/seed';
 import { checkSign } from '../sign';
+import { accountState } from './account';
 import { envelope, type Sim, type SimHandler, type SimReply, type SimRequest } from '../sim';
 
 /** The live copy of the seed; see sim/data/seed.ts for its shape. */
@@ -360,7 +361,7 @@ export function registerRest(sim: Sim): void {
         return ok(null);
       },
     ],
-    ['POST', `${user}/student/checkoff`, () => ok(0)],
+    ['POST', `${user}/student/checkoff`, () => ok(accountState(sim).checkoff)],
     [
       'PUT',
       `${user}/student/log-off`,

@@ -99,7 +99,9 @@ describe('CacheManage', () => {
 describe('log masking', () => {
   it.each([
     ['{"code":2102,"message":"账号或密码错误"}', '{"code":2102,"message":"账号或密码错误"}'],
-    ['{"phone":"13800000000","captcha":"123456"}', '{"phone":"13800000000","captcha":"***"}'],
+    ['{"phone":"13800000000","captcha":"123456"}', '{"phone":"***","captcha":"***"}'],
+    ['{"userPhone":"MTM4MDAwMDAwMDA=","userId":1001}', '{"userPhone":"***","userId":1001}'],
+    ['{"captchaAddr":"13800000000","captcha":"123456"}', '{"captchaAddr":"***","captcha":"***"}'],
     ['{"userPassword":"abc","token":"t"}', '{"userPassword":"***","token":"***"}'],
     ['/v1/x?token=abc&id=1', '/v1/x?token=***&id=1'],
     ['authorization: Bearer xyz', 'authorization: ***'],

@@ -15,6 +15,10 @@ const secretKeys = [
   'newpwd',
   // Texted codes travel as "captcha"; a plain "code" is the service's result code, which logs must keep.
   'captcha',
+  // The student's phone number, in the account calls' bodies and in the profile reply.
+  'phone',
+  'userphone',
+  'captchaaddr',
   'resettoken',
   'accesskeysecret',
   'accesskeyid',

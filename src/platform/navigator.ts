@@ -22,6 +22,8 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   readonly element: ReactElement;
   readonly transition: TransitionType;
+  /** False for a see-through page (a dialog with a text field): the page below it stays drawn. */
+  readonly opaque: boolean;
   /** True while it slides in or out. */
   animating: boolean;
   exiting: boolean;
@@ -42,6 +44,7 @@ export function createPageRoute(
   settings: RouteSettings,
   element: ReactElement,
   transition: TransitionType,
+  opaque = true,
 ): PageRoute {
   let resolve!: (v: unknown) => void;
   const result = new Promise<unknown>((res) => {
@@ -53,6 +56,7 @@ export function createPageRoute(
     settings,
     element,
     transition,
+    opaque,
     animating: false,
     exiting: false,
     result,

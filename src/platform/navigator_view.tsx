@@ -28,9 +28,9 @@ export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; 
   // What the builder wraps around the pages is drawn anew on a change too.
   useScreenScale();
   const stack = navigator.stack;
-  // The lowest page that must be seen: the top one, or lower while the pages above it are moving.
+  // The lowest page that must be seen: the top one, or lower while the pages above it are moving or see-through.
   let firstVisible = stack.length - 1;
-  while (firstVisible > 0 && stack[firstVisible].animating) firstVisible--;
+  while (firstVisible > 0 && (stack[firstVisible].animating || !stack[firstVisible].opaque)) firstVisible--;
   const topIndex = stack.length - 1;
   const render = (route: PageRoute, index: number, exiting: boolean) => {
     const visible = exiting || index >= firstVisible;

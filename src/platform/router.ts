@@ -27,6 +27,8 @@ export type HandlerOf<R> = R extends AppRoute<infer S, infer A> ? TypedRouteHand
 export interface RouteDefinition {
   handler: RouteHandler;
   transition: TransitionType;
+  /** False: a see-through page (a dialog with a text field), the page below stays drawn. */
+  opaque?: boolean;
 }
 
 export interface NavigateOptions {
@@ -87,8 +89,8 @@ export class Router {
   lonePageBack: () => void = () => BackButton.dispatch();
   private _inLonePageBack = false;
 
-  define(name: string, handler: RouteHandler, transition: TransitionType = 'default'): void {
-    this._routes.set(name, { handler, transition });
+  define(name: string, handler: RouteHandler, transition: TransitionType = 'default', opaque = true): void {
+    this._routes.set(name, { handler, transition, opaque });
   }
 
   /** Defines a table entry; its handler reads the query and the record through the entry. */
@@ -96,11 +98,13 @@ export class Router {
     entry: AppRoute<S, A>,
     handler: TypedRouteHandler<S, A>,
     transition: TransitionType = 'default',
+    opaque = true,
   ): void {
     this.define(
       entry.name,
       (params, args) => handler(entry.read(params), entry.argument(args), params),
       transition,
+      opaque,
     );
   }
 
@@ -122,6 +126,7 @@ export class Router {
       { name: path, arguments: options.arguments },
       element,
       options.transition ?? def.transition,
+      def.opaque ?? true,
     );
   }
 

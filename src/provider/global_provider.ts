@@ -26,16 +26,18 @@ export class GlobalProvider extends BuildContextProvider {
     return `${(this.cacheSizeBytes / 1024 / 1024).toFixed(2)} M`;
   }
 
-  async cleanCache(): Promise<void> {
+  /** True when the cache is gone; a failed clearing keeps the remembered size. */
+  async cleanCache(): Promise<boolean> {
     let ok = false;
     try {
       ok = await ImageCache.instance.clear();
     } catch {
       ok = false;
     }
-    if (!ok) return;
+    if (!ok) return false;
     this.cacheSizeBytes = null;
     this.notifyListeners();
+    return true;
   }
 
   async switchVoicePrompt(enabled: boolean): Promise<void> {

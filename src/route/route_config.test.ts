@@ -50,6 +50,7 @@ describe('the route table', () => {
       '/aboutUs',
       '/userSafe',
       '/versionInfo',
+      'logout',
       '/agreementWebView',
       '/plikoList',
       '/login',
@@ -57,15 +58,6 @@ describe('the route table', () => {
       '/resetPwd',
     ]);
     expect(new Set(Object.values(Routes).map((r) => r.name))).toEqual(new Set(router.routeNames));
-  });
-
-  it.each([
-    [
-      Routes.userSafe.path({ data: '{"userId":1,"name":"小明 & 小红"}' }),
-      { data: '{"userId":1,"name":"小明 & 小红"}' },
-    ],
-  ])('%s hands its page %j', (path, args) => {
-    expect(pageProps(setup(), path).args).toEqual(args);
   });
 
   it('/doTask?id=15 opens the task page of task 15', () => {
@@ -87,6 +79,20 @@ describe('the route table', () => {
       expect((setup().generate(path).element as ReactElement).type).toBe(NotFoundPage);
     },
   );
+
+  it.each(['{"userId":1,"name":"小明 & 小红"}', '{"userId":1,"userName":"a&b=c?d#e+f%20"}', 'null'])(
+    'the account page gets the record text %s whole',
+    (data) => {
+      expect(pageProps(setup(), Routes.userSafe.path({ data }))).toEqual({ data });
+    },
+  );
+
+  it('the account page without its record is the not-found page; the deletion dialogs see through', () => {
+    const router = setup();
+    expect((router.generate(Routes.userSafe.name).element as ReactElement).type).toBe(NotFoundPage);
+    expect(router.generate(Routes.logout.path(), { arguments: { reason: null } }).opaque).toBe(false);
+    expect(router.generate(Routes.userSafe.path({ data: 'null' })).opaque).toBe(true);
+  });
 
   it("records travel as route arguments and reach the page only when they are of the route's kind", () => {
     const router = setup();

@@ -13,6 +13,8 @@ import {
   courseSubmitedTaskHandler,
   doTaskHandler,
   drawingBoardHander,
+  aboutUsHandler,
+  logoutHandler,
   lookBackTaskHandler,
   myCoursesHandler,
   personalCenterHandler,
@@ -20,6 +22,8 @@ import {
   rootHandler,
   submitedTaskHandler,
   taskDeailHandler,
+  userSafeHandler,
+  versionInfoHandler,
 } from './route_handlers';
 import { Routes } from './routes';
 
@@ -84,13 +88,10 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.myCourses, custom(myCoursesHandler), 'custom');
   router.route(Routes.lookBackTask, lookBackTaskHandler);
   router.route(Routes.personalCenter, custom(personalCenterHandler), 'custom');
-  router.route(Routes.aboutUs, placeholder('AboutUs', Routes.aboutUs), 'none');
-  router.route(
-    Routes.userSafe,
-    placeholder('AccountSafePage', Routes.userSafe, (query) => ({ data: query.data })),
-    'none',
-  );
-  router.route(Routes.versionInfo, placeholder('VersionInfo', Routes.versionInfo), 'none');
+  router.route(Routes.aboutUs, aboutUsHandler, 'none');
+  router.route(Routes.userSafe, userSafeHandler, 'none');
+  router.route(Routes.versionInfo, versionInfoHandler, 'none');
+  router.route(Routes.logout, logoutHandler, 'none', false);
   router.route(Routes.agreement, (query) => <AgreeMent data={query.data} />, 'none');
   router.route(Routes.plikoList, custom(placeholder('PlikoManagePage', Routes.plikoList)), 'custom');
 

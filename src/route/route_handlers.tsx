@@ -73,4 +73,25 @@ export const myCoursesHandler: HandlerOf<typeof Routes.myCourses> = () => <MyCou
 export const lookBackTaskHandler: HandlerOf<typeof Routes.lookBackTask> = (_q, args) => (
   <LookBackTask args={args} />
 );
-export const personalCenterHandler = placeholder('PersonalCenter', Routes.personalCenter);
+// The personal centre and its pages load their code when first opened.
+const PersonalCenter = lazyPage(() =>
+  import('../pages/personal_center/personal_center').then((m) => m.PersonalCenter),
+);
+const AboutUs = lazyPage(() => import('../pages/personal_center/pages/about_us').then((m) => m.AboutUs));
+const VersionInfo = lazyPage(() =>
+  import('../pages/personal_center/pages/version_info').then((m) => m.VersionInfo),
+);
+const AccountSafePage = lazyPage(() =>
+  import('../pages/personal_center/pages/account_safe_page').then((m) => m.AccountSafePage),
+);
+const LogoutRoutePage = lazyPage(() =>
+  import('../pages/personal_center/pages/account_safe_page').then((m) => m.LogoutRoutePage),
+);
+
+export const personalCenterHandler: HandlerOf<typeof Routes.personalCenter> = () => <PersonalCenter />;
+export const aboutUsHandler: HandlerOf<typeof Routes.aboutUs> = () => <AboutUs />;
+export const versionInfoHandler: HandlerOf<typeof Routes.versionInfo> = () => <VersionInfo />;
+// "data" must be present; the router has already decoded it.
+export const userSafeHandler: HandlerOf<typeof Routes.userSafe> = (query) =>
+  query.data === null ? <NotFoundPage /> : <AccountSafePage data={query.data} />;
+export const logoutHandler: HandlerOf<typeof Routes.logout> = (_query, args) => <LogoutRoutePage args={args} />;

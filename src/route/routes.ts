@@ -22,6 +22,16 @@ function isLookBackTaskArguments(value: unknown): value is LookBackTaskArguments
   );
 }
 
+/** The "logout" route: the reason dialog of an account deletion when `reason` is null, else the code dialog. */
+export interface LogoutRouteArgs {
+  reason: string | null;
+}
+
+function isLogoutRouteArgs(value: unknown): value is LogoutRouteArgs {
+  const v = value as Partial<LogoutRouteArgs> | null;
+  return typeof v === 'object' && v !== null && (v.reason === null || typeof v.reason === 'string');
+}
+
 /**
  * The route table: every path the app opens, with its typed query and the record that travels with it.
  * Callers build paths here (`Routes.doTask.path({ id })`) and the handlers read them back by the same entry,
@@ -56,6 +66,8 @@ export const Routes = {
   /** "data": the JSON text of the user record; the path carries it URL-encoded. */
   userSafe: defineRoute('/userSafe', { data: Param.text }),
   versionInfo: defineRoute('/versionInfo'),
+  /** See-through, over the account page. */
+  logout: defineRoute('logout', {}, isLogoutRouteArgs),
   /** "data": 0 terms of use, 1 privacy policy, 2 children's privacy policy. */
   agreement: defineRoute('/agreementWebView', { data: Param.int }),
   plikoList: defineRoute('/plikoList'),

@@ -1,0 +1,146 @@
+import { Log } from '../../common/log';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import type { LoadingIndicatorState } from '../../platform/loading';
+import type { CameraAdapter, ImageSource } from '../../platform/camera';
+import { type PermissionKind, permissionNumber, type PermissionsAdapter } from '../../platform/permissions';
+
+/** The stored marker of a permission kind: present once the app has asked for it. */
+export function permissionKey(kind: PermissionKind): string {
+  return `auth_permission_${permissionNumber[kind]}`;
+}
+
+export const permissionDialogTexts: Record<PermissionKind, { title: string; text: string }> = {
+  camera: { title: '没摄像头权限', text: '在 “设置” 中为Velmora打开摄像头，才能拍照~~' },
+  photos: {
+    title: '没有打开相册的权限',
+    text: '在 “设置” 中为Velmora打开相册功能，才能获取你的头像照片~~',
+  },
+};
+
+export const uploadFailedText = '图片上传失败';
+export const changeFailedText = '修改图片出错';
+export const changingText = '修改中...';
+
+/** What the avatar change is handed, so a test gives it fakes. */
+export interface AvatarServices {
+  /** The image-source sheet; null when it closed without a choice. */
+  chooseSource(): Promise<ImageSource | null>;
+  permissions: PermissionsAdapter;
+  /** The key-value store of the permission markers. */
+  readMarker(key: string): unknown;
+  writeMarker(key: string, value: string): Promise<void>;
+  /** Opens the dialog that offers the system settings; not waited for. */
+  showPermissionDialog(title: string, text: string): void;
+  camera: CameraAdapter;
+  /** The crop view: the square JPEG, or null when cancelled. */
+  crop(picture: Blob): Promise<Blob | null>;
+  upload(bytes: Uint8Array, onProgress: (sent: number, total: number) => void): Promise<{ url?: string | null } | null>;
+  updateAvatar(url: string): Promise<boolean>;
+  loading: LoadingIndicatorState;
+}
+
+/** True when the source's permission is granted; a second refusal of a kind offers the system settings. */
+export async function premissionCheck(services: AvatarServices, source: ImageSource): Promise<boolean> {
+  const kind: PermissionKind = source === 'camera' ? 'camera' : 'photos';
+  const key = permissionKey(kind);
+  const askedBefore = services.readMarker(key) != null;
+  const answer = await services.permissions.request(kind);
+  if (answer === 'granted' || answer === 'limited') {
+    await services.writeMarker(key, '1');
+    return true;
+  }
+  if (askedBefore) {
+    const { title, text } = permissionDialogTexts[kind];
+    services.showPermissionDialog(title, text);
+  }
+  await services.writeMarker(key, '1');
+  return false;
+}
+
+/**
+ * The picture change: source, permission, pick, crop, upload, profile update. The cropped picture when the
+ * profile now points at it, else null; every road that gives null leaves the profile as it was.
+ */
+export async function pickImage(services: AvatarServices): Promise<Blob | null> {
+  const { loading } = services;
+  let busy: ReturnType<LoadingIndicatorState['show']> | null = null;
+  try {
+    const source = await services.chooseSource();
+    if (!source) return null;
+    if (!(await premissionCheck(services, source))) {
+      Log.d('用户权限没有打开, 用户头像更新失败');
+      return null;
+    }
+    const picked = await services.camera.pick(source);
+    if (!picked) return null;
+    const cropped = await services.crop(picked.blob);
+    if (!cropped) return null;
+    const bytes = new Uint8Array(await cropped.arrayBuffer());
+    let progress: ReturnType<LoadingIndicatorState['show']> | null = null;
+    let result: { url?: string | null } | null;
+    try {
+      result = await services.upload(bytes, (sent, total) => {
+        const fraction = total > 0 ? sent / total : 0;
+        Log.d(`upload user avatar progress ${fraction}`);
+        progress = loading.showProgress(fraction, undefined, 'none');
+      });
+    } finally {
+      loading.dismiss(progress);
+    }
+    // An empty address would erase the picture on the service: no address is a failed upload.
+    const url = result?.url ?? '';
+    if (!result || url === '') {
+      loading.showError(uploadFailedText);
+      return null;
+    }
+    Log.d(`avatar clip result ${JSON.stringify(result)}`);
+    busy = loading.show({ status: changingText, mask: 'clear' });
+    const ok = await services.updateAvatar(url);
+    loading.dismiss(busy);
+    busy = null;
+    return ok ? cropped : null;
+  } catch (e) {
+    loading.dismiss(busy);
+    Log.e(`更新用户头像出错 ${e instanceof Error ? e.message : String(e)}`);
+    loading.showError(changeFailedText);
+    return null;
+  }
+}
+
+/** The personal centre's own state: the tab and the picture of the last change made here. */
+export class PersonalCenterState extends ChangeNotifier {
+  selectedTab = 0;
+  /** An address of the picture changed on this page (an object URL), none at first. */
+  picture: string | null = null;
+  private _closed = false;
+
+  constructor(
+    private readonly services: AvatarServices,
+    private readonly makeUrl: (blob: Blob) => string = (b) => URL.createObjectURL(b),
+    private readonly dropUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
+  ) {
+    super();
+  }
+
+  selectTab(index: number): void {
+    if (this.selectedTab === index) return;
+    this.selectedTab = index;
+    this.notifyListeners();
+  }
+
+  /** A tap on the picture; the one that finishes last with success is shown. */
+  async changeAvatar(): Promise<void> {
+    const blob = await pickImage(this.services);
+    if (!blob || this._closed) return;
+    if (this.picture) this.dropUrl(this.picture);
+    this.picture = this.makeUrl(blob);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._closed = true;
+    if (this.picture) this.dropUrl(this.picture);
+    this.picture = null;
+    super.dispose();
+  }
+}

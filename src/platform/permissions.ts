@@ -1,0 +1,77 @@
+import { Camera } from '@capacitor/camera';
+import { Log } from '../common/log';
+import { NativeHost } from './native_host/native_host';
+import { Platform } from './platform';
+
+/** The permissions the app asks for by itself: the camera and the photo library. */
+export type PermissionKind = 'camera' | 'photos';
+
+/** What the platform answered: a full grant, a partial photo-library grant, or a refusal. */
+export type PermissionAnswer = 'granted' | 'limited' | 'denied';
+
+/** The platform's numbers of the permissions, as the stored markers name them. */
+export const permissionNumber: Record<PermissionKind, number> = { camera: 1, photos: 9 };
+
+export interface PermissionsAdapter {
+  request(kind: PermissionKind): Promise<PermissionAnswer>;
+  /** Opens the app's page in the system settings; false when that could not be done. */
+  openAppSettings(): Promise<boolean>;
+}
+
+function answerOf(state: string | undefined): PermissionAnswer {
+  if (state === 'granted') return 'granted';
+  if (state === 'limited') return 'limited';
+  return 'denied';
+}
+
+/** The camera plugin on a device; its browser side throws "not implemented", so browsers get the web adapter. */
+class NativePermissions implements PermissionsAdapter {
+  async request(kind: PermissionKind): Promise<PermissionAnswer> {
+    const status = await Camera.requestPermissions({ permissions: [kind] });
+    return answerOf(kind === 'camera' ? status.camera : status.photos);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      return (await NativeHost.invokeLaunch('openAppSettings')) === true;
+    } catch (e) {
+      Log.e(`openAppSettings ${String(e)}`);
+      return false;
+    }
+  }
+}
+
+/**
+ * A browser asks for the camera and the files itself when they are used, so every request is granted here;
+ * tests set the answer of a kind to play a refusal or a partial grant.
+ */
+export class WebPermissions implements PermissionsAdapter {
+  readonly answers: Partial<Record<PermissionKind, PermissionAnswer>> = {};
+  /** Every request, in order (tests read it). */
+  readonly requests: PermissionKind[] = [];
+  /** How often the settings page was asked for. */
+  settingsOpened = 0;
+
+  async request(kind: PermissionKind): Promise<PermissionAnswer> {
+    this.requests.push(kind);
+    return this.answers[kind] ?? 'granted';
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    Log.d('openAppSettings: a browser has no settings page of the app');
+    return false;
+  }
+}
+
+let shared: PermissionsAdapter | null = null;
+
+export const Permissions = {
+  get instance(): PermissionsAdapter {
+    if (!shared) shared = Platform.isNative ? new NativePermissions() : new WebPermissions();
+    return shared;
+  },
+  set instance(adapter: PermissionsAdapter) {
+    shared = adapter;
+  },
+};
