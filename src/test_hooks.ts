@@ -1,4 +1,6 @@
 import { CacheManage } from './common/cache_manage';
+import { Log } from './common/log';
+import { ImageCache } from './platform/image_cache';
 import { BackButton } from './platform/back_button';
 import { CrashReport, type WebCrashReporter } from './platform/crash_report';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
@@ -128,6 +130,31 @@ export function installTestHooks(): void {
           return (await PlikoDb.instance.getListData(PlikoType.materialCode)).map((e) => e.toJson());
         },
       };
+    },
+    // The personal centre: what the platform answers a permission request with, how often the app's settings
+    // page was asked for, a failing image-cache clearing, and every log line from now on (a test reads them).
+    personal: {
+      permission: async (kind: 'camera' | 'photos', answer: 'granted' | 'limited' | 'denied') => {
+        const { Permissions, WebPermissions } = await import('./platform/permissions');
+        const adapter = Permissions.instance;
+        if (adapter instanceof WebPermissions) adapter.answers[kind] = answer;
+      },
+      settingsOpened: async () => {
+        const { Permissions, WebPermissions } = await import('./platform/permissions');
+        const adapter = Permissions.instance;
+        return adapter instanceof WebPermissions ? adapter.settingsOpened : -1;
+      },
+      failNextCacheClear: () => {
+        const store = ImageCache.instance;
+        const clear = store.clear.bind(store);
+        store.clear = async () => {
+          store.clear = clear;
+          return false;
+        };
+      },
+      logAll: () => {
+        Log.enabled = true;
+      },
     },
   };
 }

@@ -21,7 +21,7 @@ export function userInfoRows(user: UserEntity | null | undefined): { icon: strin
 /** The student-information tab: shows what it is given. */
 export function UserInfo({ user }: { user: UserEntity | null }) {
   return (
-    <div data-testid="user-info" style={{ position: 'relative', height: '100%', padding: `${h(68)}px ${w(40)}px 0` }}>
+    <div data-testid="user-info" style={{ position: 'relative', boxSizing: 'border-box', height: '100%', padding: `${h(68)}px ${w(40)}px 0` }}>
       {userInfoRows(user).map((row, i) => (
         <div key={row.label} style={{ marginTop: i === 0 ? 0 : h(24) }}>
           {getPersonItem(row.icon, row.label, personDetail(row.value, `user-info-${i}`))}

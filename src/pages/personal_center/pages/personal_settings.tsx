@@ -125,7 +125,7 @@ export function PersonalSettings({ user }: { user: UserEntity | null }) {
 
   const arrow = goonArrow();
   return (
-    <div data-testid="personal-settings" style={{ position: 'relative', height: '100%', padding: `${h(24)}px ${w(24)}px` }}>
+    <div data-testid="personal-settings" style={{ position: 'relative', boxSizing: 'border-box', height: '100%', padding: `${h(24)}px ${w(24)}px` }}>
       <div
         style={{
           height: '100%',
