@@ -21,7 +21,7 @@ test.describe('the information tab', () => {
 
   test('a record without the values shows "女孩" and 0 for each number', async ({ page, app, sim }) => {
     const pc = new PersonalCenterPage(page, app, sim);
-    await pc.open({ account: 'demo2', password: 'demo5678' });
+    await pc.open({ student: { account: 'demo2', password: 'demo5678' } });
     await expect(pc.root.getByTestId('person-name')).toHaveText('小红');
     expect(await pc.infoValues()).toEqual(['女孩', '0岁', '0节 / 0节', '0天']);
   });

@@ -154,6 +154,7 @@ export function installTestHooks(): void {
       },
       logAll: () => {
         Log.enabled = true;
+        Log.setLevel('debug');
       },
     },
   };

@@ -46,18 +46,36 @@ export class PersonalCenterPage {
     return this.page.getByTestId('loading');
   }
 
-  /** Signed in (the demo student unless told otherwise), home on top, then the personal centre by its button. */
-  async open(student?: { account: string; password: string }): Promise<void> {
-    if (student) {
-      const login = this.home.login;
-      await login.open();
-      await login.tick();
-      await login.fillPassword(student.account, student.password);
-      await login.submit();
-      await expect.poll(() => this.app.topRoute()).toBe('/home');
-      await expect(this.loading()).toHaveCount(0);
-    } else {
-      await this.home.signIn();
+  /**
+   * Signed in (the demo student unless told otherwise), home on top, then the personal centre by its button.
+   * `userName` rewrites the stored record first (the centre reads it when it opens); `logAll` turns the
+   * app's log on before the sign-in, so the whole session writes its lines to the console.
+   */
+  async open(
+    options: { student?: { account: string; password: string }; userName?: string; logAll?: boolean } = {},
+  ) {
+    const login = this.home.login;
+    await login.open();
+    if (options.logAll) await this.logAll();
+    await login.tick();
+    await login.fillPassword(options.student?.account, options.student?.password);
+    await login.submit();
+    await expect.poll(() => this.app.topRoute()).toBe('/home');
+    await expect(this.loading()).toHaveCount(0);
+    if (options.userName !== undefined) {
+      await this.page.evaluate(async (name) => {
+        const cache = (
+          window as unknown as {
+            __velmora: {
+              cache(): { user: { userName: string } | null; writeUser(u: unknown): Promise<void> };
+            };
+          }
+        ).__velmora.cache();
+        const user = cache.user;
+        if (!user) throw new Error('no stored user');
+        user.userName = name;
+        await cache.writeUser(user);
+      }, options.userName);
     }
     await this.home.tap('home-account');
     await expect(this.top().getByTestId('personal-center')).toBeVisible();

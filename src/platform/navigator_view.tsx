@@ -50,6 +50,7 @@ export function NavigatorView({ navigator, wrap }: { navigator: StackNavigator; 
         inert={!isTop}
         style={{
           ...pageStyle,
+          background: route.opaque ? pageStyle.background : 'transparent',
           visibility: visible ? 'visible' : 'hidden',
           pointerEvents: isTop ? 'auto' : 'none',
           animation,

@@ -6,6 +6,7 @@ import type { Stage } from './stage';
 export const mask = '***';
 const maskedHeaders = new Set(['x-krv-sign', 'x-krv-deviceid', 'authorization']);
 const maskedBodyKeys = new Set(['userPassword', 'newPwd', 'captcha', 'resetToken', 'token']);
+const profileReply = /\/get_user_base(?:\?|$)/;
 const maskedReplyKeys = new Set(['token', 'resetToken', 'accessKeySecret', 'securityToken', 'accessKeyId']);
 
 /** A copy of a JSON value with the values of the given keys replaced, at any depth. */
@@ -62,7 +63,11 @@ export class LogsInterceptors implements Stage {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    Log.d(`${response.config.url ?? ''}返回参数: ${maskText(bodyText(response.data), maskedReplyKeys)}`);
+    const url = response.config.url ?? '';
+    const text = bodyText(response.data);
+    // The student's profile is a whole personal record: only its size reaches the log.
+    if (profileReply.test(url)) Log.d(`${url}返回参数: <profile, ${text.length} chars>`);
+    else Log.d(`${url}返回参数: ${maskText(text, maskedReplyKeys)}`);
     return response;
   }
 

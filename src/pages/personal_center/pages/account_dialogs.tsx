@@ -183,7 +183,7 @@ export function DelReasonDialog({ onConfirm, showInfo }: { onConfirm: (reason: s
         </span>
       </div>
       <div style={{ marginTop: h(16) }}>
-        <LoginRadio value={ticked} onChanged={setTicked} testId="reason-tick">
+        <LoginRadio value={ticked} onChanged={setTicked} color="#857AFC" testId="reason-tick">
           <span style={{ fontSize: sp(18), color: '#333' }}>{`我已了解风险并确定注销${productName}账号`}</span>
         </LoginRadio>
       </div>
