@@ -6,13 +6,11 @@ import { h, sp, w } from '../../platform/screen_scale';
 /** JPEG at quality 90, as the profile picture is stored. */
 export const cropQuality = 0.9;
 
-// A square frame drawn as a circle; the shade outside it is the selection's own shadow.
 const template =
   '<cropper-canvas background style="width:100%;height:100%">' +
   '<cropper-image rotatable scalable translatable></cropper-image>' +
   '<cropper-handle action="select" plain></cropper-handle>' +
-  '<cropper-selection initial-coverage="0.8" aspect-ratio="1" movable resizable zoomable ' +
-  'style="border-radius:50%;box-shadow:0 0 0 9999px rgba(0,0,0,0.55);outline:2px solid #fff">' +
+  '<cropper-selection initial-coverage="0.8" aspect-ratio="1" movable resizable zoomable>' +
   '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0)"></cropper-handle>' +
   '<cropper-handle action="ne-resize"></cropper-handle>' +
   '<cropper-handle action="nw-resize"></cropper-handle>' +
@@ -20,6 +18,11 @@ const template =
   '<cropper-handle action="sw-resize"></cropper-handle>' +
   '</cropper-selection>' +
   '</cropper-canvas>';
+
+// The square frame drawn as a circle, the picture outside it shaded.
+const frameCss =
+  '[data-testid="crop-view"] cropper-selection { border-radius: 50%; ' +
+  'box-shadow: 0 0 0 9999px rgba(0, 0, 0, 0.55); outline: 2px solid #fff; }';
 
 interface SelectionLike {
   $toCanvas(options?: { width?: number; height?: number }): Promise<HTMLCanvasElement>;
@@ -113,6 +116,7 @@ export function CropView({ picture, onDone }: { picture: Blob; onDone: (result: 
       data-ready={ready ? 'true' : 'false'}
       style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
     >
+      <style>{frameCss}</style>
       <div ref={host} style={{ flex: 1, position: 'relative' }} />
       <div style={{ display: 'flex', justifyContent: 'space-around', padding: `${h(16)}px 0` }}>
         {button('取消', 'crop-cancel', () => onDone(null), false)}

@@ -85,6 +85,7 @@ export function AccountSafePage({ data }: { data: string }) {
         <div
           style={{
             position: 'relative',
+            boxSizing: 'border-box',
             height: `calc(100% - ${h(28)}px)`,
             borderRadius: r(24),
             background: '#EEEBFF',
