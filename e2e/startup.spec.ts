@@ -54,16 +54,11 @@ test.describe('routes', () => {
     await app.ready();
   });
 
-  const cases: { path: string; route: string; args: string }[] = [
-    { path: '/userSafe?data=%7B%22userId%22%3A1%7D', route: '/userSafe', args: '{"data":"{\\"userId\\":1}"}' },
-  ];
-  for (const c of cases) {
-    test(`${c.path} reaches its page with its arguments`, async ({ app }) => {
-      await app.open(c.path);
-      await expect.poll(() => app.topRoute()).toBe(c.route);
-      await expect(app.topPage().getByTestId('placeholder-args')).toHaveText(c.args);
-    });
-  }
+  test('/userSafe hands the decoded record to the account page', async ({ app }) => {
+    await app.open('/userSafe?data=%7B%22userId%22%3A1%2C%22userName%22%3A%22a%26b%3Dc%22%7D');
+    await expect.poll(() => app.topRoute()).toBe('/userSafe');
+    await expect(app.topPage().getByTestId('account-name')).toHaveText('a&b=c');
+  });
 
   test('/login without a query reaches the sign-in page of type 0', async ({ app }) => {
     await app.open('/login');
@@ -86,7 +81,7 @@ test.describe('routes', () => {
     await page.clock.runFor(200);
     await expect(app.topPage().getByTestId('transition-overlay')).toHaveCount(0);
     await app.open('/aboutUs');
-    await expect(app.topPage().getByTestId('placeholder-name')).toHaveText('AboutUs');
+    await expect(app.topPage().getByTestId('about-us')).toBeVisible();
     expect(await app.topPage().evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
     await page.screenshot({ path: 'test-results/screens/placeholder.png' });
   });

@@ -128,9 +128,12 @@ export function CropView({ picture, onDone }: { picture: Blob; onDone: (result: 
 
 /** Shows the crop view; the square JPEG, or null when cancelled (system back too). */
 export function cropImage(picture: Blob): Promise<Blob | null> {
-  const handle = Dialogs.show<Blob | null>((close) => <CropView picture={picture} onDone={(b) => close(b)} />, {
-    label: '裁剪',
-    barrierColor: '#000',
-  });
+  const handle = Dialogs.show<Blob | null>(
+    (close) => <CropView picture={picture} onDone={(b) => close(b)} />,
+    {
+      label: '裁剪',
+      barrierColor: '#000',
+    },
+  );
   return handle.result.then((b) => b ?? null);
 }

@@ -12,10 +12,27 @@ export function personBoxDecoration(): CSSProperties {
 const itemShadow = '0 4px 10px rgba(95, 86, 193, 0.16)';
 
 function Decoration({ src, style }: { src: string; style: CSSProperties }) {
-  return <img src={src} alt="" aria-hidden="true" style={{ position: 'absolute', pointerEvents: 'none', ...style }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      aria-hidden="true"
+      style={{ position: 'absolute', pointerEvents: 'none', ...style }}
+    />
+  );
 }
 
-function Dot({ size, color, opacity, style }: { size: number; color: string; opacity: number; style: CSSProperties }) {
+function Dot({
+  size,
+  color,
+  opacity,
+  style,
+}: {
+  size: number;
+  color: string;
+  opacity: number;
+  style: CSSProperties;
+}) {
   return (
     <div
       aria-hidden="true"
@@ -51,22 +68,35 @@ export function personBg(body: ReactNode, title: string, { isHomePerson = false 
       {personCircleWidget({ left: w(460), top: h(22) })}
       {personCircleWidget({ left: w(760), top: h(58) })}
       <Decoration src={IMG.ipad.planetImg} style={{ right: w(24), top: 0, width: w(218), opacity: 0.056 }} />
-      <Decoration src={IMG.ipad.blockImg} style={{ right: w(-160), bottom: h(40), width: w(587), opacity: 0.5 }} />
+      <Decoration
+        src={IMG.ipad.blockImg}
+        style={{ right: w(-160), bottom: h(40), width: w(587), opacity: 0.5 }}
+      />
       <Dot size={5} color="#FFD36A" opacity={0.8} style={{ left: w(300), top: h(70) }} />
       {opacityCircle({ left: w(620), top: h(30) })}
       {opacityCircle({ left: w(880), top: h(80) })}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
         <MyAppBar
           height={96}
-          title={<span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>}
+          title={
+            <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {title}
+            </span>
+          }
           titleStyle={{ color: '#fff', fontSize: sp(26) }}
         />
         <div style={{ position: 'relative', flex: 1, minHeight: 0, padding: `0 ${w(68)}px` }}>
           {body}
           {isHomePerson && (
             <>
-              <Decoration src={IMG.ipad.calendarImg} style={{ left: w(68 + 285), top: h(88), width: w(64) }} />
-              <Decoration src={IMG.ipad.calendarImg} style={{ left: w(68 + 285), top: h(503), width: w(64) }} />
+              <Decoration
+                src={IMG.ipad.calendarImg}
+                style={{ left: w(68 + 285), top: h(88), width: w(64) }}
+              />
+              <Decoration
+                src={IMG.ipad.calendarImg}
+                style={{ left: w(68 + 285), top: h(503), width: w(64) }}
+              />
             </>
           )}
         </div>
@@ -131,7 +161,10 @@ export function getPersonItem(
 /** The value text of a row. */
 export function personDetail(text: string, testId?: string): ReactNode {
   return (
-    <span data-testid={testId} style={{ fontSize: sp(20), fontWeight: 500, color: '#333', whiteSpace: 'nowrap' }}>
+    <span
+      data-testid={testId}
+      style={{ fontSize: sp(20), fontWeight: 500, color: '#333', whiteSpace: 'nowrap' }}
+    >
       {text}
     </span>
   );

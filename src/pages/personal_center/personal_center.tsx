@@ -95,7 +95,15 @@ export function PersonalCenter() {
         aria-label="更换头像"
         data-testid="avatar"
         onClick={() => void state.changeAvatar()}
-        style={{ position: 'relative', width: w(98), height: w(98), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          width: w(98),
+          height: w(98),
+          padding: 0,
+          border: 0,
+          background: 'none',
+          cursor: 'pointer',
+        }}
       >
         <div
           style={{
@@ -154,7 +162,12 @@ export function PersonalCenter() {
       </div>
       <div role="tablist" style={{ marginTop: h(40), display: 'flex', flexDirection: 'column' }}>
         {tabLabels.map((label, i) => (
-          <TabButton key={label} label={label} selected={state.selectedTab === i} onTap={() => state.selectTab(i)} />
+          <TabButton
+            key={label}
+            label={label}
+            selected={state.selectedTab === i}
+            onTap={() => state.selectTab(i)}
+          />
         ))}
       </div>
       {personStarType(3, { left: 32, top: 78 })}

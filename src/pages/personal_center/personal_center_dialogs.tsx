@@ -39,7 +39,13 @@ export function showImagePickerBottomModalSheet(): Promise<ImageSource | null> {
       >
         <div
           data-testid="image-source-sheet"
-          style={{ width: '100%', height: h(240), background: '#fff', display: 'flex', flexDirection: 'column' }}
+          style={{
+            width: '100%',
+            height: h(240),
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           <SheetButton label="照相" testId="sheet-camera" onTap={() => close('camera')} />
           <div style={{ height: 1, background: '#E6E4F5' }} />
@@ -87,7 +93,12 @@ export function showPermissionDialog(title: string, text: string): Promise<boole
         <div style={{ fontSize: sp(30), fontWeight: 700, marginTop: h(20) }}>{title}</div>
         <div style={{ fontSize: sp(16), margin: `${h(12)}px ${w(24)}px ${h(28)}px` }}>{text}</div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <MyOutlineButton text="取消" width={168} testId="permission-cancel" onPressed={() => close(false)} />
+          <MyOutlineButton
+            text="取消"
+            width={168}
+            testId="permission-cancel"
+            onPressed={() => close(false)}
+          />
           <MyOutlineButton
             text="去设置"
             width={168}

@@ -34,7 +34,10 @@ export interface AvatarServices {
   camera: CameraAdapter;
   /** The crop view: the square JPEG, or null when cancelled. */
   crop(picture: Blob): Promise<Blob | null>;
-  upload(bytes: Uint8Array, onProgress: (sent: number, total: number) => void): Promise<{ url?: string | null } | null>;
+  upload(
+    bytes: Uint8Array,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<{ url?: string | null } | null>;
   updateAvatar(url: string): Promise<boolean>;
   loading: LoadingIndicatorState;
 }

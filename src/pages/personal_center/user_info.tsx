@@ -4,7 +4,9 @@ import { h, w } from '../../platform/screen_scale';
 import { getPersonItem, personDetail, personStarType } from './person_common';
 
 /** The four values of the student-information tab; a missing number is 0. */
-export function userInfoRows(user: UserEntity | null | undefined): { icon: string; label: string; value: string }[] {
+export function userInfoRows(
+  user: UserEntity | null | undefined,
+): { icon: string; label: string; value: string }[] {
   const n = (v: number | null | undefined) => v ?? 0;
   return [
     { icon: IMG.ipad.genderImg, label: '宝贝性别', value: user?.sex === 1 ? '男孩' : '女孩' },
@@ -21,7 +23,15 @@ export function userInfoRows(user: UserEntity | null | undefined): { icon: strin
 /** The student-information tab: shows what it is given. */
 export function UserInfo({ user }: { user: UserEntity | null }) {
   return (
-    <div data-testid="user-info" style={{ position: 'relative', boxSizing: 'border-box', height: '100%', padding: `${h(68)}px ${w(40)}px 0` }}>
+    <div
+      data-testid="user-info"
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        height: '100%',
+        padding: `${h(68)}px ${w(40)}px 0`,
+      }}
+    >
       {userInfoRows(user).map((row, i) => (
         <div key={row.label} style={{ marginTop: i === 0 ? 0 : h(24) }}>
           {getPersonItem(row.icon, row.label, personDetail(row.value, `user-info-${i}`))}

@@ -46,7 +46,11 @@ export function productTitle(): ReactNode {
 }
 
 export function footer(): ReactNode {
-  return <div style={{ fontSize: sp(16), color: '#999', marginTop: 'auto', marginBottom: h(24) }}>@{productName}</div>;
+  return (
+    <div style={{ fontSize: sp(16), color: '#999', marginTop: 'auto', marginBottom: h(24) }}>
+      @{productName}
+    </div>
+  );
 }
 
 function Link({ label, n }: { label: string; n: 0 | 1 | 2 }) {
@@ -54,7 +58,15 @@ function Link({ label, n }: { label: string; n: 0 | 1 | 2 }) {
     <button
       type="button"
       onClick={() => openAgreement(n)}
-      style={{ border: 0, background: 'none', padding: 0, font: 'inherit', fontWeight: 700, color: '#605BCC', cursor: 'pointer' }}
+      style={{
+        border: 0,
+        background: 'none',
+        padding: 0,
+        font: 'inherit',
+        fontWeight: 700,
+        color: '#605BCC',
+        cursor: 'pointer',
+      }}
     >
       {label}
     </button>
@@ -64,7 +76,10 @@ function Link({ label, n }: { label: string; n: 0 | 1 | 2 }) {
 /** The agreement links in one line. */
 export function agreementWidget(): ReactNode {
   return (
-    <div data-testid="about-links" style={{ fontSize: sp(16), color: '#333', whiteSpace: 'nowrap', marginTop: h(60) }}>
+    <div
+      data-testid="about-links"
+      style={{ fontSize: sp(16), color: '#333', whiteSpace: 'nowrap', marginTop: h(60) }}
+    >
       <Link label="《用户协议》" n={0} />、<Link label="《隐私政策》" n={1} />
       <span style={{ marginLeft: w(5) }}>与</span>
       <Link label="《儿童隐私政策》" n={2} />

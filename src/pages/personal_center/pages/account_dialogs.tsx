@@ -17,7 +17,13 @@ export const popHeight = 496;
 export const reasonLimit = 200;
 const highlight = '#FD3686';
 
-const title: CSSProperties = { fontSize: sp(30), fontWeight: 700, textAlign: 'center', color: '#333', margin: 0 };
+const title: CSSProperties = {
+  fontSize: sp(30),
+  fontWeight: 700,
+  textAlign: 'center',
+  color: '#333',
+  margin: 0,
+};
 const lead: CSSProperties = { fontSize: sp(20), fontWeight: 500, color: '#333', marginTop: h(16) };
 const body: CSSProperties = { fontSize: sp(16), color: '#555', lineHeight: 1.6, marginTop: h(12) };
 const column: CSSProperties = {
@@ -52,7 +58,13 @@ function showPlainPop(label: string, build: (close: (v?: unknown) => void) => Re
     (close) => (
       <div
         data-testid="pop-veil"
-        style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
         onClick={(e) => {
           if (e.target === e.currentTarget) close();
         }}
@@ -149,7 +161,13 @@ export function showLogoutPromp(): void {
 }
 
 /** The reason dialog: at most 200 characters and the tick; closes with the reason text. */
-export function DelReasonDialog({ onConfirm, showInfo }: { onConfirm: (reason: string) => void; showInfo: (m: string) => void }) {
+export function DelReasonDialog({
+  onConfirm,
+  showInfo,
+}: {
+  onConfirm: (reason: string) => void;
+  showInfo: (m: string) => void;
+}) {
   const [reason, setReason] = useState('');
   const [ticked, setTicked] = useState(false);
   return (
@@ -176,15 +194,28 @@ export function DelReasonDialog({ onConfirm, showInfo }: { onConfirm: (reason: s
           enterKeyHint="done"
           placeholder="请输入注销原因（选填）…"
           onChange={(e) => setReason(e.target.value.slice(0, reasonLimit))}
-          style={{ width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', fontSize: sp(16), font: 'inherit' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            border: 0,
+            outline: 'none',
+            resize: 'none',
+            fontSize: sp(16),
+            font: 'inherit',
+          }}
         />
-        <span data-testid="reason-count" style={{ position: 'absolute', right: w(16), bottom: h(8), fontSize: sp(14), color: '#999' }}>
+        <span
+          data-testid="reason-count"
+          style={{ position: 'absolute', right: w(16), bottom: h(8), fontSize: sp(14), color: '#999' }}
+        >
           {`${reason.length}/${reasonLimit}`}
         </span>
       </div>
       <div style={{ marginTop: h(16) }}>
         <LoginRadio value={ticked} onChanged={setTicked} color="#857AFC" testId="reason-tick">
-          <span style={{ fontSize: sp(18), color: '#333' }}>{`我已了解风险并确定注销${productName}账号`}</span>
+          <span
+            style={{ fontSize: sp(18), color: '#333' }}
+          >{`我已了解风险并确定注销${productName}账号`}</span>
         </LoginRadio>
       </div>
       <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
@@ -226,7 +257,15 @@ export function LogoutPhone({ state }: { state: LogoutPhoneState }) {
         账号绑定的手机号码
         <b data-testid="logout-phone-number">{` ${state.maskedPhone}`}</b>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16), marginTop: h(16) }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(16),
+          marginTop: h(16),
+        }}
+      >
         <div style={{ width: w(364) }}>
           <LoginFormField
             {...fieldLooks.code}

@@ -11,8 +11,23 @@ import { type LogoutRouteArgs, Routes } from '../../../route/routes';
 import { Utils } from '../../../util/utils';
 import { ClosebtnOutsidePop } from '../../../widgets/closebtn_outside_pop';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
-import { getPersonItem, getPersonLayout, goonArrow, personBg, personBoxDecoration, personDetail, personStarType } from '../person_common';
-import { DelReasonDialog, LogoutPhone, popHeight, popWidth, showLogoutPromp, showWarnAccountDialog } from './account_dialogs';
+import {
+  getPersonItem,
+  getPersonLayout,
+  goonArrow,
+  personBg,
+  personBoxDecoration,
+  personDetail,
+  personStarType,
+} from '../person_common';
+import {
+  DelReasonDialog,
+  LogoutPhone,
+  popHeight,
+  popWidth,
+  showLogoutPromp,
+  showWarnAccountDialog,
+} from './account_dialogs';
 import {
   type AccountServices,
   AccountSafeState,
@@ -27,12 +42,22 @@ function confirmSignOut(): Promise<boolean> {
     (close) => (
       <div
         data-testid="sign-out-veil"
-        style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
         onClick={(e) => {
           if (e.target === e.currentTarget) close(false);
         }}
       >
-        <MyConfirmDialog message="确定要退出当前账号吗？" onCancel={() => close(false)} onConfirm={() => close(true)} />
+        <MyConfirmDialog
+          message="确定要退出当前账号吗？"
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
       </div>
     ),
     { label: '确定要退出当前账号吗？' },
@@ -66,10 +91,17 @@ export function AccountSafePage({ data }: { data: string }) {
   const [userInfo] = useState(() => readUserRecord(data));
   const [state] = useState(() => new AccountSafeState(accountServices(ctx)));
   const rows = [
-    getPersonItem(IMG.ipad.accountImg, '账号', personDetail(userInfo.userName ?? '', 'account-name'), { testId: 'row-account' }),
-    getPersonItem(IMG.ipad.phoneImg, '绑定手机号', personDetail(dealPhone(userInfo.userPhone), 'account-phone'), {
-      testId: 'row-phone',
+    getPersonItem(IMG.ipad.accountImg, '账号', personDetail(userInfo.userName ?? '', 'account-name'), {
+      testId: 'row-account',
     }),
+    getPersonItem(
+      IMG.ipad.phoneImg,
+      '绑定手机号',
+      personDetail(dealPhone(userInfo.userPhone), 'account-phone'),
+      {
+        testId: 'row-phone',
+      },
+    ),
     getPersonItem(IMG.ipad.cancellationImg, '注销账号', goonArrow(), {
       onTap: () => void state.startDeletion(),
       testId: 'row-delete-account',
@@ -122,7 +154,9 @@ export function AccountSafePage({ data }: { data: string }) {
 export function LogoutRoutePage({ args }: { args: LogoutRouteArgs | null }) {
   const ctx = useAppContext();
   const [services] = useState(() => accountServices(ctx));
-  const [phoneState] = useState(() => (args?.reason != null ? new LogoutPhoneState(services, args.reason) : null));
+  const [phoneState] = useState(() =>
+    args?.reason != null ? new LogoutPhoneState(services, args.reason) : null,
+  );
   return (
     <div
       data-testid="logout-route"

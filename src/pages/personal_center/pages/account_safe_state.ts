@@ -35,7 +35,9 @@ export function readUserRecord(data: string | null | undefined): UserEntity {
     }
     return UserEntity.fromJson(json);
   } catch (e) {
-    Log.e(`account page: the handed-over user record cannot be read (${e instanceof Error ? e.name : 'error'})`);
+    Log.e(
+      `account page: the handed-over user record cannot be read (${e instanceof Error ? e.name : 'error'})`,
+    );
     return emptyUserRecord();
   }
 }

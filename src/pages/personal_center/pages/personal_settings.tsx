@@ -125,7 +125,15 @@ export function PersonalSettings({ user }: { user: UserEntity | null }) {
 
   const arrow = goonArrow();
   return (
-    <div data-testid="personal-settings" style={{ position: 'relative', boxSizing: 'border-box', height: '100%', padding: `${h(24)}px ${w(24)}px` }}>
+    <div
+      data-testid="personal-settings"
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        height: '100%',
+        padding: `${h(24)}px ${w(24)}px`,
+      }}
+    >
       <div
         style={{
           height: '100%',
@@ -135,15 +143,28 @@ export function PersonalSettings({ user }: { user: UserEntity | null }) {
           overflowY: 'auto',
         }}
       >
-        {getModule(IMG.ipad.securityImg, '账号与安全', arrow, { onTap: () => state.openUserSafe(), testId: 'row-user-safe' })}
-        {getModule(IMG.ipad.voiceImg, '语音提示', <VoiceSwitch on={state.voiceEnabled} onChange={state.switchVoice} />)}
+        {getModule(IMG.ipad.securityImg, '账号与安全', arrow, {
+          onTap: () => state.openUserSafe(),
+          testId: 'row-user-safe',
+        })}
+        {getModule(
+          IMG.ipad.voiceImg,
+          '语音提示',
+          <VoiceSwitch on={state.voiceEnabled} onChange={state.switchVoice} />,
+        )}
         {getModule(
           IMG.ipad.clearImg,
           '清除缓存',
           <>
             <span
               data-testid="cache-size"
-              style={{ width: w(150), textAlign: 'right', fontSize: sp(18), color: '#999', whiteSpace: 'nowrap' }}
+              style={{
+                width: w(150),
+                textAlign: 'right',
+                fontSize: sp(18),
+                color: '#999',
+                whiteSpace: 'nowrap',
+              }}
             >
               {state.cacheText ?? cacheLoadingText}
             </span>
@@ -151,10 +172,22 @@ export function PersonalSettings({ user }: { user: UserEntity | null }) {
           </>,
           { onTap: () => void state.cleanCacheData(), testId: 'row-clear-cache' },
         )}
-        {getModule(IMG.ipad.agreementImg, '用户协议', arrow, { onTap: () => openAgreement(0), testId: 'row-agreement-0' })}
-        {getModule(IMG.ipad.policyImg, '隐私政策', arrow, { onTap: () => openAgreement(1), testId: 'row-agreement-1' })}
-        {getModule(IMG.ipad.childImg, '儿童隐私政策', arrow, { onTap: () => openAgreement(2), testId: 'row-agreement-2' })}
-        {getModule(IMG.ipad.ourImg, '关于我们', arrow, { onTap: () => state.open(Routes.aboutUs.path()), testId: 'row-about' })}
+        {getModule(IMG.ipad.agreementImg, '用户协议', arrow, {
+          onTap: () => openAgreement(0),
+          testId: 'row-agreement-0',
+        })}
+        {getModule(IMG.ipad.policyImg, '隐私政策', arrow, {
+          onTap: () => openAgreement(1),
+          testId: 'row-agreement-1',
+        })}
+        {getModule(IMG.ipad.childImg, '儿童隐私政策', arrow, {
+          onTap: () => openAgreement(2),
+          testId: 'row-agreement-2',
+        })}
+        {getModule(IMG.ipad.ourImg, '关于我们', arrow, {
+          onTap: () => state.open(Routes.aboutUs.path()),
+          testId: 'row-about',
+        })}
         {getModule(IMG.ipad.editionImg, '版本信息', arrow, {
           bottomLine: false,
           onTap: () => state.open(Routes.versionInfo.path()),

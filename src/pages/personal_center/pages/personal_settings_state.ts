@@ -66,7 +66,9 @@ export class PersonalSettingsState extends ChangeNotifier {
   }
 
   openUserSafe(): void {
-    this.services.router.navigateTo(userSafePath(this.user)).catch((e) => Log.e(`open userSafe ${String(e)}`));
+    this.services.router
+      .navigateTo(userSafePath(this.user))
+      .catch((e) => Log.e(`open userSafe ${String(e)}`));
   }
 
   open(path: string): void {

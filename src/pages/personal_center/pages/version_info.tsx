@@ -49,10 +49,24 @@ export function VersionInfo() {
               style={{ width: h(300), height: h(300), marginTop: h(24) }}
             />
             {productTitle()}
-            <div data-testid="version-line" style={{ fontSize: sp(16), color: '#666', whiteSpace: 'nowrap', margin: `${h(12)}px 0 ${h(28)}px` }}>
+            <div
+              data-testid="version-line"
+              style={{
+                fontSize: sp(16),
+                color: '#666',
+                whiteSpace: 'nowrap',
+                margin: `${h(12)}px 0 ${h(28)}px`,
+              }}
+            >
               {versionLine(version)}
             </div>
-            <MyRaisedButton text="检查新版本" width={347} height={48} testId="check-version" onPressed={() => void check()} />
+            <MyRaisedButton
+              text="检查新版本"
+              width={347}
+              height={48}
+              testId="check-version"
+              onPressed={() => void check()}
+            />
             {footer()}
             {personStarType(2, { right: 80, top: 48 })}
             {personStarType(3, { left: 60, bottom: 140 })}
