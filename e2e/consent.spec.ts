@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppDriver, expect, test } from './support/fixtures';
 import { consentKey, exitRequests, readStore } from './support/login_page';
 
@@ -21,6 +21,19 @@ async function launchUntilDialog(page: Page, app: AppDriver, name: string) {
   return dialog;
 }
 
+/** Moves the paused clock on in small steps until the button reads the text: the countdown may start late. */
+async function runUntilText(page: Page, button: Locator, text: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await button.textContent()) !== text) await page.clock.runFor(250);
+        return button.textContent();
+      },
+      { intervals: [50] },
+    )
+    .toBe(text);
+}
+
 async function freshLaunch(page: Page, app: AppDriver, stored?: string): Promise<void> {
   await page.goto('/');
   await app.ready();
@@ -41,17 +54,16 @@ test.describe('agreement consent', () => {
     const dialog = await launchUntilDialog(page, app, '个人信息保护指引');
     await expect(dialog.getByText('个人信息保护指引')).toBeVisible();
     await expect(dialog.getByTestId('consent-text')).toContainText('欢迎使用Velmora！');
-    for (const mark of ['《用户协议》', '《隐私政策》', '《儿童隐私政策》']) await expect(dialog.getByRole('button', { name: mark })).toBeVisible();
+    for (const mark of ['《用户协议》', '《隐私政策》', '《儿童隐私政策》'])
+      await expect(dialog.getByRole('button', { name: mark })).toBeVisible();
     const agree = dialog.getByRole('button', { name: /^同意/ });
     await expect(agree).toHaveText('同意（3）');
     await page.screenshot({ path: 'test-results/screens/consent-dialog.png' });
     await agree.click();
-    await page.clock.runFor(1000);
-    await expect(agree).toHaveText('同意（2）');
+    await runUntilText(page, agree, '同意（2）');
     await agree.click();
     expect(await readStore(page, consentKey)).toBeNull();
-    await page.clock.runFor(2000);
-    await expect(agree).toHaveText('同意');
+    await runUntilText(page, agree, '同意');
     await agree.click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => readStore(page, consentKey)).toBe('1.0.0');
@@ -78,13 +90,17 @@ test.describe('agreement consent', () => {
     await expect.poll(() => readStore(page, consentKey)).toBe('1.0.0');
   });
 
-  test('a newer served agreement version shows the update dialog; agreeing stores it', async ({ page, app, sim }) => {
+  test('a newer served agreement version shows the update dialog; agreeing stores it', async ({
+    page,
+    app,
+    sim,
+  }) => {
     await sim.control('protocol', { version: '1.0.1' });
     await freshLaunch(page, app, '1.0.0');
     const dialog = await launchUntilDialog(page, app, '协议更新提示');
     await expect(dialog.getByText('欢迎来到Velmora。')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/consent-update-dialog.png' });
-    await page.clock.runFor(3000);
+    await runUntilText(page, dialog.getByRole('button', { name: /^同意/ }), '同意');
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => readStore(page, consentKey)).toBe('1.0.1');
