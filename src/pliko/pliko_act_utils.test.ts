@@ -133,6 +133,24 @@ describe('sending a project', () => {
     expect(pliko.myList[1].status).toBe(1);
   });
 
+  test('a rename while the copy’s create is out becomes one add, then an update of the created project', async () => {
+    const src = await stored({ name: 'abc', id: 3, status: 0, path: 'k', url: 'https://b/k' });
+    sim.faults.set(`${worksPrefix}add`, { kind: 'delay', ms: 100 });
+    const copy = (await PlikoActUtils.copyProject(src)) as PlikoEntity;
+    await vi.waitFor(() => expect(requestsTo('add').length).toBe(1));
+    // The card still holds the copy as inserted: id 0.
+    const renamed = copy.copyWith();
+    renamed.name = 'abc 改名';
+    renamed.status = 1;
+    expect(await fx.db.updateMyCode(renamed)).toBe(1);
+    expect(await PlikoActUtils.editCloudCode(renamed)).toBe(false);
+    expect(requestsTo('add').length).toBe(1);
+    expect(requestsTo('update').map((r) => (r.body as { id: number; name: string }).name)).toEqual(['abc 改名']);
+    expect((requestsTo('update')[0].body as { id: number }).id).toBe(1000);
+    expect(await row(copy.myId as number)).toMatchObject({ status: 0, id: 1000, name: 'abc 改名' });
+    expect(worksState(sim).works.map((w) => w.name)).toEqual(['abc 改名']);
+  });
+
   test('a record without a mapId is not sent', async () => {
     expect(await PlikoActUtils.editCloudCode(own({ mapId: null }))).toBe(false);
     expect(sim.requests).toEqual([]);

@@ -96,11 +96,25 @@ export class PlikoActUtils {
     return PlikoDb.instance;
   }
 
-  /** Creates or updates the project on the service and marks the version sent as synced. */
-  static async editCloudCode(item: PlikoEntity): Promise<boolean> {
-    if (item.mapId === null || item.mapId === undefined) return false;
+  /** The edits sent to the service, one after the other. */
+  private static _edits: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Creates or updates the project on the service and marks the version sent as synced. Edits go one at
+   * a time, each on the project's row as it is when its turn comes: a rename while the create is out
+   * becomes an update of the created project, not a second create.
+   */
+  static editCloudCode(item: PlikoEntity): Promise<boolean> {
+    const run = PlikoActUtils._edits.then(() => PlikoActUtils._editCloudCode(item));
+    PlikoActUtils._edits = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async _editCloudCode(given: PlikoEntity): Promise<boolean> {
+    if (given.mapId === null || given.mapId === undefined) return false;
     try {
-      const inLesson = item.mapId >= 1;
+      const item = (await PlikoActUtils.db.getMyCodeRow(given)) ?? given;
+      const inLesson = (item.mapId ?? 0) >= 1;
       let id: number;
       if (item.id === null || item.id < 1) {
         const reply = await httpManager.post(worksPath + (inLesson ? 'addCase' : 'add'), createBody(item), 'int');
@@ -117,7 +131,7 @@ export class PlikoActUtils {
       const index = pliko ? pliko.getMyCodeIndex(item) : -1;
       if (!pliko || index < 0) return false;
       const stored = await PlikoActUtils.db.getCurPlikoData(item);
-      const next = item.copyWith();
+      const next = (stored ?? item).copyWith();
       next.id = id;
       next.status = stored?.status ?? 0;
       pliko.changeMyList(next, index);
@@ -175,11 +189,16 @@ export class PlikoActUtils {
     });
     const rowId = await PlikoActUtils.db.add([item], PlikoType.myCode);
     if (rowId < 1) return 0;
-    return PlikoActUtils._sendInserted(rowId);
+    return (await PlikoActUtils._sendInserted(rowId))?.myId ?? 0;
   }
 
   /** Copies a project under the next free copy name; the copy shares the source's file. */
   static async copyMyCode(item: PlikoEntity): Promise<boolean> {
+    return (await PlikoActUtils.copyProject(item)) !== null;
+  }
+
+  /** As `copyMyCode`; the copy as stored, read by the row id its insert gave, or none. */
+  static async copyProject(item: PlikoEntity): Promise<PlikoEntity | null> {
     const name = item.name ?? '';
     const used = await PlikoActUtils.db.createCurPlikoName(name, { isCopy: true });
     const copyName = numberedName(copyBase(name), PlikoActUtils.findProductNum(used));
@@ -200,17 +219,16 @@ export class PlikoActUtils {
       name: copyName,
     });
     const rowId = await PlikoActUtils.db.add([copy], PlikoType.myCode);
-    if (rowId < 1) return false;
-    await PlikoActUtils._sendInserted(rowId);
-    return true;
+    if (rowId < 1) return null;
+    return PlikoActUtils._sendInserted(rowId);
   }
 
   /** Reads the row the insert reported (not "the newest row") and starts sending it. */
-  private static async _sendInserted(rowId: number): Promise<number> {
+  private static async _sendInserted(rowId: number): Promise<PlikoEntity | null> {
     const stored = await PlikoActUtils.db.getCurPlikoData(new PlikoEntity({ myId: rowId }));
-    if (!stored) return 0;
+    if (!stored) return null;
     void PlikoActUtils.editCloudCode(stored);
-    return stored.myId ?? 0;
+    return stored;
   }
 
   /** One page of teacher materials; none on any failure. */

@@ -204,6 +204,29 @@ describe('updates and deletions', () => {
     expect((await fx.db.getCurPlikoData(own({ myId: 6 })))?.status).toBe(3);
   });
 
+  test('after the rows are renumbered, a card’s record reaches its row by the service id', async () => {
+    // A synchronisation rewrote row 2 (service id 12) as row 7; the card still holds my_id 2.
+    const db = await fx.db.getDbObject();
+    await db.run(`UPDATE ${plikoTable} SET my_id = 7 WHERE my_id = 2`);
+    const card = own({ myId: 2, id: 12, status: 0, name: 'renamed', fileSize: 1, path: 'p', url: 'u' });
+    expect(await fx.db.updateMyCode(card)).toBe(1);
+    expect(await fx.db.getMyCodeRow(card)).toMatchObject({ myId: 7, id: 12, name: 'renamed' });
+    expect(await fx.db.deleteMyCode(card)).toBe(1);
+    expect(await state()).toContain('7:12:3:D:renamed');
+    // Without a service id only the row number names the project.
+    expect(await fx.db.updateMyCode(own({ myId: 99, id: 0, status: 1, name: 'x' }))).toBe(0);
+  });
+
+  test('the material cache is replaced as one unit: a failed insert keeps the old cache', async () => {
+    const names = async () => (await raw(`SELECT name FROM ${plikoTable} WHERE type = 1 ORDER BY my_id`)).map((r) => r.name);
+    await fx.db.replaceMaterials([own({ name: 'm1' }), own({ name: 'm2' })]);
+    expect(await names()).toEqual(['m1', 'm2']);
+    await expect(fx.db.replaceMaterials([own({ name: 'm3' }), own({ name: 'bad', createTime: Number.NaN })])).rejects.toThrow();
+    expect(await names()).toEqual(['m1', 'm2']);
+    await fx.db.replaceMaterials([]);
+    expect(await names()).toEqual([]);
+  });
+
   test('the material cache is emptied for the current user only', async () => {
     await fx.db.add([own({ userId: 8, name: 'theirs' })], PlikoType.materialCode, { isSync: true });
     await fx.db.deleteAllData();

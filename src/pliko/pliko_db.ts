@@ -448,11 +448,22 @@ export class PlikoDb implements SessionOwned {
     return r.changes;
   }
 
+  /**
+   * Which own row a card's record stands for now: a synchronisation renumbers `my_id`, so a record the
+   * service knows finds its row by the service id; one it does not know yet by its row number (row numbers
+   * are never given twice, so that row is the project, also once its create has been confirmed).
+   */
+  private _rowOf(item: PlikoEntity): { where: string; params: SqlValue[] } {
+    const id = item.id ?? 0;
+    return id > 0 ? { where: 'id = ?', params: [id] } : { where: 'my_id = ?', params: [item.myId ?? 0] };
+  }
+
   async updateMyCode(item: PlikoEntity): Promise<number> {
     const db = await this.getDbObject();
+    const row = this._rowOf(item);
     const r = await db.run(
       `UPDATE ${plikoTable} SET name = ?, file_size = ?, path = ?, url = ?, status = ?, update_time = ?
-       WHERE user_id = ? AND type = 0 AND id = ? AND my_id = ?`,
+       WHERE user_id = ? AND type = 0 AND ${row.where}`,
       [
         item.name ?? null,
         item.fileSize ?? null,
@@ -461,8 +472,7 @@ export class PlikoDb implements SessionOwned {
         item.status ?? null,
         timeText(Date.now()),
         this.curUserId,
-        item.id ?? 0,
-        item.myId ?? 0,
+        ...row.params,
       ],
     );
     return r.changes;
@@ -471,20 +481,38 @@ export class PlikoDb implements SessionOwned {
   /** Removes a changed row (or any row with `force`), marks a synced one as deleted. */
   async deleteMyCode(item: PlikoEntity, options: { force?: boolean } = {}): Promise<number> {
     const db = await this.getDbObject();
+    const row = this._rowOf(item);
     if (item.status === 1 || options.force === true) {
-      const r = await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND id = ? AND my_id = ?`, [
+      const r = await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND ${row.where}`, [
         this.curUserId,
-        item.id ?? 0,
-        item.myId ?? 0,
+        ...row.params,
       ]);
       return r.changes;
     }
-    const r = await db.run(`UPDATE ${plikoTable} SET status = 3, delete_time = ? WHERE type = 0 AND id = ? AND my_id = ?`, [
+    const r = await db.run(`UPDATE ${plikoTable} SET status = 3, delete_time = ? WHERE type = 0 AND ${row.where}`, [
       timeText(Date.now()),
-      item.id ?? 0,
-      item.myId ?? 0,
+      ...row.params,
     ]);
     return r.changes;
+  }
+
+  /**
+   * The current row of a project's record: by its row number while that row is there (row numbers are
+   * never given again), else by its service id once a synchronisation renumbered the rows.
+   */
+  async getMyCodeRow(item: PlikoEntity): Promise<PlikoEntity | null> {
+    const db = await this.getDbObject();
+    let rows = await db.query(`SELECT * FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND my_id = ?`, [
+      this.curUserId,
+      item.myId ?? 0,
+    ]);
+    if (rows.length === 0 && (item.id ?? 0) > 0) {
+      rows = await db.query(`SELECT * FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND id = ? LIMIT 1`, [
+        this.curUserId,
+        item.id ?? 0,
+      ]);
+    }
+    return rows.length > 0 ? rowToEntity(rows[0]) : null;
   }
 
   async getListData(
@@ -544,6 +572,15 @@ export class PlikoDb implements SessionOwned {
   async deleteAllData(): Promise<void> {
     const db = await this.getDbObject();
     await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 1`, [this.curUserId]);
+  }
+
+  /** The teacher-material cache becomes these records, as one unit: a failure leaves the old cache whole. */
+  async replaceMaterials(list: readonly PlikoEntity[]): Promise<void> {
+    const db = await this.getDbObject();
+    await db.transaction(async (tx) => {
+      await tx.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 1`, [this.curUserId]);
+      if (list.length > 0) await this._insert(tx, list, PlikoType.materialCode, true);
+    });
   }
 
   /** The numbers already used after the base of a new name (or of a copy), sorted, starting with 0. */
