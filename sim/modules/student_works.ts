@@ -36,6 +36,21 @@ export interface SimMaterial {
   updateTime: number;
 }
 
+/** Project files of materials and seeded works; an address starting here is made absolute with the caller's host. */
+export const worksFilesPath = '/works-files/';
+
+/** A project file as the editor keeps it: the project JSON as a Base64 data URL. */
+export function projectFileText(name: string): string {
+  const project = { targets: [{ isStage: false, name, blocks: {} }], meta: { semver: '3.0.0' } };
+  return `data:application/json;base64,${Buffer.from(JSON.stringify(project), 'utf8').toString('base64')}`;
+}
+
+function absolute(req: SimRequest, url: string): string {
+  if (!url.startsWith(worksFilesPath)) return url;
+  const host = String(req.headers.host ?? '127.0.0.1');
+  return `http://${host}${url}`;
+}
+
 export interface StudentWorksState {
   works: SimWork[];
   nextId: number;
@@ -44,6 +59,8 @@ export interface StudentWorksState {
   synReplies: unknown[];
   /** Every "syn" body received, in order. */
   synBodies: unknown[];
+  /** Requests per project file name. */
+  fileDownloads: Record<string, number>;
 }
 
 function seedMaterials(): SimMaterial[] {
@@ -56,10 +73,11 @@ function seedMaterials(): SimMaterial[] {
       classId: 5,
       coursePeriodId: 8,
       codeNum: i,
-      ...(i % 5 === 0 ? {} : { imgUrl: `work_img${(i % 4) + 1}` }),
+      // The service names a cover by its number; every fifth material has none.
+      ...(i % 5 === 0 ? {} : { imgUrl: String((i % 4) + 1) }),
       fileName: `老师的作品${i}`,
       fileSize: 100 + i,
-      fileUrl: `https://bucket.oss.example/fenmoor/material/m${i}.sb3`,
+      fileUrl: `${worksFilesPath}m${i}.sb3`,
       createTime: 1_700_000_000_000 + i,
       updateTime: 1_700_000_100_000 + i,
     });
@@ -166,6 +184,7 @@ export function registerStudentWorks(sim: Sim): void {
       materials: seedMaterials(),
       synReplies: [],
       synBodies: [],
+      fileDownloads: {},
     };
     sim.state.studentWorks = state;
   });
@@ -255,11 +274,39 @@ export function registerStudentWorks(sim: Sim): void {
     const page = Math.max(1, Number.parseInt(req.query.get('currentPage') ?? '1', 10) || 1);
     const size = Math.max(1, Number.parseInt(req.query.get('pageSize') ?? '20', 10) || 20);
     const all = worksState(sim).materials;
-    const records = all.slice((page - 1) * size, page * size);
+    const records = all.slice((page - 1) * size, page * size).map((m) => ({ ...m, fileUrl: absolute(req, m.fileUrl) }));
     return envelope({ records, pages: Math.ceil(all.length / size), total: all.length, current: page, size });
   });
 
+  // Any file name under the path is a project of that name; "missing-…" ones are not there.
+  sim.route('GET', `${worksFilesPath}*`, (req) => {
+    const name = req.rest;
+    if (!/^[a-z0-9_.-]+$/i.test(name)) return { status: 404, text: 'not found' };
+    const st = worksState(sim);
+    st.fileDownloads[name] = (st.fileDownloads[name] ?? 0) + 1;
+    if (name.startsWith('missing-')) return { status: 404, text: 'not found' };
+    return { text: projectFileText(name) };
+  });
+
   // Test control: the works the service holds, and replies to play once.
+  // Body { userId, count, mapIdOf?: {index: mapId} }: works 1..count named "作品N", the newest last.
+  sim.control('student-works/seed-own', (req) => {
+    const b = req.body;
+    if (!isBody(b) || typeof b.userId !== 'number' || typeof b.count !== 'number')
+      return { status: 400, json: { error: 'userId and count required' } };
+    const st = worksState(sim);
+    const maps = isBody(b.mapIdOf) ? b.mapIdOf : {};
+    const base = 1_772_400_000_000;
+    for (let i = 1; i <= b.count; i++) {
+      const w = newWork(st.nextId++, b.userId, `作品${i}`, num(maps[String(i)]), base + i * 60_000, base + i * 60_000);
+      w.iconUrl = `https://bucket.oss.example/fenmoor/icon/work_img${((i - 1) % 4) + 1}.png`;
+      w.url = absolute(req, `${worksFilesPath}own-${i}.sb3`);
+      w.path = `fenmoor/pliko/${b.userId}/own-${i}.sb3`;
+      w.fileSize = 100;
+      st.works.push(w);
+    }
+    return { json: { ok: true } };
+  });
   sim.control('student-works/state', () => ({ json: worksState(sim) }), 'GET');
   sim.control('student-works/works', (req) => {
     const b = req.body;

@@ -35,6 +35,7 @@ const NotInClass = lazyPage(() => import('../pages/course/not_in_class').then((m
 const MaterialViewer = lazyPage(() =>
   import('../pages/course/material/material_viewer').then((m) => m.MaterialViewer),
 );
+const PlikoManagePage = lazyPage(() => import('../pages/pliko/pliko_manage_page').then((m) => m.PlikoManagePage));
 const AttendClassWidget = lazyPage(() =>
   import('../pages/course/attend_class/attend_class_widget').then((m) => m.AttendClassWidget),
 );
@@ -93,7 +94,7 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.versionInfo, versionInfoHandler, 'none');
   router.route(Routes.logout, logoutHandler, 'none', false);
   router.route(Routes.agreement, (query) => <AgreeMent data={query.data} />, 'none');
-  router.route(Routes.plikoList, custom(placeholder('PlikoManagePage', Routes.plikoList)), 'custom');
+  router.route(Routes.plikoList, custom(() => <PlikoManagePage />), 'custom');
 
   for (const provider of routeProviders) provider.initRouter(router);
 }
