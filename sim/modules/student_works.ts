@@ -274,7 +274,9 @@ export function registerStudentWorks(sim: Sim): void {
     const page = Math.max(1, Number.parseInt(req.query.get('currentPage') ?? '1', 10) || 1);
     const size = Math.max(1, Number.parseInt(req.query.get('pageSize') ?? '20', 10) || 20);
     const all = worksState(sim).materials;
-    const records = all.slice((page - 1) * size, page * size).map((m) => ({ ...m, fileUrl: absolute(req, m.fileUrl) }));
+    const records = all
+      .slice((page - 1) * size, page * size)
+      .map((m) => ({ ...m, fileUrl: absolute(req, m.fileUrl) }));
     return envelope({ records, pages: Math.ceil(all.length / size), total: all.length, current: page, size });
   });
 
@@ -298,7 +300,14 @@ export function registerStudentWorks(sim: Sim): void {
     const maps = isBody(b.mapIdOf) ? b.mapIdOf : {};
     const base = 1_772_400_000_000;
     for (let i = 1; i <= b.count; i++) {
-      const w = newWork(st.nextId++, b.userId, `作品${i}`, num(maps[String(i)]), base + i * 60_000, base + i * 60_000);
+      const w = newWork(
+        st.nextId++,
+        b.userId,
+        `作品${i}`,
+        num(maps[String(i)]),
+        base + i * 60_000,
+        base + i * 60_000,
+      );
       w.iconUrl = `https://bucket.oss.example/fenmoor/icon/work_img${((i - 1) % 4) + 1}.png`;
       w.url = absolute(req, `${worksFilesPath}own-${i}.sb3`);
       w.path = `fenmoor/pliko/${b.userId}/own-${i}.sb3`;

@@ -38,7 +38,11 @@ export function endStateOf(page: readonly unknown[]): LoadMoreState {
 }
 
 /** The refusal of a new name before the store is touched, or null when it may be saved. */
-export function renameRefusal(text: string, currentName: string | null | undefined, sameNameCount: number): string | null {
+export function renameRefusal(
+  text: string,
+  currentName: string | null | undefined,
+  sameNameCount: number,
+): string | null {
   if (text === '') return enterNameText;
   const isOwnName = text === (currentName ?? '');
   if (isOwnName ? sameNameCount > 1 : sameNameCount > 0) return sameNameText;
@@ -74,9 +78,9 @@ export function appPlikoListEnv(services: PageServices, rename: PlikoListEnv['re
     openEditor: (record) => {
       try {
         // The editor starts a new project when it is given no record.
-        void new PlikoWebPage(services.context?.navigator).show(record as PlikoEntity, {}).catch((e: unknown) =>
-          Log.e(`editor ${String(e)}`),
-        );
+        void new PlikoWebPage(services.context?.navigator)
+          .show(record as PlikoEntity, {})
+          .catch((e: unknown) => Log.e(`editor ${String(e)}`));
       } catch (e) {
         Log.e(`editor did not open: ${String(e)}`);
       }
@@ -211,7 +215,8 @@ export class PlikoListState extends ChangeNotifier {
         pliko.teachList.push(...page);
         pliko.updateTeachList(pliko.teachList);
       }
-      if (reply && reply.records.length > 0) await store.add(reply.records, PlikoType.materialCode, { isSync: true });
+      if (reply && reply.records.length > 0)
+        await store.add(reply.records, PlikoType.materialCode, { isSync: true });
     } catch (e) {
       this._fail('works next page', e);
     } finally {

@@ -22,7 +22,11 @@ const tabs = ['个人作品', '编程素材'] as const;
 const yellow = '#FFD23F';
 
 /** The rename dialog on a see-through page over the works screen; a tap beside the dialog only drops the focus. */
-export function openEditName(ctx: AppContext | null, record: PlikoEntity, onSave: (text: string) => void): void {
+export function openEditName(
+  ctx: AppContext | null,
+  record: PlikoEntity,
+  onSave: (text: string) => void,
+): void {
   const nav = ctx?.navigator;
   if (!nav) return;
   const controller = new TextEditingController(record.name ?? '');
@@ -41,7 +45,14 @@ export function openEditName(ctx: AppContext | null, record: PlikoEntity, onSave
           Utils.hiddenStatusBar();
         }
       }}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <EditNameDialog
         title="修改名称"
@@ -68,7 +79,10 @@ export function PlikoManagePage() {
   const [states] = useState(() => {
     const services = appServices(ctx);
     const env = appPlikoListEnv(services, (record, onSave) => openEditName(ctx, record, onSave));
-    return [new PlikoListState(PlikoType.myCode, services, env), new PlikoListState(PlikoType.materialCode, services, env)];
+    return [
+      new PlikoListState(PlikoType.myCode, services, env),
+      new PlikoListState(PlikoType.materialCode, services, env),
+    ];
   });
   const [index, setIndex] = useState(0);
   // The materials tab starts when it first comes into view, and stays.
@@ -96,8 +110,19 @@ export function PlikoManagePage() {
   return (
     <PlikoListBackground
       child={
-        <div data-testid="pliko-manage-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 'none', height: h(90), display: 'flex', alignItems: 'center', padding: `0 ${w(24)}px` }}>
+        <div
+          data-testid="pliko-manage-page"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div
+            style={{
+              flex: 'none',
+              height: h(90),
+              display: 'flex',
+              alignItems: 'center',
+              padding: `0 ${w(24)}px`,
+            }}
+          >
             <div style={{ width: w(80) }}>
               <MyGoBackButton />
             </div>
@@ -142,7 +167,8 @@ export function PlikoManagePage() {
               swipe.current = null;
               if (!from) return;
               const dx = e.clientX - from.x;
-              if (Math.abs(dx) > w(80) && Math.abs(dx) > 2 * Math.abs(e.clientY - from.y)) select(dx < 0 ? 1 : 0);
+              if (Math.abs(dx) > w(80) && Math.abs(dx) > 2 * Math.abs(e.clientY - from.y))
+                select(dx < 0 ? 1 : 0);
             }}
           >
             <div
@@ -156,10 +182,18 @@ export function PlikoManagePage() {
                 transition: 'transform 300ms ease-out',
               }}
             >
-              <div style={{ position: 'relative', width: '50%', height: '100%' }} aria-hidden={index !== 0} inert={index !== 0}>
+              <div
+                style={{ position: 'relative', width: '50%', height: '100%' }}
+                aria-hidden={index !== 0}
+                inert={index !== 0}
+              >
                 <PlikoListItem type={PlikoType.myCode} state={states[0]} handle={handles[0]} />
               </div>
-              <div style={{ position: 'relative', width: '50%', height: '100%' }} aria-hidden={index !== 1} inert={index !== 1}>
+              <div
+                style={{ position: 'relative', width: '50%', height: '100%' }}
+                aria-hidden={index !== 1}
+                inert={index !== 1}
+              >
                 {(materialsSeen || index === 1) && (
                   <PlikoListItem type={PlikoType.materialCode} state={states[1]} handle={handles[1]} />
                 )}

@@ -75,7 +75,12 @@ export function EditNameDialog({ title, controller, onSave, onCancel }: EditName
               cursor: 'pointer',
             }}
           >
-            <img src={IMG.ipad.delete3Icon} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+            <img
+              src={IMG.ipad.delete3Icon}
+              alt=""
+              draggable={false}
+              style={{ width: '100%', height: '100%', display: 'block' }}
+            />
           </button>
         </div>
       }

@@ -12,7 +12,11 @@ function IconTextToastView({ icon, text, close }: { icon: string; text: string; 
     return () => clearTimeout(t);
   }, [close]);
   return (
-    <div data-testid="icon-toast-veil" onClick={close} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="icon-toast-veil"
+      onClick={close}
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div
         data-testid="icon-toast"
         onClick={(e) => e.stopPropagation()}
@@ -27,7 +31,9 @@ function IconTextToastView({ icon, text, close }: { icon: string; text: string; 
           justifyContent: 'center',
         }}
       >
-        {icon !== '' && <img src={icon} alt="" draggable={false} style={{ width: w(70), display: 'block' }} />}
+        {icon !== '' && (
+          <img src={icon} alt="" draggable={false} style={{ width: w(70), display: 'block' }} />
+        )}
         {icon !== '' && text !== '' && <div style={{ height: h(21) }} />}
         {text !== '' && <div style={{ color: '#fff', fontSize: sp(22), fontWeight: 500 }}>{text}</div>}
       </div>

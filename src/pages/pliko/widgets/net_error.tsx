@@ -4,7 +4,11 @@ import { h, r, sp, useScreenScale, w } from '../../../platform/screen_scale';
 
 const look: Record<CodeSyncType, { icon: string; text: string; color: string }> = {
   [CodeSyncType.syncing]: { icon: IMG.ipad.synchroWorksIcon, text: '同步中', color: '#FFFFFF' },
-  [CodeSyncType.error]: { icon: IMG.ipad.networkWorksIcon, text: '无法连接网络，请检查网络设置', color: '#F86EA4' },
+  [CodeSyncType.error]: {
+    icon: IMG.ipad.networkWorksIcon,
+    text: '无法连接网络，请检查网络设置',
+    color: '#F86EA4',
+  },
   [CodeSyncType.syncError]: { icon: IMG.ipad.networkWorksIcon, text: '同步失败', color: '#F86EA4' },
   [CodeSyncType.end]: { icon: IMG.ipad.okWorksIcon, text: '同步成功', color: '#54D293' },
   [CodeSyncType.none]: { icon: IMG.ipad.okWorksIcon, text: '同步成功', color: '#54D293' },
@@ -14,7 +18,10 @@ const look: Record<CodeSyncType, { icon: string; text: string; color: string }> 
  * Which banner the works screen shows: the network notice while the network flag is not known to be up,
  * whatever the synchronisation does; else the synchronisation state unless it is none.
  */
-export function bannerState(netIsConnected: boolean | null | undefined, syncStatus: CodeSyncType): CodeSyncType | null {
+export function bannerState(
+  netIsConnected: boolean | null | undefined,
+  syncStatus: CodeSyncType,
+): CodeSyncType | null {
   if (netIsConnected !== true) return CodeSyncType.error;
   return syncStatus === CodeSyncType.none ? null : syncStatus;
 }
@@ -40,7 +47,10 @@ export function NetError({ type, onRetry }: { type: CodeSyncType; onRetry: () =>
       }}
     >
       <img src={l.icon} alt="" draggable={false} style={{ width: w(20), height: w(20), display: 'block' }} />
-      <span data-testid="net-error-text" style={{ color: l.color, fontSize: sp(16), fontWeight: 400, whiteSpace: 'nowrap' }}>
+      <span
+        data-testid="net-error-text"
+        style={{ color: l.color, fontSize: sp(16), fontWeight: 400, whiteSpace: 'nowrap' }}
+      >
         {l.text}
       </span>
       {type === CodeSyncType.syncError && (
@@ -61,7 +71,12 @@ export function NetError({ type, onRetry }: { type: CodeSyncType; onRetry: () =>
             cursor: 'pointer',
           }}
         >
-          <img src={IMG.ipad.refreshNetworkWhite} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+          <img
+            src={IMG.ipad.refreshNetworkWhite}
+            alt=""
+            draggable={false}
+            style={{ width: '100%', height: '100%', display: 'block' }}
+          />
         </button>
       )}
     </div>

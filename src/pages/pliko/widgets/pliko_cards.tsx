@@ -58,7 +58,13 @@ export function AddMycode({ onTap }: { onTap: () => void }) {
         src={IMG.ipad.addCreationIcon}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: w(60), transform: 'translate(-50%, -50%)' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: w(60),
+          transform: 'translate(-50%, -50%)',
+        }}
       />
     </button>
   );
@@ -96,7 +102,11 @@ function ActionButton({ kind, onTap }: { kind: 0 | 1; onTap: () => void }) {
 export function PlikoCard({ data, onOpen, onDelete, onCopy, onRename }: OwnCardProps) {
   const name = data.name ?? '';
   return (
-    <div data-testid="pliko-card" data-my-id={data.myId ?? ''} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      data-testid="pliko-card"
+      data-my-id={data.myId ?? ''}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -109,7 +119,13 @@ export function PlikoCard({ data, onOpen, onDelete, onCopy, onRename }: OwnCardP
           boxShadow: shadow,
         }}
       />
-      <button type="button" data-testid="pliko-cover" aria-label={name || '未命名'} onClick={onOpen} style={coverButton}>
+      <button
+        type="button"
+        data-testid="pliko-cover"
+        aria-label={name || '未命名'}
+        onClick={onOpen}
+        style={coverButton}
+      >
         <img
           src={PlikoDb.getLocalImg(data.iconUrl)}
           alt=""
@@ -161,7 +177,12 @@ export function PlikoCard({ data, onOpen, onDelete, onCopy, onRename }: OwnCardP
         >
           {name === '' ? '未命名' : name}
         </span>
-        <img src={IMG.ipad.editCreationIcon} alt="" draggable={false} style={{ width: w(20), flex: 'none', display: 'block' }} />
+        <img
+          src={IMG.ipad.editCreationIcon}
+          alt=""
+          draggable={false}
+          style={{ width: w(20), flex: 'none', display: 'block' }}
+        />
       </button>
       <div data-testid="pliko-date" style={dateStyle}>
         {cardDate(data.updateTime)}
@@ -176,9 +197,22 @@ export function ClassPlikoItem({ data, onTap }: { data: PlikoEntity; onTap: () =
   return (
     <div
       data-testid="material-card"
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', borderRadius: r(24), boxShadow: shadow }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#fff',
+        borderRadius: r(24),
+        boxShadow: shadow,
+      }}
     >
-      <button type="button" data-testid="material-cover" aria-label={name} onClick={onTap} style={coverButton}>
+      <button
+        type="button"
+        data-testid="material-cover"
+        aria-label={name}
+        onClick={onTap}
+        style={coverButton}
+      >
         <img
           src={PlikoDb.getLocalImg(`work_img${data.iconUrl ?? '1'}.png`)}
           alt=""
