@@ -157,5 +157,7 @@ export function installTestHooks(): void {
         Log.setLevel('debug');
       },
     },
+    // The works screen: the pending-synchronisation check, as the screen or the network watch starts it.
+    plikoCheckSync: async () => (await import('./pliko/pliko_db')).PlikoDb.instance.checkHasSync(),
   };
 }
