@@ -43,7 +43,9 @@ export class WorksScreenPage {
   }
 
   card(name: string) {
-    return this.mine.getByTestId('pliko-card').filter({ has: this.page.getByTestId('pliko-name').getByText(name, { exact: true }) });
+    return this.mine
+      .getByTestId('pliko-card')
+      .filter({ has: this.page.getByTestId('pliko-name').getByText(name, { exact: true }) });
   }
 
   cardNames() {
@@ -51,7 +53,9 @@ export class WorksScreenPage {
   }
 
   material(name: string) {
-    return this.materials.getByTestId('material-card').filter({ has: this.page.getByTestId('material-name').getByText(name, { exact: true }) });
+    return this.materials
+      .getByTestId('material-card')
+      .filter({ has: this.page.getByTestId('material-name').getByText(name, { exact: true }) });
   }
 
   footer(tab: 'mine' | 'materials') {
@@ -95,7 +99,9 @@ export class WorksScreenPage {
   }
 
   async storeList() {
-    return this.page.evaluate(async () => (await (await (window as unknown as Hooks).__velmora.plikoStore()).list()));
+    return this.page.evaluate(
+      async () => await (await (window as unknown as Hooks).__velmora.plikoStore()).list(),
+    );
   }
 
   /** Pulls up at the end of a tab's grid. */
@@ -134,12 +140,16 @@ export class WorksScreenPage {
   }
 
   async serviceWorks(): Promise<{ id: number; name: string }[]> {
-    const res = await this.page.request.get(`${(await import('./fixtures')).simOrigin}/__control/student-works/state`);
+    const res = await this.page.request.get(
+      `${(await import('./fixtures')).simOrigin}/__control/student-works/state`,
+    );
     return ((await res.json()) as { works: { id: number; name: string }[] }).works;
   }
 
   async fileDownloads(): Promise<Record<string, number>> {
-    const res = await this.page.request.get(`${(await import('./fixtures')).simOrigin}/__control/student-works/state`);
+    const res = await this.page.request.get(
+      `${(await import('./fixtures')).simOrigin}/__control/student-works/state`,
+    );
     return ((await res.json()) as { fileDownloads: Record<string, number> }).fileDownloads;
   }
 
@@ -153,7 +163,9 @@ export class WorksScreenPage {
   }
 
   attendWorkId(): Promise<number | null> {
-    return this.page.evaluate(() => (window as unknown as Hooks).__velmora.context()?.pliko.attendWorkId ?? null);
+    return this.page.evaluate(
+      () => (window as unknown as Hooks).__velmora.context()?.pliko.attendWorkId ?? null,
+    );
   }
 
   /** The project the editor's stand-in was opened with; closes it. */
