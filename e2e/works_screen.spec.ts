@@ -62,6 +62,13 @@ test.describe('the works screen', () => {
     expect((await works.requests('queryMaterial')).length).toBe(asked);
     await works.tab(1).click();
     await expect.poll(() => works.scrollTopOf('materials')).toBe(0);
+
+    // A material opens in the editor once its file is fetched.
+    await works.material('老师的作品2').getByTestId('material-cover').click();
+    const material = await works.editorProject();
+    expect(material).toMatchObject({ type: 1, iconUrl: '3', name: '老师的作品2', id: 902 });
+    expect(String(material.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/works-files\/m2\.sb3$/);
+    expect(await works.fileDownloads()).toEqual({ 'm2.sb3': 1 });
   });
 
   test('materials offline first: the cache shows, a pull-up online asks page 2 and caches it, and offline pages through the cache', async ({
