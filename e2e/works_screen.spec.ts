@@ -141,6 +141,9 @@ test.describe('the works screen', () => {
     // rename: another project's name is refused, 60 characters keep 50
     await works.card('作品1').getByTestId('pliko-name-row').click();
     await expect(works.renameDialog.getByTestId('name-field')).toHaveValue('作品1');
+    // The dialog's page is see-through: the works screen stays drawn under it.
+    await expect(works.renameDialog).toHaveAttribute('data-top', 'true');
+    await expect(works.card('作品3')).toBeVisible();
     await page.screenshot({ path: screens('works-screen-rename') });
     await works.renameDialog.getByTestId('name-field').fill('作品2');
     await works.renameDialog.getByRole('button', { name: '保存', exact: true }).click();

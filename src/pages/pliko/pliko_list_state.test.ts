@@ -30,13 +30,16 @@ let toasts: string[];
 let iconToasts: string[];
 let opened: (PlikoEntity | null)[];
 let loadingOpen: number;
+let loadingShown: string[];
+let spoken: string[];
 let confirmAnswer: boolean;
 
 const services = (): PageServices =>
   ({
     toast: { showInfo: (m: string) => toasts.push(m), showError: () => {} },
     loading: {
-      show: () => {
+      show: (o?: { status?: string; mask?: string }) => {
+        loadingShown.push(`${o?.status ?? ''}/${o?.mask ?? ''}`);
         loadingOpen++;
         return { serial: loadingOpen };
       },
@@ -55,7 +58,7 @@ const env = (): PlikoListEnv => ({
   openEditor: (r) => opened.push(r),
   iconToast: (icon, text) =>
     iconToasts.push(`${icon === successIcon ? 'ok' : icon === failIcon ? 'fail' : icon}:${text}`),
-  speak: () => {},
+  speak: (t) => spoken.push(t),
   confirm: async () => confirmAnswer,
   rename: () => {},
 });
@@ -108,6 +111,8 @@ beforeEach(async () => {
   iconToasts = [];
   opened = [];
   loadingOpen = 0;
+  loadingShown = [];
+  spoken = [];
   confirmAnswer = true;
   PlikoActUtils.env = { pliko: () => pliko, online: () => true, localExists: async () => false };
 });
@@ -284,7 +289,7 @@ describe('card actions', () => {
     await state.copyMyData(src);
     expect(names(pliko.myList.slice(0, 3))).toEqual([null, '作品1-副本1', 'future']);
     expect(iconToasts).toEqual(['ok:复制成功']);
-    expect(loadingOpen).toBe(0);
+    expect([loadingShown, loadingOpen]).toEqual([['正在复制.../clear'], 0]);
     await vi.waitFor(() => expect(sim.requests.filter((r) => r.path === `${worksPrefix}add`).length).toBe(1));
   });
 
@@ -307,7 +312,9 @@ describe('card actions', () => {
     expect(pliko.myList.length).toBe(1);
     expect(iconToasts).toEqual(['ok:删除成功']);
     expect(attend).toEqual(told);
-    expect(loadingOpen).toBe(0);
+    // The question is spoken each time; deleting shows no busy indicator.
+    expect(spoken).toEqual(['要删除这个作品吗', '要删除这个作品吗']);
+    expect(loadingShown).toEqual([]);
   });
 
   test('opening: downloads a missing file once, then opens from the device; an unsafe name fetches nothing', async () => {
@@ -326,6 +333,7 @@ describe('card actions', () => {
     await state.pushPlikoWebView(byName('作品1'));
     expect(worksState(sim).fileDownloads).toEqual({ 'own-1.sb3': 1 });
     expect(opened.map((r) => r?.name)).toEqual(['作品1', '作品1']);
+    expect([loadingShown, loadingOpen]).toEqual([['/clear', '/clear'], 0]);
 
     await state.pushPlikoWebView(byName('作品2'));
     await state.pushPlikoWebView(byName('作品3'));
