@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { decodeProject } from '../../pliko_editor/project_file';
 import { simPerFile } from '../sim_per_file';
 import { projectFileText, worksState } from './student_works';
 
@@ -23,7 +24,10 @@ describe('the works of students', () => {
     const text = await file.text();
     expect(text).toBe(projectFileText('own-1.sb3'));
     const json = JSON.parse(Buffer.from(text.split(',')[1], 'base64').toString('utf8'));
-    expect(json.targets[0].blocks).toEqual({});
+    expect(json).toMatchObject({ format: 'velmora-pliko', version: 1, name: 'own-1.sb3' });
+    expect(text.startsWith('data:application/vnd.velmora.pliko+json;base64,')).toBe(true);
+    // The editor page reads it as its own.
+    expect(decodeProject(Buffer.from(text.split(',')[1], 'base64'), new Set()).name).toBe('own-1.sb3');
     expect((await fetch(`${sim().origin}/works-files/missing-x.sb3`)).status).toBe(404);
     expect(worksState(sim()).fileDownloads).toEqual({ 'own-1.sb3': 1, 'missing-x.sb3': 1 });
   });

@@ -39,10 +39,15 @@ export interface SimMaterial {
 /** Project files of materials and seeded works; an address starting here is made absolute with the caller's host. */
 export const worksFilesPath = '/works-files/';
 
-/** A project file as the editor keeps it: the project JSON as a Base64 data URL. */
+/** A project file as the editor keeps it: its own JSON format (an empty workspace) as a Base64 data URL. */
 export function projectFileText(name: string): string {
-  const project = { targets: [{ isStage: false, name, blocks: {} }], meta: { semver: '3.0.0' } };
-  return `data:application/json;base64,${Buffer.from(JSON.stringify(project), 'utf8').toString('base64')}`;
+  const project = {
+    format: 'velmora-pliko',
+    version: 1,
+    name,
+    workspace: { blocks: { languageVersion: 0, blocks: [] } },
+  };
+  return `data:application/vnd.velmora.pliko+json;base64,${Buffer.from(JSON.stringify(project), 'utf8').toString('base64')}`;
 }
 
 function absolute(req: SimRequest, url: string): string {
