@@ -63,6 +63,13 @@ test.describe('the works screen', () => {
     await works.tab(1).click();
     await expect.poll(() => works.scrollTopOf('materials')).toBe(0);
 
+    // The new-project tile opens the editor on a new project, with nothing to fetch.
+    await works.tab(0).click();
+    await works.mine.getByTestId('pliko-new').click();
+    expect(await works.editorProject()).toMatchObject({ myId: 0, type: 0, createTime: 0, url: null });
+    expect(await works.fileDownloads()).toEqual({});
+    await works.tab(1).click();
+
     // A material opens in the editor once its file is fetched.
     await works.material('老师的作品2').getByTestId('material-cover').click();
     const material = await works.editorProject();

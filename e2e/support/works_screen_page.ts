@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type AppDriver, expect, type SimControl } from './fixtures';
 import { HomePageObject } from './home_page';
+import { PlikoEditorPage } from './pliko_editor_page';
 
 export const worksRest = '/v1/edu-teach-lesson/edu/student-works/';
 export const demoUserId = 1001;
@@ -74,8 +75,13 @@ export class WorksScreenPage {
     return this.page.getByTestId('toast');
   }
 
+  get editorPage(): PlikoEditorPage {
+    return new PlikoEditorPage(this.page);
+  }
+
+  /** The editor's web view over the app. */
   get editor() {
-    return this.page.locator('[data-route="/plikoWebPage"]');
+    return this.editorPage.webview;
   }
 
   get renameDialog() {
@@ -168,12 +174,10 @@ export class WorksScreenPage {
     );
   }
 
-  /** The project the editor's stand-in was opened with; closes it. */
+  /** The project the editor was opened with; closes it unchanged. */
   async editorProject(): Promise<Record<string, unknown>> {
-    await expect(this.editor).toHaveAttribute('data-top', 'true');
-    const project = JSON.parse((await this.editor.getByTestId('placeholder-args').textContent()) ?? 'null');
-    await this.editor.getByTestId('go-back').click();
-    await expect(this.editor).toHaveCount(0);
+    const project = await this.editorPage.project();
+    await this.editorPage.closeUnchanged();
     return project;
   }
 

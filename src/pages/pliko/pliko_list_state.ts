@@ -76,14 +76,10 @@ export function appPlikoListEnv(services: PageServices, rename: PlikoListEnv['re
     store: () => PlikoDb.instance,
     pliko: () => services.context?.pliko ?? null,
     openEditor: (record) => {
-      try {
-        // The editor starts a new project when it is given no record.
-        void new PlikoWebPage(services.context?.navigator)
-          .show(record as PlikoEntity, {})
-          .catch((e: unknown) => Log.e(`editor ${String(e)}`));
-      } catch (e) {
-        Log.e(`editor did not open: ${String(e)}`);
-      }
+      // The editor starts a new project when it is given no record.
+      new PlikoWebPage(services.context?.navigator)
+        .show(record, {})
+        .catch((e: unknown) => Log.e(`editor ${String(e)}`));
     },
     iconToast: (icon, text) => {
       void import('./widgets/icon_text_toast').then((m) => m.IconTextToast.show(icon, text));
