@@ -18,7 +18,6 @@ import {
   lookBackTaskHandler,
   myCoursesHandler,
   personalCenterHandler,
-  placeholder,
   rootHandler,
   submitedTaskHandler,
   taskDeailHandler,
