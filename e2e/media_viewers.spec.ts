@@ -106,16 +106,18 @@ test.describe('video viewer', () => {
     await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
     const controls = top(page).getByTestId('video-controls');
     await expect(controls).toBeVisible();
-    await page.clock.runFor(4900);
-    await expect(controls).toBeVisible();
-    await page.clock.runFor(200);
+    // From here only the test moves time, so a busy machine cannot hide the bars early.
+    await page.clock.pauseAt(Date.now() + 100);
+    await page.clock.runFor(5200);
     await expect(controls).toHaveCount(0);
     await page.screenshot({ path: `${shots}/media-video-bars-hidden.png` });
 
     await top(page).getByTestId('video-box').click();
     await page.clock.runFor(300);
     await expect(controls).toBeVisible();
-    await page.clock.runFor(5000);
+    await page.clock.runFor(4600);
+    await expect(controls).toBeVisible();
+    await page.clock.runFor(200);
     await expect(controls).toHaveCount(0);
 
     await top(page).getByTestId('video-box').dblclick();
