@@ -249,7 +249,12 @@ describe('reading the drawing JSON', () => {
     ['points that are not a list', drawing({ ...line, points: {} })],
     ['a text coordinate', drawing({ ...line, points: [{ x: '1', y: 1 }] })],
     ['a point that is not an object', drawing({ ...line, points: [[1, 1]] })],
-    ['an overflowing coordinate', JSON.parse('{"lines":[{"points":[{"x":1e400}],"color":"1","width":1,"duration":0,"wipe":false}],"width":1,"height":1}')],
+    [
+      'an overflowing coordinate',
+      JSON.parse(
+        '{"lines":[{"points":[{"x":1e400}],"color":"1","width":1,"duration":0,"wipe":false}],"width":1,"height":1}',
+      ),
+    ],
     ['a line that is not an object', drawing(null)],
     ['no lines', { width: 100, height: 50 }],
     ['no width', drawing(line, { width: undefined })],
