@@ -25,11 +25,9 @@ export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
 const DoTaskPage = lazyPage(() => import('../pages/course/do_task/do_task_page').then((m) => m.DoTaskPage));
 export const doTaskHandler: HandlerOf<typeof Routes.doTask> = (q) =>
   q.id === null ? <NotFoundPage /> : <DoTaskPage id={q.id} />;
-export const drawingBoardHander = placeholder('Drawingboard', Routes.drawingBoard, () => ({
-  title: '创意画板',
-  courseNote: '自由发挥你的想象力吧',
-  drawData: '',
-}));
+const Drawingboard = lazyPage(() => import('../pages/drawing_board/drawingboard').then((m) => m.Drawingboard));
+// A free drawing: every default, and "完成" closes it.
+export const drawingBoardHander: HandlerOf<typeof Routes.drawingBoard> = () => <Drawingboard />;
 // The task results and the course history load their code when first opened.
 const SubmitedTaskStateWiget = lazyPage(() =>
   import('../pages/course/submited_task/submited_task').then((m) => m.SubmitedTaskStateWiget),
