@@ -66,7 +66,12 @@ export function Whiteboard({
   }, [controller]);
 
   useLayoutEffect(() => {
-    if (area) controller.initializeSize(area.width, area.height);
+    if (!area) return;
+    controller.initializeSize(area.width, area.height);
+    // The surface takes its size now; what it shows comes with the publications.
+    const size = controller.draw?.getSize();
+    if (size)
+      setSurface((old) => (old && old.width === size.width && old.height === size.height ? old : size));
   }, [controller, area]);
 
   useEffect(() => {
