@@ -229,6 +229,43 @@ test.describe('the drawing board', () => {
     await expect.poll(() => board.pixels()).toBe(before);
   });
 
+  test('two fingers: only the first one draws, and the second one lifting does not end its stroke', async ({
+    page,
+  }) => {
+    const board = await openGallery(page);
+    const box = (await board.surface().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const touch = (type: string, points: [number, number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([id, x, y]) => ({ id, x: box.x + x, y: box.y + y })),
+      });
+    await touch('touchStart', [[1, 100, 100]]);
+    await touch('touchMove', [[1, 150, 100]]);
+    await touch('touchStart', [
+      [1, 150, 100],
+      [2, 400, 300],
+    ]);
+    await touch('touchMove', [
+      [1, 200, 100],
+      [2, 450, 350],
+    ]);
+    // The second finger lifts (the points given are those still down), then the first moves on.
+    await touch('touchMove', [[1, 200, 100]]);
+    await touch('touchMove', [[1, 250, 100]]);
+    await touch('touchEnd', []);
+    const done = JSON.parse((await board.lastResult(1)).origin) as Drawing;
+    expect(done.lines).toHaveLength(1);
+    expect(done.lines[0].points).toEqual([
+      { x: 100, y: 100 },
+      { x: 150, y: 100 },
+      { x: 200, y: 100 },
+      { x: 250, y: 100 },
+    ]);
+    await cdp.detach();
+  });
+
   test('a smaller window refits the drawing at the top left', async ({ page }) => {
     const board = await openGallery(page);
     await board.drag([100, 100], [400, 100]);

@@ -61,6 +61,18 @@ describe('strokes', () => {
     expect(painted.map((d) => d.lines[0].points.length)).toEqual([1, 1, 2, 3, 4, 4]);
   });
 
+  it('drops a close position whatever the clock reads: across a second boundary too', () => {
+    at(900);
+    move(0, 0);
+    move(10, 0);
+    at(950);
+    move(20, 0);
+    at(1010);
+    move(22, 0);
+    controller.onPanEnd();
+    expect(lines()[0].points.map((p) => p.x)).toEqual([0, 10, 20]);
+  });
+
   it('a stroke is drawn in the brush colour and width, an eraser stroke white in the eraser width', () => {
     controller.brushColor = 0xfff5502a;
     controller.brushWidth = 12.5;
