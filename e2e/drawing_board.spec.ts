@@ -236,7 +236,7 @@ test.describe('the drawing board', () => {
     const box = (await board.surface().boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
-    const touch = (type: string, points: [number, number, number][]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points.map(([id, x, y]) => ({ id, x: box.x + x, y: box.y + y })),
