@@ -143,6 +143,7 @@ test.describe('the drawing board', () => {
     await board.drag([100, 200], [300, 250]);
     const second = JSON.parse((await board.lastResult(2)).origin) as Drawing;
     expect(second.lines.map((l) => l.color)).toEqual(['4294266922', '4280456947']);
+    await page.screenshot({ path: 'test-results/screens/drawing-board-strokes.png' });
 
     await board.button('完成').click();
     await expect.poll(async () => (await board.finishes()).length).toBe(1);
