@@ -58,11 +58,9 @@ describe('painting', () => {
       'begin',
       'rect 0 0 300 200',
       'clip',
-      'begin',
-      'M 10 10',
-      'L 20 10',
-      'L 20 30',
-      'stroke rgba(255,0,0,0.5019607843137255) 12.5 round',
+      ...['M 10 10', 'L 20 10', 'M 20 10', 'L 20 30'].flatMap((op, i) =>
+        i % 2 === 0 ? ['begin', op] : [op, 'stroke rgba(255,0,0,0.5019607843137255) 12.5 round'],
+      ),
       'restore',
     ]);
   });
@@ -106,5 +104,63 @@ describe('painting', () => {
   it('colours keep their alpha', () => {
     expect(cssColor(0xff2296f3)).toBe('rgba(34,150,243,1)');
     expect(cssColor(0x00000000)).toBe('rgba(0,0,0,0)');
+  });
+});
+
+describe('painting only what a stroke adds', () => {
+  /** The strokes a painting makes, without the clip around them. */
+  const strokes = (paint: (ctx: PaintContext) => unknown): string[] => {
+    const { ctx, ops } = recorder();
+    paint(ctx);
+    return ops.filter((op) => !['save', 'restore', 'clip', 'begin'].includes(op) && !op.startsWith('rect'));
+  };
+  const a = () =>
+    line([
+      [1, 1],
+      [5, 5],
+    ]);
+  const growing = (n: number) =>
+    line(
+      Array.from({ length: n }, (_, i): [number, number] => [10 + 6 * i, 20]),
+      0xffd0021b,
+    );
+  const draw = (...lines: Line[]) => new WhiteboardDraw(lines, 300, 200);
+
+  it.each([
+    ['a point more on the last stroke', draw(a(), growing(2)), draw(a(), growing(4))],
+    ['a new stroke after a pause', draw(a()), draw(a(), pause(), growing(3))],
+    ['a first stroke after a wipe', draw(a(), wipe()), draw(a(), wipe(), growing(2))],
+    ['the second point of a tap', draw(a(), growing(1)), draw(a(), growing(2))],
+  ])('%s: the painted strokes and the added ones are exactly a full painting', (_what, before, after) => {
+    const added = strokes((ctx) =>
+      expect(new SuperPainter(after).paintAfter(ctx, new SuperPainter(before))).toBe(true),
+    );
+    expect([...strokes((ctx) => new SuperPainter(before).paint(ctx)), ...added]).toEqual(
+      strokes((ctx) => new SuperPainter(after).paint(ctx)),
+    );
+  });
+
+  it.each([
+    ['an undo', draw(a(), growing(3)), draw(a())],
+    ['an undone pause line after a new stroke', draw(a(), pause(), growing(2)), draw(a(), growing(2))],
+    ['a wipe', draw(a()), draw(a(), wipe())],
+    ['an undone wipe', draw(a(), wipe()), draw(a())],
+    ['another size', draw(a()), new WhiteboardDraw([a(), growing(2)], 250, 200)],
+    [
+      'another stroke in place of the last',
+      draw(a(), growing(3)),
+      draw(
+        a(),
+        line([
+          [10, 20],
+          [16, 20],
+          [22, 20],
+        ]),
+      ),
+    ],
+  ])('%s paints it all again', (_what, before, after) => {
+    const { ctx, ops } = recorder();
+    expect(new SuperPainter(after).paintAfter(ctx, new SuperPainter(before))).toBe(false);
+    expect(ops).toEqual([]);
   });
 });

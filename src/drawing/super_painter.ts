@@ -14,7 +14,6 @@ export type PaintContext = Pick<
   | 'strokeStyle'
   | 'lineWidth'
   | 'lineCap'
-  | 'lineJoin'
 >;
 
 /** A CSS colour of an ARGB value, its alpha kept. */
@@ -36,22 +35,58 @@ export class SuperPainter {
     this.pointCount = this.visibleLines.reduce((n, l) => n + l.points.length, 0);
   }
 
+  /** Paints every visible segment, one stroke each, so that adding segments later gives the same pixels. */
   paint(ctx: PaintContext): void {
+    this._segments(ctx, 0, 1);
+  }
+
+  /**
+   * Paints only what this drawing adds to one already painted: more points on its last line and lines after
+   * it. False, painting nothing, when it is not such a drawing (an undo, a wipe, its undo, another size).
+   */
+  paintAfter(ctx: PaintContext, painted: SuperPainter): boolean {
+    const old = painted.visibleLines;
+    const now = this.visibleLines;
+    if (
+      painted.size.width !== this.size.width ||
+      painted.size.height !== this.size.height ||
+      old.length === 0 ||
+      now.length < old.length
+    )
+      return false;
+    for (let i = 0; i < old.length; i++) {
+      const a = old[i];
+      const b = now[i];
+      const n = a.points.length;
+      const same = i < old.length - 1 ? b.points.length === n : b.points.length >= n;
+      if (!same || a.color !== b.color || a.width !== b.width || a.wipe !== b.wipe) return false;
+      if (n > 0 && !a.points[n - 1].equals(b.points[n - 1])) return false;
+    }
+    const last = old.length - 1;
+    this._segments(ctx, last, Math.max(1, old[last].points.length));
+    return true;
+  }
+
+  /** From line `first` on: its segments ending at point `from` and later, then every segment after it. */
+  private _segments(ctx: PaintContext, first: number, from: number): void {
     ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, this.size.width, this.size.height);
     ctx.clip();
     ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    for (const line of this.visibleLines) {
+    for (let k = first; k < this.visibleLines.length; k++) {
+      const line = this.visibleLines[k];
+      const pts = line.points;
       // Pause and wipe lines have no points and draw nothing.
-      if (line.points.length < 2) continue;
+      if (pts.length < 2) continue;
       ctx.strokeStyle = cssColor(line.color);
       ctx.lineWidth = line.width;
-      ctx.beginPath();
-      ctx.moveTo(line.points[0].x, line.points[0].y);
-      for (let i = 1; i < line.points.length; i++) ctx.lineTo(line.points[i].x, line.points[i].y);
-      ctx.stroke();
+      for (let i = k === first ? from : 1; i < pts.length; i++) {
+        ctx.beginPath();
+        ctx.moveTo(pts[i - 1].x, pts[i - 1].y);
+        ctx.lineTo(pts[i].x, pts[i].y);
+        ctx.stroke();
+      }
     }
     ctx.restore();
   }

@@ -33,6 +33,8 @@ export function Whiteboard({
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<SuperPainter | null>(null);
+  /** The painter whose drawing the canvas shows. */
+  const paintedRef = useRef<SuperPainter | null>(null);
   const pointerRef = useRef<{ id: number; left: number; top: number } | null>(null);
   const [area, setArea] = useState<Size | null>(null);
   const [surface, setSurface] = useState<Size | null>(() => controller.draw?.getSize() ?? null);
@@ -61,7 +63,14 @@ export function Whiteboard({
       if (!canvas) return;
       const resized = fitCanvas(canvas, painter.size);
       if (resized) setSurface(painter.size);
-      if (resized || !old || painter.shouldRepaint(old)) repaint(canvas, painter);
+      if (!resized && old && !painter.shouldRepaint(old)) return;
+      // A stroke growing paints only its new segments; anything else paints it all again.
+      const painted = paintedRef.current;
+      paintedRef.current = painter;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      if (!resized && painted && painter.paintAfter(scaled(canvas, ctx), painted)) return;
+      repaint(canvas, ctx, painter);
     });
   }, [controller]);
 
@@ -141,12 +150,15 @@ function fitCanvas(canvas: HTMLCanvasElement, size: Size): boolean {
   return true;
 }
 
-function repaint(canvas: HTMLCanvasElement, painter: SuperPainter): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
+/** The context drawing in surface units. */
+function scaled(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D): CanvasRenderingContext2D {
   const ratio = Number(canvas.dataset.ratio) || 1;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}
+
+function repaint(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, painter: SuperPainter): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  painter.paint(ctx);
+  painter.paint(scaled(canvas, ctx));
 }
