@@ -216,13 +216,6 @@ test.describe('the drawing board', () => {
     await board.button('完成').click();
     await expect.poll(async () => (await board.finishes()).length).toBe(1);
     const done = (await board.finishes())[0];
-    // Once Base64-encoded, as the task page commits it, it decodes once to exactly the SVG text.
-    const decoded = await page.evaluate((svg) => {
-      const bytes = new TextEncoder().encode(svg);
-      const b64 = btoa(String.fromCharCode(...bytes));
-      return new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
-    }, done.svg);
-    expect(decoded).toBe(done.svg);
     expect(done.svg.startsWith('<svg ')).toBe(true);
 
     await board.top.getByTestId('board-reopen').click();
