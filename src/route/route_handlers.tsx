@@ -4,7 +4,7 @@ import type { AppRoute, ParsedQuery, QuerySchema, RouteParams } from '../platfor
 import { lazyPage } from './lazy_page';
 import { NotFoundPage } from './not_found_page';
 import { PlaceholderPage } from './placeholder_page';
-import { Routes } from './routes';
+import type { Routes } from './routes';
 
 /** A page not built yet: a labelled stand-in with what the route gives it. */
 export function placeholder<S extends QuerySchema, A>(
