@@ -114,6 +114,11 @@ describe('the route table', () => {
     expect(pageProps(setup(), path, material)).toEqual({ material, controlScreen });
   });
 
+  it('/drawingBoard opens the board with every default, whatever its query', () => {
+    expect(pageProps(setup(), Routes.drawingBoard.path())).toEqual({});
+    expect(pageProps(setup(), '/drawingBoard?title=x')).toEqual({});
+  });
+
   it('the material page without its material is the not-found page', () => {
     const element = setup().generate(Routes.materialViewer.path(), { arguments: null })
       .element as ReactElement;

@@ -4,7 +4,7 @@ import type { AppRoute, ParsedQuery, QuerySchema, RouteParams } from '../platfor
 import { lazyPage } from './lazy_page';
 import { NotFoundPage } from './not_found_page';
 import { PlaceholderPage } from './placeholder_page';
-import { Routes } from './routes';
+import type { Routes } from './routes';
 
 /** A page not built yet: a labelled stand-in with what the route gives it. */
 export function placeholder<S extends QuerySchema, A>(
@@ -25,11 +25,9 @@ export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
 const DoTaskPage = lazyPage(() => import('../pages/course/do_task/do_task_page').then((m) => m.DoTaskPage));
 export const doTaskHandler: HandlerOf<typeof Routes.doTask> = (q) =>
   q.id === null ? <NotFoundPage /> : <DoTaskPage id={q.id} />;
-export const drawingBoardHander = placeholder('Drawingboard', Routes.drawingBoard, () => ({
-  title: '创意画板',
-  courseNote: '自由发挥你的想象力吧',
-  drawData: '',
-}));
+const Drawingboard = lazyPage(() => import('../pages/drawing_board/drawingboard').then((m) => m.Drawingboard));
+// A free drawing: every default, and "完成" closes it.
+export const drawingBoardHander: HandlerOf<typeof Routes.drawingBoard> = () => <Drawingboard />;
 // The task results and the course history load their code when first opened.
 const SubmitedTaskStateWiget = lazyPage(() =>
   import('../pages/course/submited_task/submited_task').then((m) => m.SubmitedTaskStateWiget),
