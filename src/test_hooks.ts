@@ -157,5 +157,21 @@ export function installTestHooks(): void {
         Log.setLevel('debug');
       },
     },
+    // The on-screen keyboard a browser lacks: raised to a height (CSS pixels) and lowered as the platform
+    // reports it; and what the app knows of it now.
+    keyboard: {
+      raise: async (height: number) => {
+        const { Keyboards, WebKeyboard } = await import('./platform/keyboard');
+        if (Keyboards.instance instanceof WebKeyboard) Keyboards.instance.raise(height);
+      },
+      lower: async () => {
+        const { Keyboards, WebKeyboard } = await import('./platform/keyboard');
+        if (Keyboards.instance instanceof WebKeyboard) Keyboards.instance.lower();
+      },
+      state: async () => {
+        const { Keyboards } = await import('./platform/keyboard');
+        return { visible: Keyboards.instance.visible, height: Keyboards.instance.height };
+      },
+    },
   };
 }

@@ -7,6 +7,7 @@ import { PanelGallery } from '../pages/course/course_info/panel_gallery';
 import { LessonDialogsGallery } from '../pages/course/lesson_dialogs/lesson_dialogs_gallery';
 import { MediaGallery } from '../pages/course/material/media_gallery';
 import { NoDataWidget } from '../pages/course/no_data_widget';
+import { QuestionsGallery } from '../pages/course/widgets/questions_gallery';
 import { WorksGallery } from '../pages/course/works/works_gallery';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
@@ -33,7 +34,8 @@ export type GallerySection =
   | 'lessonDialogs'
   | 'works'
   | 'panel'
-  | 'media';
+  | 'media'
+  | 'questions';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -251,6 +253,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'works' && <WorksGallery />}
       {section === 'panel' && <PanelGallery />}
       {section === 'media' && <MediaGallery />}
+      {section === 'questions' && <QuestionsGallery />}
     </div>
   );
 }

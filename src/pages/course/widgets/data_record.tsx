@@ -266,6 +266,8 @@ export function Table({ rowArr, colArr, data: given, onChanged, onTimeout, isTim
         position: 'relative',
         width: w(tableW),
         height: h(tableH),
+        // On a narrower card the table gives way; its strips and grid scroll the rest.
+        maxWidth: '100%',
         background: '#9996FF',
         borderRadius: r(20),
         overflow: 'hidden',
@@ -284,7 +286,7 @@ export function Table({ rowArr, colArr, data: given, onChanged, onTimeout, isTim
           left: w(188),
           top: h(20),
           // More than three columns: the strip runs to the edge; else it keeps its natural width.
-          width: cols > 3 ? w(tableW - 188) : w(gridW),
+          width: cols > 3 ? `calc(100% - ${w(188)}px)` : w(gridW),
           display: 'flex',
           gap: w(gap),
           overflowX: 'auto',
@@ -305,7 +307,7 @@ export function Table({ rowArr, colArr, data: given, onChanged, onTimeout, isTim
           position: 'absolute',
           left: w(31),
           top: h(88),
-          height: rows >= 3 ? h(tableH - 88) : h(gridH),
+          height: rows >= 3 ? `calc(100% - ${h(88)}px)` : h(gridH),
           display: 'flex',
           flexDirection: 'column',
           gap: h(gap),
@@ -327,8 +329,8 @@ export function Table({ rowArr, colArr, data: given, onChanged, onTimeout, isTim
           position: 'absolute',
           left: w(188),
           top: h(88),
-          width: cols > 3 ? w(tableW - 188) : w(areaW),
-          height: rows >= 3 ? h(tableH - 88) : h(areaH),
+          width: cols > 3 ? `calc(100% - ${w(188)}px)` : w(areaW),
+          height: rows >= 3 ? `calc(100% - ${h(88)}px)` : h(areaH),
           overflow: 'auto',
         }}
       >

@@ -145,7 +145,7 @@ export function CustomTaskCardBackground({ children }: { children: ReactNode }) 
               borderRadius: r(40),
               boxShadow: `0 ${h(4)}px 0 #E1DEFF`,
               // Its own layer: a new answer does not repaint the paper and the shadowed outline.
-              contain: 'layout paint',
+              contain: 'layout',
               willChange: 'transform',
             }}
           >
