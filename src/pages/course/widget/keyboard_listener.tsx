@@ -21,6 +21,8 @@ export function keyboardLift(keyboardHeight: number, scaleHeight = ScreenUtil.sc
 
 // The ease curve, cubic-bezier(0.25, 0.1, 0.25, 1), solved for y at time t.
 function ease(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   const bez = (a: number, b: number, s: number) =>
     3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   let lo = 0;

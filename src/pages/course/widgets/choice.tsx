@@ -86,7 +86,7 @@ export class ChoiceModel extends ChangeNotifier {
 
 const ChoiceContext = createContext<ChoiceModel | null>(null);
 
-const typeNames: Record<string, string> = {
+const typeNames: Readonly<Record<string, string>> = {
   single: '单选题',
   multiple: '多选题',
   data: '表格数值题',
@@ -96,7 +96,8 @@ const typeNames: Record<string, string> = {
 
 /** The title text: "（" + type name + "）" + description; an unknown type has an empty name. */
 export function getTopicText(type: string | null | undefined, desc: string | null | undefined): string {
-  return `（${typeNames[type ?? ''] ?? ''}）${desc ?? ''}`;
+  const name = type != null && Object.hasOwn(typeNames, type) ? typeNames[type] : '';
+  return `（${name}）${desc ?? ''}`;
 }
 
 /** The style of the title text, at the current scale. */
@@ -378,7 +379,8 @@ function ChoiceView({ question, onChanged, mode, single }: ChoiceProps & { singl
     selectedValues(question.answer, single),
     single,
     mode,
-    onChanged ? (values) => onChanged(values.map(Number)) : null,
+    // Only option numbers go on: a stray part of a service answer is no pick.
+    onChanged ? (values) => onChanged(values.map(Number).filter((n) => Number.isInteger(n) && n > 0)) : null,
   );
   // Keyed by the question, so another question starts at the top with its own pictures.
   return (
