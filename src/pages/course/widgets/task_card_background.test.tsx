@@ -1,8 +1,14 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ScreenUtil } from '../../../platform/screen_scale';
-import { CustomCliper, GridBackgroundPainter } from './task_card_background';
+import { CustomCliper, GridBackgroundPainter, LineDetectTextPainter } from './task_card_background';
 
-afterEach(() => ScreenUtil.init(1024, 768));
+afterEach(() => {
+  cleanup();
+  ScreenUtil.init(1024, 768);
+});
 
 describe('GridBackgroundPainter', () => {
   test.each([
@@ -56,4 +62,20 @@ describe('CustomCliper', () => {
       expect(path.endsWith('Z')).toBe(true);
     },
   );
+});
+
+describe('LineDetectTextPainter', () => {
+  test('lays the title out at its width beyond the bottom right corner of the screen, and reports once', () => {
+    const heights: number[] = [];
+    const painter = (text: string) =>
+      createElement(LineDetectTextPainter, { width: 800, onLayout: (h: number) => heights.push(h) }, text);
+    const { rerender } = render(painter('（单选题）一道很长的题目'));
+    rerender(painter('（单选题）另一道题目'));
+    const box = screen.getByTestId('line-detect-text');
+    expect(box.style.position).toBe('fixed');
+    expect([box.style.left, box.style.top]).toEqual([`${window.innerWidth}px`, `${window.innerHeight}px`]);
+    expect(box.style.width).toBe('800px');
+    expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect(heights).toHaveLength(1);
+  });
 });
