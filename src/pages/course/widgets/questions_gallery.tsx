@@ -248,7 +248,8 @@ function Keyboard() {
             right: 0,
             bottom: 0,
             height: kb.height,
-            background: '#3A3D4A',
+            background: 'rgba(58, 61, 74, 0.85)',
+            pointerEvents: 'none',
             zIndex: 10,
           }}
         />
@@ -266,7 +267,7 @@ function Keyboard() {
             placeholder="在这里输入"
             style={{
               position: 'absolute',
-              bottom: h(60),
+              bottom: h(200),
               left: w(300),
               width: w(400),
               height: h(56),

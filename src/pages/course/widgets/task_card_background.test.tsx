@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ScreenUtil } from '../../../platform/screen_scale';
 import { CustomCliper, GridBackgroundPainter, LineDetectTextPainter } from './task_card_background';
@@ -67,8 +66,11 @@ describe('CustomCliper', () => {
 describe('LineDetectTextPainter', () => {
   test('lays the title out at its width beyond the bottom right corner of the screen, and reports once', () => {
     const heights: number[] = [];
-    const painter = (text: string) =>
-      createElement(LineDetectTextPainter, { width: 800, onLayout: (h: number) => heights.push(h) }, text);
+    const painter = (text: string) => (
+      <LineDetectTextPainter width={800} onLayout={(h) => heights.push(h)}>
+        {text}
+      </LineDetectTextPainter>
+    );
     const { rerender } = render(painter('（单选题）一道很长的题目'));
     rerender(painter('（单选题）另一道题目'));
     const box = screen.getByTestId('line-detect-text');
