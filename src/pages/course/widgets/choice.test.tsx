@@ -82,6 +82,8 @@ describe('picking options, as the task page stores them', () => {
     tap(1);
     const statuses = [1, 2, 3, 4].map((n) => screen.getByTestId(`badge-${n}`).dataset.status);
     expect(statuses).toEqual(['Seleted', 'Normal', 'Seleted', 'Normal']);
+    const pressed = [1, 2, 3, 4].map((n) => screen.getByTestId(`option-${n}`).getAttribute('aria-pressed'));
+    expect(pressed).toEqual(['true', 'false', 'true', 'false']);
     expect(screen.getByTestId('badge-1').textContent).toBe('A');
   });
 

@@ -256,12 +256,22 @@ function buildRow(option: QuestionAnswer, position: number, status: OptionStatus
 }
 
 /** The whole option row is the tap target; it reports the option number (position + 1). */
-function GestureDetectorContainer({ position, children }: { position: number; children: ReactNode }) {
+function GestureDetectorContainer({
+  position,
+  picked,
+  children,
+}: {
+  position: number;
+  /** Shown as picked: pressed, for screen readers and tests. */
+  picked: boolean;
+  children: ReactNode;
+}) {
   const model = useContext(ChoiceContext);
   return (
     <button
       type="button"
       data-testid={`option-${position + 1}`}
+      aria-pressed={picked}
       onClick={() => model?.updateValues(String(position + 1))}
       style={{
         display: 'block',
@@ -287,7 +297,7 @@ function mapToOptions(question: QuestionEntity, model: ChoiceModel): ReactNode[]
     const status = model.getStatus(position, question.rightAnswers);
     return (
       // biome-ignore lint/suspicious/noArrayIndexKey: an option is its position
-      <GestureDetectorContainer key={position} position={position}>
+      <GestureDetectorContainer key={position} position={position} picked={status !== OptionStatus.Normal}>
         {buildRow(option, position, status)}
       </GestureDetectorContainer>
     );
