@@ -19,6 +19,8 @@ const config: ShellConfig = {
     // Full screen from launch, before the web app hides the bars itself.
     SystemBars: { hidden: true },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
+    // The web view keeps its size under the keyboard: the task pages lift their own content.
+    Keyboard: { resize: 'none' },
   },
 };
 

@@ -159,5 +159,21 @@ export function installTestHooks(): void {
     },
     // The works screen: the pending-synchronisation check, as the screen or the network watch starts it.
     plikoCheckSync: async () => (await import('./pliko/pliko_db')).PlikoDb.instance.checkHasSync(),
+    // The on-screen keyboard a browser lacks: raised to a height (CSS pixels) and lowered as the platform
+    // reports it; and what the app knows of it now.
+    keyboard: {
+      raise: async (height: number) => {
+        const { Keyboards, WebKeyboard } = await import('./platform/keyboard');
+        if (Keyboards.instance instanceof WebKeyboard) Keyboards.instance.raise(height);
+      },
+      lower: async () => {
+        const { Keyboards, WebKeyboard } = await import('./platform/keyboard');
+        if (Keyboards.instance instanceof WebKeyboard) Keyboards.instance.lower();
+      },
+      state: async () => {
+        const { Keyboards } = await import('./platform/keyboard');
+        return { visible: Keyboards.instance.visible, height: Keyboards.instance.height };
+      },
+    },
   };
 }

@@ -8,6 +8,7 @@ import { LessonDialogsGallery } from '../pages/course/lesson_dialogs/lesson_dial
 import { MediaGallery } from '../pages/course/material/media_gallery';
 import { BoardGallery } from '../pages/drawing_board/board_gallery';
 import { NoDataWidget } from '../pages/course/no_data_widget';
+import { QuestionsGallery } from '../pages/course/widgets/questions_gallery';
 import { WorksGallery } from '../pages/course/works/works_gallery';
 import { createPageRoute } from '../platform/navigator';
 import { h, w } from '../platform/screen_scale';
@@ -35,7 +36,8 @@ export type GallerySection =
   | 'works'
   | 'panel'
   | 'media'
-  | 'board';
+  | 'board'
+  | 'questions';
 
 function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
@@ -254,6 +256,7 @@ export function WidgetGallery({ section }: { section: GallerySection }) {
       {section === 'panel' && <PanelGallery />}
       {section === 'media' && <MediaGallery />}
       {section === 'board' && <BoardGallery />}
+      {section === 'questions' && <QuestionsGallery />}
     </div>
   );
 }

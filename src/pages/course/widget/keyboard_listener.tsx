@@ -1,6 +1,110 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useNotifier } from '../../../platform/change_notifier';
+import { Keyboards, type KeyboardState } from '../../../platform/keyboard';
+import { ScreenUtil, useScreenScale } from '../../../platform/screen_scale';
+import { Utils } from '../../../util/utils';
 
-// Stand-in until the keyboard wrapper is built: shows its child as it is.
-export function KeyboardListener({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+// Lifts the page above the on-screen keyboard: the part under a text field stays in sight while the keyboard
+// is open, and any tap outside a field closes the keyboard.
+
+/** The keyboard's cover that the page need not avoid, in design units (height-scaled). */
+export const keyboardAllowance = 173;
+/** The keyboard's height settles into the page's layout before the lift. */
+export const liftDelayMs = 100;
+export const liftDurationMs = 300;
+
+/** How far the content moves up for a keyboard of that height: nothing for a low keyboard or bad input. */
+export function keyboardLift(keyboardHeight: number, scaleHeight = ScreenUtil.scaleHeight): number {
+  const lift = keyboardHeight - keyboardAllowance * scaleHeight;
+  return Number.isFinite(lift) && lift > 0 ? lift : 0;
+}
+
+// The ease curve, cubic-bezier(0.25, 0.1, 0.25, 1), solved for y at time t.
+function ease(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bez = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(0.25, 0.25, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez(0.1, 1, (lo + hi) / 2);
+}
+
+const fieldSelector = 'input, textarea, select, [contenteditable="true"], [data-text-field]';
+
+export function KeyboardListener({ children, keyboard }: { children: ReactNode; keyboard?: KeyboardState }) {
+  useScreenScale();
+  const kb = useNotifier(keyboard ?? Keyboards.instance);
+  const view = useRef<HTMLDivElement>(null);
+  const pushUpHeight = keyboardLift(kb.height);
+  const lift = useRef(pushUpHeight);
+  lift.current = pushUpHeight;
+
+  useEffect(() => {
+    let delay: ReturnType<typeof setTimeout> | null = null;
+    let frame = 0;
+    let shown = kb.visible;
+    const animateTo = (target: number) => {
+      cancelAnimationFrame(frame);
+      const el = view.current;
+      if (!el) return;
+      const from = el.scrollTop;
+      const start = performance.now();
+      const step = () => {
+        const t = Math.min(1, (performance.now() - start) / liftDurationMs);
+        el.scrollTop = from + (target - from) * ease(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    };
+    const onChange = () => {
+      if (kb.visible === shown) return;
+      shown = kb.visible;
+      if (delay) clearTimeout(delay);
+      delay = null;
+      if (shown) {
+        delay = setTimeout(() => {
+          delay = null;
+          animateTo(lift.current);
+        }, liftDelayMs);
+      } else animateTo(0);
+    };
+    const stop = kb.addListener(onChange);
+    return () => {
+      stop();
+      if (delay) clearTimeout(delay);
+      cancelAnimationFrame(frame);
+    };
+  }, [kb]);
+
+  return (
+    <div
+      ref={view}
+      data-testid="keyboard-listener"
+      data-lift={pushUpHeight}
+      onClick={(e) => {
+        // A tap on a field keeps its focus (and the keyboard); anywhere else closes the keyboard.
+        if ((e.target as Element).closest?.(fieldSelector)) return;
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active !== document.body) active.blur();
+        void kb.hide();
+        Utils.hiddenStatusBar();
+      }}
+      style={{
+        width: '100%',
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <div style={{ height: '100%', position: 'relative' }}>{children}</div>
+      <div data-testid="keyboard-filler" style={{ width: '100%', height: pushUpHeight }} />
+    </div>
+  );
 }
