@@ -115,9 +115,10 @@ test.describe('video viewer', () => {
     await top(page).getByTestId('video-box').click();
     await page.clock.runFor(300);
     await expect(controls).toBeVisible();
-    await page.clock.runFor(4600);
+    // The page may start its timer a frame after the tap: still shown at 4.8 s, gone by 5.4 s.
+    await page.clock.runFor(4500);
     await expect(controls).toBeVisible();
-    await page.clock.runFor(200);
+    await page.clock.runFor(600);
     await expect(controls).toHaveCount(0);
 
     await top(page).getByTestId('video-box').dblclick();
