@@ -714,7 +714,7 @@ describe('automatic submission', () => {
     ['the address it hands over', 'sim:/files/last.json', 'sim:/files/last.json'],
     ['the answer it had when it hands none', undefined, 'sim:/files/earlier.json'],
   ])(
-    "question time-up with the editor open commits from its closing save, once, with %s",
+    'question time-up with the editor open commits from its closing save, once, with %s',
     async (_what, handed, answer) => {
       const s = await open({ questions: [secondsQ('code', 5), q('single')] });
       const log: string[] = [];
