@@ -222,11 +222,11 @@ test.describe('the block editor', () => {
     ).toBe(true);
     await page.screenshot({ path: screens('editor-name-taken') });
 
-    // the editor cannot write its project: the save request reports the error
+    // name refused, then Close asks again: the refused save left the project changed, and the page is silent
     await answerDialog(second.host, false);
     await expect(second.host.alert).toHaveCount(0);
-    // The page counts a save it was asked for as done: a change makes it ask again at close.
-    await second.editor.add('前进', { x: 500, y: 400 });
+    await expect(second.editor.dialog()).toHaveCount(0);
+    // the editor cannot write its project: the save request reports the error
     await second.editor.frame.evaluate(() => {
       (window as unknown as { PlikoMobileBridge: { failNextSave: boolean } }).PlikoMobileBridge.failNextSave =
         true;

@@ -296,13 +296,17 @@ test.describe('the block editor page', () => {
     expect(saved.type).toBe('application/vnd.velmora.pliko+json');
     expect(saved.name).toBe('我的作品');
     expect(JSON.parse(saved.text).workspace.blocks.blocks[0].type).toBe('pliko_say');
-    // Unchanged once saved, changed again when the app reports the save failed.
+    // Changed until the app reports the save done; a refusal the app reports keeps it changed, silently.
     await editor.closeButton().click();
+    await page.evaluate(() => (window as unknown as PageWindow).__saveCb(null));
+    await editor.closeButton().click();
+    await editor.add('说', { x: 400, y: 320 });
+    await editor.saveButton().click();
+    await expect.poll(async () => (await spy(page)).saved.length).toBe(2);
     await page.evaluate(() => (window as unknown as PageWindow).__saveCb(new Error('上传失败')));
-    await expect(editor.dialog()).toContainText('上传失败');
-    await editor.dialog().getByRole('button', { name: '确定' }).click();
     await editor.closeButton().click();
-    expect((await spy(page)).closed).toEqual([false, true, false, true]);
+    await expect(editor.dialog()).toHaveCount(0);
+    expect((await spy(page)).closed).toEqual([false, true, true, false, true]);
     expect((await spy(page)).prompts).toEqual([]);
   });
 

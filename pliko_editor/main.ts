@@ -88,17 +88,20 @@ const isDirty = () => JSON.stringify(saveState()) !== savedText;
 
 window.PlikoMobileBridge = createBridge(core);
 window.QXM = createQxm();
+const ownSaveNative = window.PlikoMobileBridge.saveProjectNative;
 
 // The app may replace these two functions at any time: look them up on each click.
 document.getElementById('pe-save')!.addEventListener('click', () => {
   const state = saveState();
-  const before = savedText;
-  // The student asked to save this: unchanged from now on, unless the app reports that it failed.
-  core.markSaved(state);
-  window.PlikoMobileBridge.saveProjectNative(projectBlob(core, state), projectName, (error) => {
-    if (error == null) return;
-    if (savedText === JSON.stringify(state)) savedText = before;
-    dialogs.alert(error instanceof Error ? error.message : String(error));
+  const saveNative = window.PlikoMobileBridge.saveProjectNative;
+  // Unchanged only once the app says the save went through: it may refuse the name or fail the upload.
+  saveNative(projectBlob(core, state), projectName, (error) => {
+    if (error == null) {
+      core.markSaved(state);
+      return;
+    }
+    // The app tells the student of its own refusals; without the app nobody else would.
+    if (saveNative === ownSaveNative) dialogs.alert(error instanceof Error ? error.message : String(error));
   });
 });
 document.getElementById('pe-close')!.addEventListener('click', () => {

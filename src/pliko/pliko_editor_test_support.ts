@@ -49,6 +49,10 @@ export class FakeEditorHost implements PlikoEditorHost {
       return `updateProjectName(${JSON.parse(code.slice(code.indexOf('(') + 1, code.indexOf(', function')))})`;
     }
     if (code.startsWith('var base64Data = ')) return 'openProject';
+    if (code.includes('__velmoraSaveCb')) {
+      const error = /new Error\((".*")\)/.exec(code);
+      return `saveEnded(${error ? JSON.parse(error[1]) : 'null'})`;
+    }
     return code;
   }
 

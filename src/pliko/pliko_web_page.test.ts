@@ -168,8 +168,9 @@ describe('opening', () => {
     ]);
     vi.useRealTimers();
     host.prompt(`saveProjectNative=${dataUrl('{}')}`, '丢了');
-    expect(await until('showText(作品文件读取失败，无法保存)')).toEqual([
+    expect(await until('eval saveEnded(作品文件读取失败，无法保存)')).toEqual([
       'showText(作品文件读取失败，无法保存)',
+      'eval saveEnded(作品文件读取失败，无法保存)',
     ]);
     // closing with changes asks nothing: there is nothing of its own to save
     host.prompt('closeProject=true');
@@ -194,12 +195,19 @@ describe('saving', () => {
     expect(await until('showAlert(0)')).toEqual(['showAlert(0)']);
 
     host.prompt('alertSave=1', '');
-    expect(await until('showText(请输入作品名称)')).toEqual(['showText(请输入作品名称)']);
+    // Each refusal reaches the page, which stays "changed".
+    expect(await until('eval saveEnded(请输入作品名称)')).toEqual([
+      'showText(请输入作品名称)',
+      'eval saveEnded(请输入作品名称)',
+    ]);
     host.prompt('alertSave=1', '新的作品1');
-    expect(await until('showText(作品名称已重复)')).toEqual(['showText(作品名称已重复)']);
+    expect(await until('eval saveEnded(作品名称已重复)')).toEqual([
+      'showText(作品名称已重复)',
+      'eval saveEnded(作品名称已重复)',
+    ]);
 
     host.prompt('alertSave=1', '我的小车');
-    expect(await until('eval updateProjectName(我的小车)')).toEqual([
+    expect(await until('eval saveEnded(null)')).toEqual([
       'hiddenAlert',
       'setFileName(我的小车)',
       'showHud(保存中...)',
@@ -207,6 +215,7 @@ describe('saving', () => {
       'hiddenHud',
       'showIconToast(保存成功,1)',
       'eval updateProjectName(我的小车)',
+      'eval saveEnded(null)',
     ]);
     const [, created] = await rows();
     expect(created).toMatchObject({
@@ -221,11 +230,12 @@ describe('saving', () => {
 
     host.json = projectJson(5);
     host.prompt(`saveProjectNative=${dataUrl('{"v":2}')}`, '我的小车');
-    expect(await until('showIconToast(保存成功,1)')).toEqual([
+    expect(await until('eval saveEnded(null)')).toEqual([
       'showHud(保存中...)',
       'eval projectJsonRequest',
       'hiddenHud',
       'showIconToast(保存成功,1)',
+      'eval saveEnded(null)',
     ]);
     const all = await rows();
     expect(all).toHaveLength(2);
@@ -398,6 +408,8 @@ describe('saving', () => {
       prompts: [[`saveProjectNative=${dataUrl('{}')}`], ['saveAsProjectJson=[1]']],
       own: true,
       last: 'showText(数据异常，请重试)',
+      // The page's Save button asked for this one: it hears the refusal.
+      told: ['eval saveEnded(数据异常，请重试)'],
     },
     {
       what: 'JSON without a file',
@@ -411,15 +423,18 @@ describe('saving', () => {
       own: false,
       last: 'showText(获取数据失败)',
     },
-  ])('$what: the indicator goes and the notice says so', async ({ prompts, own, last }) => {
-    const page = await open(own ? await ownRow({ name: 'o' }) : null);
-    host.answers = false;
-    for (const [p, d] of prompts) host.prompt(p, d ?? '');
-    const calls = await until(last);
-    expect(calls.slice(-2)).toEqual(['hiddenHud', last]);
-    expect(await rows()).toHaveLength(own ? 1 : 0);
-    expect(page.isEnded).toBe(false);
-  });
+  ] as { what: string; prompts: string[][]; own: boolean; last: string; told?: string[] }[])(
+    '$what: the indicator goes and the notice says so',
+    async ({ prompts, own, last, told = [] }) => {
+      const page = await open(own ? await ownRow({ name: 'o' }) : null);
+      host.answers = false;
+      for (const [p, d] of prompts) host.prompt(p, d ?? '');
+      const calls = await until(told.at(-1) ?? last);
+      expect(calls.slice(-2 - told.length)).toEqual(['hiddenHud', last, ...told]);
+      expect(await rows()).toHaveLength(own ? 1 : 0);
+      expect(page.isEnded).toBe(false);
+    },
+  );
 
   test.each([['alertSave=abc'], ['saveProjectNative='], ['hello'], ['x saveProject=']])(
     '%s does nothing',

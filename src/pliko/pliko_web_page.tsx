@@ -36,6 +36,8 @@ export const editorTexts = {
   editorError: '获取数据失败',
   badData: '数据异常，请重试',
   unreadable: '作品文件读取失败，无法保存',
+  /** What the page hears when the student declines the name dialog; the page shows nothing. */
+  notSaved: '未保存',
 } as const;
 
 /** What the editor screen asks of the web-view host. */
@@ -104,6 +106,8 @@ export class PlikoWebPage {
   private _insertedMyId = 0;
   /** The project's file could not be read: saving the empty editor would overwrite the project. */
   private _openFailed = false;
+  /** The page's Save button started a save whose end the page waits to hear. */
+  private _buttonSave = false;
   private _popCallback: (() => void) | undefined;
   private _subs: StreamSubscription[] = [];
   private _eduStreamSubscription: HostSubscription | null = null;
@@ -275,8 +279,10 @@ export class PlikoWebPage {
         return;
       case PromptMarker.saveProjectNative:
         if (payload === '') return;
+        this._buttonSave = true;
         if (this._openFailed) {
           await host.showText(editorTexts.unreadable);
+          this._saveEnded(editorTexts.unreadable);
           return;
         }
         this.savedData = payload;
@@ -296,6 +302,7 @@ export class PlikoWebPage {
         }
         await host.hiddenHud();
         await host.showText(editorTexts.editorError);
+        this._saveEnded(editorTexts.editorError);
         return;
       case PromptMarker.saveAsProjectJson: {
         let codeNum: number;
@@ -305,6 +312,7 @@ export class PlikoWebPage {
           logged('getPlikoNum')(e);
           await host.hiddenHud();
           await host.showText(editorTexts.badData);
+          this._saveEnded(editorTexts.badData);
           return;
         }
         this.curData.codeNum = codeNum;
@@ -312,6 +320,7 @@ export class PlikoWebPage {
         if (data === null) {
           await host.hiddenHud();
           await host.showText(editorTexts.badData);
+          this._saveEnded(editorTexts.badData);
           return;
         }
         if (this.hasOwnRow) await this._editMyPliko(data);
@@ -333,16 +342,19 @@ export class PlikoWebPage {
     if (Number.parseInt(payload, 10) !== 1) {
       await host.hiddenAlert();
       if (this.closeAfterSave) await this._closeEditor();
+      else this._saveEnded(editorTexts.notSaved);
       return;
     }
     const name = defaultText;
     if (name === '') {
       await host.showText(editorTexts.noName);
+      this._saveEnded(editorTexts.noName);
       return;
     }
     if (this._openFailed) {
       await host.hiddenAlert();
       await host.showText(editorTexts.unreadable);
+      this._saveEnded(editorTexts.unreadable);
       return;
     }
     const same = name === (await this.currentName());
@@ -350,6 +362,7 @@ export class PlikoWebPage {
     const allowance = !this.isNewProject && same ? 1 : 0;
     if (count > allowance) {
       await host.showText(editorTexts.nameTaken);
+      this._saveEnded(editorTexts.nameTaken);
       return;
     }
     await host.hiddenAlert();
@@ -384,6 +397,14 @@ export class PlikoWebPage {
   private async _saveFailed(): Promise<void> {
     await this.plugin.hiddenHud();
     await this.plugin.showIconToast(editorTexts.saveFailed, 0);
+    this._saveEnded(editorTexts.saveFailed);
+  }
+
+  /** Tells the page how its Save button's save ended: its "changed" state follows only a real save. */
+  private _saveEnded(error: string | null): void {
+    if (!this._buttonSave || this._ended) return;
+    if (error === null) this._buttonSave = false;
+    this._send(webJs.saveEnded(error));
   }
 
   /** The first save: a new own row. */
@@ -424,6 +445,7 @@ export class PlikoWebPage {
     this.isNewProject = false;
     this.localMyId = rowId;
     this._send(webJs.updateProjectName(name));
+    this._saveEnded(null);
   }
 
   /** A later save: the own row updated. */
@@ -484,6 +506,7 @@ export class PlikoWebPage {
     await this.plugin.showIconToast(editorTexts.saved, 1);
     this.projectChanged = true;
     if (this.closeAfterSave) await this._closeEditor();
+    else this._saveEnded(null);
   }
 
   /** Ends the visit: subscriptions, the list refresh, the callback, the host client. */

@@ -118,6 +118,20 @@ describe('scripts in the page', () => {
     ]);
   });
 
+  test('the save override keeps the page’s callback; saveEnded answers it, a refusal keeps it for the retry', async () => {
+    await client.evalJavascript(webJs.saveOverride);
+    const Blob = page.Blob as typeof globalThis.Blob;
+    const heard: (string | null)[] = [];
+    bridge().saveProjectNative(new Blob(['abc']), '我的作品', (e: Error | null) =>
+      heard.push(e === null ? null : e.message),
+    );
+    await client.evalJavascript(webJs.saveEnded('作品名称已重复"</script>'));
+    await client.evalJavascript(webJs.saveEnded(null));
+    await client.evalJavascript(webJs.saveEnded(null));
+    await settle();
+    expect(heard).toEqual(['作品名称已重复"</script>', null]);
+  });
+
   test('the save request reports the file, or the editor’s error with an empty payload', async () => {
     await client.evalJavascript(webJs.saveRequest);
     await settle();

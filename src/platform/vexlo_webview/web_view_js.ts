@@ -65,9 +65,10 @@ export const webJs = {
     " window.prompt('closeProject=' + isProjectChanged, '');" +
     ' };',
 
-  // Without data the report is empty: it saves nothing.
+  // Without data the report is empty: it saves nothing. The page's callback waits for `saveEnded`.
   saveOverride:
     'window.PlikoMobileBridge.saveProjectNative = function (data, projectName, cb) {' +
+    " window.__velmoraSaveCb = typeof cb === 'function' ? cb : null;" +
     ' if (data == null) { window.prompt(\'saveProjectNative=\', String(projectName == null ? "" : projectName)); return; }' +
     ' var reader = new FileReader();' +
     ' reader.onloadend = function () {' +
@@ -93,6 +94,19 @@ export const webJs = {
     " window.prompt('saveAsProjectJson=' + projectJson, '');",
 
   endRobotConnection: 'QXM._extensions.get("zolvi").destroy();',
+
+  /**
+   * Tells the page how the save its Save button asked for ended: null saved, else the refusal's text.
+   * A refusal keeps the callback, so a retry from the app's still open dialog can report its success.
+   */
+  saveEnded(error: string | null): string {
+    const arg = error === null ? 'null' : `new Error(${scriptLiteral(error)})`;
+    return (
+      '(function () { var cb = window.__velmoraSaveCb;' +
+      (error === null ? ' window.__velmoraSaveCb = null;' : '') +
+      ` if (typeof cb === 'function') cb(${arg}); })();`
+    );
+  },
 
   /** Sets the project name the editor shows. */
   updateProjectName(name: string): string {

@@ -711,6 +711,37 @@ describe('automatic submission', () => {
   });
 
   test.each([
+    ['the address it hands over', 'sim:/files/last.json', 'sim:/files/last.json'],
+    ['the answer it had when it hands none', undefined, 'sim:/files/earlier.json'],
+  ])(
+    'question time-up with the editor open commits from its closing save, once, with %s',
+    async (_what, handed, answer) => {
+      const s = await open({ questions: [secondsQ('code', 5), q('single')] });
+      const log: string[] = [];
+      s.codeTapped();
+      // Only the closing save has news: the last edits came after every silent save.
+      s.plikoHandle.current = {
+        saveTaskPliko: async ({ needBack = false } = {}) => {
+          log.push(`save ${needBack}`);
+          await settle(2);
+          if (needBack) void s.plikoSaved(handed, true);
+        },
+        closePlikoWeb: async () => void log.push('close'),
+      };
+      await s.plikoSaved('sim:/files/earlier.json', false);
+      await run(6000);
+      await run(10_000);
+      expect(bodies()).toEqual([`/commit {"id":${first},"answer":"${answer}","svg":"","leftTime":0}`]);
+      expect([log, s.showPliko, s.currentIndex, s.isCommit]).toEqual([
+        ['save false', 'close', 'save true'],
+        false,
+        0,
+        false,
+      ]);
+    },
+  );
+
+  test.each([
     ['the class running commits the question only', 1, 0],
     ['the class over commits the task even after a failed commit', 2, 1],
   ])('closing the editor with %s', async (_what, kind, taskCommits) => {

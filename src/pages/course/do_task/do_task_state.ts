@@ -130,6 +130,8 @@ export class DoTaskState extends ChangeNotifier {
   private _autoSubmitting = false;
   /** An automatic submission that waits for the coding editor's closing save. */
   private _editorAuto: AutoReason | null = null;
+  /** The question whose time ran out while the editor was open: its closing save commits it. */
+  private _editorTimeUp: number | null = null;
   /** Answers of questions whose last commit failed, by index: a later load keeps them. */
   private readonly _unsent = new Map<number, { answer: string | null; svg: string | null }>();
   /** Records whose `svg` is already text, so it is not decoded twice. */
@@ -484,10 +486,19 @@ export class DoTaskState extends ChangeNotifier {
       if (i === this.currentIndex) {
         const q = this.currentQuestion;
         if (q?.questionType === 'board') this.showBoard = false;
-        if (q?.questionType === 'code' && this.showPliko) {
+        const editor = this.plikoHandle.current;
+        if (q?.questionType === 'code' && this.showPliko && editor) {
+          // The editor saves and closes first; its closing save commits the question with its last edits.
+          this._editorTimeUp = i;
           this._closeEditor();
-          this.showPliko = false;
+          editor.saveTaskPliko({ needBack: true }).catch((e: unknown) => {
+            Log.d(`closing save ${describe(e)}`);
+            void this.plikoSaved(undefined, true);
+          });
+          this._notify();
+          return;
         }
+        if (q?.questionType === 'code' && this.showPliko) this.showPliko = false;
         const entry = this.questions[i];
         if (entry) {
           this._commit(entry, 0).then((out) => {
@@ -825,9 +836,11 @@ export class DoTaskState extends ChangeNotifier {
     this._notify();
     const auto = this._editorAuto;
     this._editorAuto = null;
+    const timeUp = this._editorTimeUp === this.currentIndex;
+    this._editorTimeUp = null;
     const classOver = this.currentStatus === ClassStatus.noClass;
     let committed = true;
-    if (url) {
+    if (url || timeUp) {
       const out = await this._commitAt(this.currentIndex, auto !== null);
       if (!this.live) return;
       committed = out.ok;

@@ -153,15 +153,34 @@ describe('saves asked by the task page', () => {
     await expect.poll(() => saves.length, { timeout: 5000 }).toBe(1);
   });
 
+  test('the Save button’s refused upload is told to the page, so it stays changed; the retry’s success too', async () => {
+    const state = widget();
+    ossState(sim).refuse = true;
+    host.prompt(`saveProjectNative=${dataUrl('{"mine":1}')}`, '编程任务');
+    expect((await until('eval saveEnded(保存失败，请重试)')).slice(-2)).toEqual([
+      'showIconToast(保存失败，请重试,0)',
+      'eval saveEnded(保存失败，请重试)',
+    ]);
+    expect(saves).toEqual([]);
+    ossState(sim).refuse = false;
+    host.prompt(`saveProjectNative=${dataUrl('{"mine":2}')}`, '编程任务');
+    expect((await until('eval saveEnded(null)')).slice(-2)).toEqual([
+      'showIconToast(保存成功,1)',
+      'eval saveEnded(null)',
+    ]);
+    expect(saves).toEqual([[state.savedUrl, false]]);
+  });
+
   test('a failed "saveCode" still hands over the address', async () => {
     sim.faults.set(saveCodePath, { kind: 'status500' });
     const state = widget();
     host.prompt(`saveProjectNative=${dataUrl('{"mine":1}')}`, '编程任务');
-    expect(await until('showIconToast(保存成功,1)')).toEqual([
+    expect(await until('eval saveEnded(null)')).toEqual([
       'eval projectJsonRequest',
       'showHud(保存中...)',
       'hiddenHud',
       'showIconToast(保存成功,1)',
+      'eval saveEnded(null)',
     ]);
     expect(saves).toEqual([[state.savedUrl, false]]);
     expect(stored(state.savedUrl)).toBe(dataUrl('{"mine":1}'));

@@ -86,6 +86,8 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
   private _mustClose = false;
   /** A save-and-close asked while a silent save ran: sent when that one ends. */
   private _closeAfterSilent = false;
+  /** The page's Save button started a save whose end the page waits to hear. */
+  private _buttonSave = false;
   private _subs: StreamSubscription[] = [];
   private _push: HostSubscription | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -257,6 +259,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
       case PromptMarker.saveProjectNative:
         this.closeAfterSave = false;
         if (payload === '') return;
+        this._buttonSave = true;
         this.pendingData = payload;
         await host.evalJavascript(webJs.projectJsonRequest);
         return;
@@ -281,6 +284,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
         if (data === null || codeNum === null) {
           await host.hiddenHud();
           await host.showText(widgetTexts.badData);
+          this._tellPage(widgetTexts.badData);
           await this._saveEnded();
           return;
         }
@@ -288,6 +292,13 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
         return;
       }
     }
+  }
+
+  /** Tells the page how its Save button's save ended: its "changed" state follows only a real save. */
+  private _tellPage(error: string | null): void {
+    if (!this._buttonSave || this._closed) return;
+    if (error === null) this._buttonSave = false;
+    this._send(webJs.saveEnded(error));
   }
 
   /** A save that committed nothing ended: a save-and-close still closes, so the task is committed. */
@@ -339,6 +350,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
       } else {
         await host.hiddenHud().catch(logged('hiddenHud'));
       }
+      this._tellPage(widgetTexts.uploadFailed);
       await this._saveEnded();
       return;
     }
@@ -360,6 +372,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     if (closing) await this._disconnect(true);
     props.onSave?.(url, closing);
     if (!silent) await host.showIconToast(widgetTexts.saved, 1).catch(logged('showIconToast'));
+    if (!closing) this._tellPage(null);
     if (closing) {
       this.silentSave = false;
       this._closeAfterSilent = false;
