@@ -155,6 +155,14 @@ test.describe('video viewer', () => {
     page,
     sim,
   }) => {
+    // A slow link, so the end of the video cannot be buffered before the seek on a fast, idle machine.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 100 * 1024,
+      uploadThroughput: -1,
+    });
     await openMedia(page, 'video');
     await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
     await expect(loading(page)).toHaveCount(0);
