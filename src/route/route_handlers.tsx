@@ -1,25 +1,8 @@
 import { RootPage } from '../pages/root/root_page';
-import type { HandlerOf, TypedRouteHandler } from '../platform/router';
-import type { AppRoute, ParsedQuery, QuerySchema, RouteParams } from '../platform/router_route';
+import type { HandlerOf } from '../platform/router';
 import { lazyPage } from './lazy_page';
 import { NotFoundPage } from './not_found_page';
-import { PlaceholderPage } from './placeholder_page';
 import type { Routes } from './routes';
-
-/** A page not built yet: a labelled stand-in with what the route gives it. */
-export function placeholder<S extends QuerySchema, A>(
-  page: string,
-  entry: AppRoute<S, A>,
-  read: (
-    query: ParsedQuery<S>,
-    args: A | null,
-    params: RouteParams,
-  ) => { [name: string]: unknown } = () => ({}),
-): TypedRouteHandler<S, A> {
-  return (query, args, params) => (
-    <PlaceholderPage page={page} route={entry.name} args={read(query, args, params)} />
-  );
-}
 
 export const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
 const DoTaskPage = lazyPage(() => import('../pages/course/do_task/do_task_page').then((m) => m.DoTaskPage));
