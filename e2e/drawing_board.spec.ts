@@ -108,6 +108,10 @@ test.describe('the drawing board', () => {
     const board = new BoardPage(page);
     await expect(board.top.getByTestId('board-title')).toHaveText('创意画板');
     await expect(board.top.getByTestId('board-note')).toHaveCount(0);
+    // the grid paper: 14 rows at every fifteenth of the board's height
+    const paper = board.top.getByTestId('drawingboard').getByTestId('grid-paper');
+    await expect(paper.locator('line[data-dir="h"]')).toHaveCount(14);
+    expect(Number(await paper.getAttribute('height'))).toBeGreaterThan(700);
     await board.top.getByTestId('board-title').click();
     await expect(board.top.getByTestId('board-note')).toHaveText('自由发挥你的想象力吧');
     await page.screenshot({ path: 'test-results/screens/drawing-board.png' });

@@ -41,6 +41,7 @@ test.describe('a submitted task', () => {
     await expect(history.top.getByTestId('finish-time-limit')).toHaveText('10分0秒');
     await expect(history.top.getByTestId('finish-time-used')).toHaveText('用时1分0秒');
     await expect(history.top.getByTestId('finish-done')).toHaveText('完成8/10');
+    await expect(history.top.getByTestId('grid-paper').locator('line[data-dir="h"]')).toHaveCount(14);
     expect(await page.evaluate(() => document.querySelector('[data-route="/submitedTask"]') !== null)).toBe(
       true,
     );
@@ -218,6 +219,9 @@ test.describe('the course history', () => {
     await expect(review.getByTestId('review-title')).toHaveText('第2题 / 共10题');
     await expect(review.getByTestId('right-answers')).toHaveText('正确答案：B ');
     await expect(review.getByTestId('review-previous')).toBeVisible();
+    // on the task card, its titles laid out once out of sight and gone once it shows
+    await expect(review.getByTestId('review-card').getByTestId('task-card-page')).toBeVisible();
+    await expect(history.top.getByTestId('review-titles')).toHaveCount(0);
     await page.screenshot({ path: screens('task-review') });
     await review.getByTestId('review-previous').click();
     await expect(review.getByTestId('review-title')).toHaveText('第1题 / 共10题');

@@ -6,6 +6,7 @@ import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, useScreenScale, w } from '../../platform/screen_scale';
 import { RouteInstance } from '../../route/route_instance';
 import { BubbleContainer, ClipShadow, radiusClipper } from '../../widgets/clip_shadow';
+import { GridBackground } from '../course/widgets/task_card_background';
 import {
   brushDiameters,
   brushSizes,
@@ -14,7 +15,6 @@ import {
   DrawingboardState,
   defaultServices,
 } from './drawingboard_state';
-import { GridPaper } from './grid_paper';
 
 export type { DrawingboardProps } from './drawingboard_state';
 
@@ -46,7 +46,8 @@ export function Drawingboard(props: DrawingboardProps) {
   const sizes = brushSizes();
   const color = colorItems[state.selectedColorIndex].color;
   return (
-    <GridPaper testId="drawingboard">
+    <div data-testid="drawingboard" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <GridBackground />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <button
           type="button"
@@ -206,7 +207,7 @@ export function Drawingboard(props: DrawingboardProps) {
           </BubbleContainer>
         </button>
       )}
-    </GridPaper>
+    </div>
   );
 }
 

@@ -264,6 +264,27 @@ describe('the review of a submitted task', () => {
     expect(sim().requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
+  test('every title is laid out before the review shows, which waits for the frame that painted them', async () => {
+    const frames: (() => void)[] = [];
+    const state = keep(
+      new TaskDetailState(services, historyTaskIds.quiz, 0, { afterNextFrame: (cb) => frames.push(cb) }),
+    );
+    await state.initTaskInfo();
+    expect(state.titles).toHaveLength(10);
+    expect(state.titles.every((t) => t.startsWith('（'))).toBe(true);
+    expect([state.titlesReady, frames.length]).toEqual([false, 1]);
+    frames[0]();
+    expect(state.titlesReady).toBe(true);
+    // A page closed before that frame changes nothing any more.
+    const closed = new TaskDetailState(services, historyTaskIds.quiz, 0, {
+      afterNextFrame: (cb) => frames.push(cb),
+    });
+    await closed.initTaskInfo();
+    closed.dispose();
+    frames[1]();
+    expect(closed.titlesReady).toBe(false);
+  });
+
   test('a task without questions is not held; a failure is the network page', async () => {
     const empty = keep(new TaskDetailState(services, historyTaskIds.empty, 0));
     await empty.initTaskInfo();

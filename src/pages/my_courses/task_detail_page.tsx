@@ -13,8 +13,9 @@ import { isAnswered, rightAnswerLetters, showsRightAnswers } from '../course/sub
 import { NoDataWidget } from '../course/no_data_widget';
 import { KeyboardListener } from '../course/widget/keyboard_listener';
 import { PlikoWidget } from '../course/widget/pliko_widget';
-import { MultipleChoice, QuestionMode, SingleChoice } from '../course/widgets/choice';
+import { MultipleChoice, QuestionMode, SingleChoice, topicTextStyle } from '../course/widgets/choice';
 import { DataRecord } from '../course/widgets/data_record';
+import { CustomTaskCardBackground, LineDetectTextPainter } from '../course/widgets/task_card_background';
 import { TaskInfoWidget } from '../course/widgets/task_info_widget';
 import { MyNoNetwork } from '../error/my_no_network';
 import { type TaskDetailDeps, TaskDetailState } from './task_detail_state';
@@ -58,91 +59,109 @@ function footRoom(type: string | null | undefined): number {
 function getSubmitWidget(state: TaskDetailState, question: QuestionEntity): ReactNode {
   const count = state.questions.length;
   const type = question.questionType;
+  const side = w(type === 'data' ? 11 : 36);
   return (
     <div
+      data-testid="review-card"
       style={{
         position: 'relative',
         flex: 1,
         minHeight: 0,
-        margin: `0 ${w(type === 'data' ? 11 : 36)}px ${h(20)}px`,
+        padding: `${h(8)}px ${w(20)}px ${h(30)}px`,
         backgroundImage: `url(${IMG.ipad.answerImg})`,
         backgroundSize: '100% 100%',
-        borderRadius: r(30),
-        overflow: 'hidden',
       }}
     >
-      <div
-        data-testid="review-question"
-        data-type={type ?? ''}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          bottom: h(footRoom(type)),
-          padding: `${h(20)}px ${w(30)}px`,
-          overflowY: 'auto',
-        }}
-      >
-        {_getQuestionWidget(state, question)}
-      </div>
-      {showsRightAnswers(question) && (
+      <CustomTaskCardBackground>
         <div
-          data-testid="right-answers"
+          data-testid="review-question"
+          data-type={type ?? ''}
           style={{
             position: 'absolute',
-            left: w(50),
-            bottom: h(76),
-            fontWeight: 700,
-            fontSize: sp(20),
-            color: '#001F2C',
-            whiteSpace: 'pre',
+            top: h(32),
+            left: side,
+            right: side,
+            bottom: h(footRoom(type)),
+            overflowY: 'auto',
           }}
         >
-          正确答案：{rightAnswerLetters(question.rightAnswers)}
+          {_getQuestionWidget(state, question)}
         </div>
-      )}
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
-          bottom: 0,
-          width: MyUI.width - w(140),
-          height: h(72),
-          background: '#fff',
-          borderRadius: `${r(24)}px ${r(24)}px 0 0`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {state.currentIdx > 0 && (
-          <div style={{ marginRight: state.currentIdx < count - 1 ? w(44) : 0 }}>
-            <MyOutlineButton
-              text="上一个"
+        {showsRightAnswers(question) && (
+          <div
+            data-testid="right-answers"
+            style={{
+              position: 'absolute',
+              left: w(50),
+              bottom: h(76),
+              fontWeight: 700,
+              fontSize: sp(20),
+              color: '#001F2C',
+              whiteSpace: 'pre',
+            }}
+          >
+            正确答案：{rightAnswerLetters(question.rightAnswers)}
+          </div>
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            bottom: 0,
+            width: MyUI.width - w(140),
+            height: h(72),
+            background: '#fff',
+            borderRadius: `${r(24)}px ${r(24)}px 0 0`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {state.currentIdx > 0 && (
+            <div style={{ marginRight: state.currentIdx < count - 1 ? w(44) : 0 }}>
+              <MyOutlineButton
+                text="上一个"
+                width={320}
+                height={56}
+                fontSize={20}
+                testId="review-previous"
+                onPressed={() => state.previousStep()}
+              />
+            </div>
+          )}
+          {state.currentIdx < count - 1 && (
+            <MyRaisedButton
+              text="下一个"
               width={320}
               height={56}
               fontSize={20}
-              testId="review-previous"
-              onPressed={() => state.previousStep()}
+              testId="review-next"
+              onPressed={() => state.nextStep()}
             />
-          </div>
-        )}
-        {state.currentIdx < count - 1 && (
-          <MyRaisedButton
-            text="下一个"
-            width={320}
-            height={56}
-            fontSize={20}
-            testId="review-next"
-            onPressed={() => state.nextStep()}
-          />
-        )}
-      </div>
+          )}
+        </div>
+      </CustomTaskCardBackground>
+    </div>
+  );
+}
+
+/** Every title once, out of sight, for one frame before the review shows. */
+function _prePaintedTitles(state: TaskDetailState): ReactNode {
+  return (
+    <div data-testid="review-titles" style={{ display: 'flex', flexDirection: 'column' }}>
+      {state.titles.map((title, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one painter per question, in task order
+        <LineDetectTextPainter key={i} width={w(800)} style={topicTextStyle()}>
+          {title}
+        </LineDetectTextPainter>
+      ))}
     </div>
   );
 }
 
 function _buildTaskDetail(state: TaskDetailState, question: QuestionEntity): ReactNode {
+  if (!state.titlesReady) return _prePaintedTitles(state);
   if (state.codeViewer) {
     // A new editor each time it opens; read-only, it commits nothing and its close removes this page.
     return (

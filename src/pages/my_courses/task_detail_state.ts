@@ -5,11 +5,23 @@ import { CourseService } from '../../net/services/course_service';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { LoadingToken } from '../../platform/loading';
 import { openCodeAnswer } from '../course/submited_task/look_back_task';
+import { getTopicText } from '../course/widgets/choice';
 import { ReqStatus } from '../error/req_status';
 
 export interface TaskDetailDeps {
   queryTaskInfo?: (id: number) => Promise<TaskInfo>;
   canPush?: (url: string) => Promise<boolean>;
+  /** Runs the callback once the next frame has been painted. */
+  afterNextFrame?: (cb: () => void) => void;
+}
+
+/** The first frame lands before the next paint; the second one runs once that paint is done. */
+function afterNextFrame(cb: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(cb, 0);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(cb));
 }
 
 /** An index outside the questions shows the nearest one. */
@@ -28,10 +40,14 @@ export class TaskDetailState extends ChangeNotifier {
   question: QuestionEntity | null = null;
   loading = true;
   codeViewer = false;
+  /** The titles of all questions, laid out out of sight for one frame before the review shows. */
+  titles: string[] = [];
+  titlesReady = false;
   reqStatus: ReqStatus = ReqStatus.none;
   private _closed = false;
   private readonly _query: (id: number) => Promise<TaskInfo>;
   private readonly _canPush: ((url: string) => Promise<boolean>) | undefined;
+  private readonly _afterNextFrame: (cb: () => void) => void;
 
   constructor(
     private readonly services: PageServices,
@@ -43,6 +59,7 @@ export class TaskDetailState extends ChangeNotifier {
     this.currentIdx = initIdx;
     this._query = deps.queryTaskInfo ?? ((taskId) => CourseService.queryTaskInfo(taskId));
     this._canPush = deps.canPush;
+    this._afterNextFrame = deps.afterNextFrame ?? afterNextFrame;
   }
 
   get questions(): QuestionEntity[] {
@@ -59,6 +76,7 @@ export class TaskDetailState extends ChangeNotifier {
       if (this._closed) return;
       const list = task.studentTaskQuestionVoList ?? [];
       if (list.length > 0) {
+        this.prePaintQuestionTopic(list);
         this.currentIdx = clampIndex(this.currentIdx, list.length);
         this.task = task;
         this.question = list[this.currentIdx];
@@ -74,6 +92,18 @@ export class TaskDetailState extends ChangeNotifier {
       this.notifyListeners();
       this.services.toast.showError(e, { networkTip: false });
     }
+  }
+
+  /** Lays every title out once, so the first question shows with its fonts and line breaks settled. */
+  prePaintQuestionTopic(questions: QuestionEntity[]): void {
+    this.titles = questions.map((q) => getTopicText(q.questionType ?? '', q.questionDesc ?? ''));
+    this.titlesReady = false;
+    this.notifyListeners();
+    this._afterNextFrame(() => {
+      if (this._closed) return;
+      this.titlesReady = true;
+      this.notifyListeners();
+    });
   }
 
   nextStep(): void {

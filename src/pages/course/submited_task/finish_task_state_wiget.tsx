@@ -4,9 +4,10 @@ import type { QuestionEntity } from '../../../models/question_entity';
 import type { TaskInfo } from '../../../models/task_info';
 import { h, r, sp, useScreenScale, w } from '../../../platform/screen_scale';
 import { Utils } from '../../../util/utils';
-import { ClipShadow, radiusClipper } from '../../../widgets/clip_shadow';
+import { ClipShadow } from '../../../widgets/clip_shadow';
 import { PictureButton } from '../../../widgets/picture_button';
 import { userAvatar } from '../../../widgets/user_avatar';
+import { CustomCliper, GridBackground } from '../widgets/task_card_background';
 import { answeredCount, isAnswered, timeUsedSeconds, type Verdict, verdictOf } from './task_result';
 
 /** A tap on a result cell: the task, whether the question was answered, its number from 1 and the question. */
@@ -182,43 +183,45 @@ function _getQuesResultBottomWiget(type: string | null | undefined): ReactNode {
   );
 }
 
-/** The result card on grid paper: time used, answered count, then one tile per question. */
+/** The result card: grid paper in the task card's notched outline, without its white page. */
 function getQuestResultWidget(
   task: TaskInfo | null | undefined,
   onItemClick: FinishTaskStateWigetProps['onItemClick'],
 ): ReactNode {
   const questions = task?.studentTaskQuestionVoList ?? [];
-  const grid = 'rgba(255,255,255,0.35)';
+  const cliper = new CustomCliper();
   return (
     <div style={{ flex: 1, minHeight: 0, padding: `0 ${w(30)}px ${h(24)}px` }}>
       <ClipShadow
-        shadows={[{ color: 'rgba(96,91,204,0.35)', dx: 0, dy: 4, blur: 12 }]}
-        clipper={radiusClipper(r(30))}
+        shadows={[{ color: '#B1A6FF', dx: -w(7), dy: 0, blur: 10 }]}
+        clipper={(cw, ch) => cliper.getClip(cw, ch)}
       >
-        <div
-          data-testid="finish-result-card"
-          style={{
-            width: '100%',
-            height: '100%',
-            boxSizing: 'border-box',
-            overflowY: 'auto',
-            padding: `${h(24)}px ${w(30)}px`,
-            backgroundColor: '#8F86F0',
-            backgroundImage: `linear-gradient(${grid} 1px, transparent 1px), linear-gradient(90deg, ${grid} 1px, transparent 1px)`,
-            backgroundSize: `${w(24)}px ${w(24)}px`,
-          }}
-        >
-          <div style={{ display: 'flex', gap: w(40), fontSize: sp(24), color: '#fff' }}>
-            <span data-testid="finish-time-used">
-              用时<span style={bold}>{Utils.showMinuteSecond(timeUsedSeconds(task))}</span>
-            </span>
-            <span data-testid="finish-done">
-              完成<span style={bold}>{answeredCount(task)}</span>/<span style={bold}>{questions.length}</span>
-            </span>
-          </div>
-          <div style={{ height: 1, background: '#fff', margin: `${h(16)}px 0` }} />
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(20)}px ${w(22)}px` }}>
-            {questions.map((q, i) => getQuestItemWidget(task, q, i + 1, onItemClick))}
+        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+          <GridBackground />
+          <div
+            data-testid="finish-result-card"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              boxSizing: 'border-box',
+              overflowY: 'auto',
+              // Below the notches of the outline.
+              padding: `${h(64)}px ${w(36)}px ${h(24)}px`,
+            }}
+          >
+            <div style={{ display: 'flex', gap: w(40), fontSize: sp(24), color: ink }}>
+              <span data-testid="finish-time-used">
+                用时<span style={bold}>{Utils.showMinuteSecond(timeUsedSeconds(task))}</span>
+              </span>
+              <span data-testid="finish-done">
+                完成<span style={bold}>{answeredCount(task)}</span>/
+                <span style={bold}>{questions.length}</span>
+              </span>
+            </div>
+            <div style={{ height: 1, background: '#fff', margin: `${h(16)}px 0` }} />
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(20)}px ${w(22)}px` }}>
+              {questions.map((q, i) => getQuestItemWidget(task, q, i + 1, onItemClick))}
+            </div>
           </div>
         </div>
       </ClipShadow>
