@@ -84,8 +84,11 @@ export class HistoryPageObject {
       });
   }
 
+  /** What the pages sent; the project store's own synchronisation after sign-in may run at any time. */
   async posts(): Promise<string[]> {
-    return (await this.sim.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    return (await this.sim.requests())
+      .filter((r) => r.method !== 'GET' && !r.path.endsWith('/student-works/syn'))
+      .map((r) => `${r.method} ${r.path}`);
   }
 
   async network(up: boolean): Promise<void> {
