@@ -66,9 +66,9 @@ export function BubbleContainer({ children }: { children: ReactNode }) {
     <div
       style={{
         marginTop: h(30),
-        background: '#6B5FD6',
+        background: '#A285FC',
         borderRadius: r(24),
-        boxShadow: `0 ${h(4)}px 0 #ADA5FF`,
+        boxShadow: `0 ${h(4)}px 0 #E1DEFF`,
         isolation: 'isolate',
       }}
     >
