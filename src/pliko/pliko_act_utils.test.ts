@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ossState } from '../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
@@ -9,7 +9,7 @@ import { Utils } from '../util/utils';
 import { materialFromJson, PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { freshStore, login, startSim, type StoreFixture } from './pliko_test_support';
+import { type StoreFixture, withSignedInStore } from './pliko_test_support';
 
 const T = 1_700_000_000_000;
 const A = 1001;
@@ -38,18 +38,12 @@ async function stored(init: Partial<Record<keyof PlikoEntity, unknown>>): Promis
   return item;
 }
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-
-afterAll(async () => {
-  await sim.close();
+withSignedInStore(A, (s, f) => {
+  sim = s;
+  fx = f;
 });
 
 beforeEach(async () => {
-  sim.reset();
-  await login(sim, A);
-  fx = await freshStore(A, { keepCache: true });
   pliko = new PlikoProvider();
   pliko.initMyCode();
   online = true;

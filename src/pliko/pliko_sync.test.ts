@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ossState } from '../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
@@ -8,7 +8,7 @@ import { OssUtil } from '../net/oss_util';
 import { FileUtils } from '../util/file_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { freshStore, login, startSim, type StoreFixture } from './pliko_test_support';
+import { login, type StoreFixture, withSignedInStore } from './pliko_test_support';
 import { CodeSyncType, SyncPlikoProvider } from './sync_pliko_provider';
 
 const T = 1_700_000_000_000;
@@ -48,18 +48,9 @@ function serviceHas(userId: number, works: { id: number; name: string; updateTim
   }));
 }
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(async () => {
-  sim.reset();
-  await login(sim, A);
-  fx = await freshStore(A, { keepCache: true });
+withSignedInStore(A, (s, f) => {
+  sim = s;
+  fx = f;
 });
 
 afterEach(async () => {

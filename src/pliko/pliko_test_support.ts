@@ -1,5 +1,6 @@
 // Shared set-up of the project-store tests: a signed-in user, sql.js databases and memory folders
 // that the store, the uploader and FileUtils all share, as on a device.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createSim } from '../../sim/create_sim';
 import { bucketAgent } from '../../sim/modules/oss';
 import { restState } from '../../sim/modules/rest';
@@ -96,4 +97,24 @@ export async function login(sim: Sim, userId: number): Promise<void> {
   const token = `tok-user-${userId}`;
   restState(sim).tokens[token] = userId;
   await signIn(userId, token);
+}
+
+/**
+ * One service for the whole file and, before each test, a reset service with [userId] signed in on a
+ * fresh store that shares the service client's cache. [use] receives both before the file's own set-up.
+ */
+export function withSignedInStore(userId: number, use: (sim: Sim, fx: StoreFixture) => void): void {
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    await sim?.close();
+  });
+  beforeEach(async () => {
+    if (!sim) throw new Error('the service did not start');
+    sim.reset();
+    await login(sim, userId);
+    use(sim, await freshStore(userId, { keepCache: true }));
+  });
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bucketOrigin, ossState } from '../../sim/modules/oss';
 import type { Sim } from '../../sim/sim';
 import { PlikoEntity } from '../models/pliko_entity';
@@ -8,7 +8,7 @@ import { PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { dataUrl, FakeEditorHost, fakeNativeEnv, projectJson } from './pliko_editor_test_support';
 import { PlikoProvider } from './pliko_provider';
-import { freshStore, login, startSim, type StoreFixture } from './pliko_test_support';
+import { type StoreFixture, withSignedInStore } from './pliko_test_support';
 import { PlikoWebPage } from './pliko_web_page';
 
 const A = 1001;
@@ -24,18 +24,12 @@ let pops: number;
 const realEnv = PlikoWebPage.env;
 const realJsEnv = WebViewJS.env;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-
-afterAll(async () => {
-  await sim.close();
+withSignedInStore(A, (s, f) => {
+  sim = s;
+  fx = f;
 });
 
 beforeEach(async () => {
-  sim.reset();
-  await login(sim, A);
-  fx = await freshStore(A, { keepCache: true });
   host = new FakeEditorHost();
   native = fakeNativeEnv();
   WebViewJS.env = { ...native.env, wait: async () => {} };

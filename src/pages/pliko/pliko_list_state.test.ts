@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { worksPrefix, worksState } from '../../../sim/modules/student_works';
 import type { Sim } from '../../../sim/sim';
 import type { PageServices } from '../../context/page_services';
@@ -7,7 +7,7 @@ import { systemClock } from '../../platform/clock';
 import { PlikoActUtils } from '../../pliko/pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from '../../pliko/pliko_db';
 import { PlikoProvider } from '../../pliko/pliko_provider';
-import { freshStore, login, startSim, type StoreFixture } from '../../pliko/pliko_test_support';
+import { type StoreFixture, withSignedInStore } from '../../pliko/pliko_test_support';
 import {
   cutName,
   endStateOf,
@@ -93,18 +93,12 @@ async function seedOwn(count: number): Promise<void> {
 const names = (list: PlikoEntity[]) => list.map((p) => p.name);
 const materialsPath = `${worksPrefix}queryMaterial`;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-
-afterAll(async () => {
-  await sim.close();
+withSignedInStore(A, (s, f) => {
+  sim = s;
+  fx = f;
 });
 
 beforeEach(async () => {
-  sim.reset();
-  await login(sim, A);
-  fx = await freshStore(A, { keepCache: true });
   pliko = new PlikoProvider();
   pliko.initMyCode();
   toasts = [];

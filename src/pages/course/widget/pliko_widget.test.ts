@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createElement } from 'react';
 import { bucketOrigin, ossState } from '../../../../sim/modules/oss';
 import { plikoCodeState, saveCodePath } from '../../../../sim/modules/pliko_code';
@@ -11,7 +11,7 @@ import {
   fakeNativeEnv,
   projectJson,
 } from '../../../pliko/pliko_editor_test_support';
-import { freshStore, login, startSim, type StoreFixture } from '../../../pliko/pliko_test_support';
+import { type StoreFixture, withSignedInStore } from '../../../pliko/pliko_test_support';
 import { createPageRoute, StackNavigator } from '../../../platform/navigator';
 import { WebViewJS } from '../../../platform/vexlo_webview/web_view_js';
 import { PlikoWidgetState } from './pliko_widget';
@@ -27,18 +27,12 @@ let nav: StackNavigator;
 const realEnv = PlikoWidgetState.env;
 const realJsEnv = WebViewJS.env;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-
-afterAll(async () => {
-  await sim.close();
+withSignedInStore(A, (s, f) => {
+  sim = s;
+  fx = f;
 });
 
 beforeEach(async () => {
-  sim.reset();
-  await login(sim, A);
-  fx = await freshStore(A, { keepCache: true });
   host = new FakeEditorHost();
   host.json = projectJson(3);
   WebViewJS.env = { ...fakeNativeEnv().env, wait: async () => {} };

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Sim } from '../../../../sim/sim';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
@@ -10,7 +10,7 @@ import type { WorkList } from '../../../models/work_list';
 import { CourseService } from '../../../net/services/course_service';
 import { PlikoDb, PlikoType } from '../../../pliko/pliko_db';
 import { PlikoProvider } from '../../../pliko/pliko_provider';
-import { freshStore, login, startSim, type StoreFixture } from '../../../pliko/pliko_test_support';
+import { login, type StoreFixture, withSignedInStore } from '../../../pliko/pliko_test_support';
 import { FakeEditorHost } from '../../../pliko/pliko_editor_test_support';
 import { PlikoWebPage } from '../../../pliko/pliko_web_page';
 import { StackNavigator, createPageRoute } from '../../../platform/navigator';
@@ -62,18 +62,12 @@ function closeEditor(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-
-afterAll(async () => {
-  await sim.close();
+withSignedInStore(A, (s, f) => {
+  sim = s;
+  fx = f;
 });
 
 beforeEach(async () => {
-  sim.reset();
-  await login(sim, A);
-  fx = await freshStore(A, { keepCache: true });
   nav = new StackNavigator();
   nav.push(createPageRoute({ name: '/attendClass' }, <div />, 'none'));
   pliko = new PlikoProvider();
