@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { consentKey } from './support/login_page';
+import { openBareHome } from './support/bare_home';
 
 type Result = { svg: string; origin: string };
 type Drawing = {
@@ -77,11 +77,7 @@ async function openHome(
     topRoute(): Promise<string | null>;
   },
 ) {
-  await page.goto('/');
-  await app.ready();
-  await app.writeStore(consentKey, '1.0.0');
-  await app.open('/home', { clearStack: true });
-  await expect.poll(() => app.topRoute()).toBe('/home');
+  await openBareHome(page, app);
 }
 
 async function openGallery(page: Page): Promise<BoardPage> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
-import { consentKey } from './support/login_page';
+import { openBareHome } from './support/bare_home';
 
 const shots = 'test-results/screens';
 
@@ -18,11 +18,7 @@ async function gallery(
     topRoute(): Promise<string | null>;
   },
 ) {
-  await page.goto('/');
-  await app.ready();
-  await app.writeStore(consentKey, '1.0.0');
-  await app.open('/home', { clearStack: true });
-  await expect.poll(() => app.topRoute()).toBe('/home');
+  await openBareHome(page, app);
   await openGallery(page);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type AppDriver, expect } from './fixtures';
-import { consentKey } from './login_page';
+import type { AppDriver } from './fixtures';
+import { openGallerySection } from './bare_home';
 
 /** The lesson dialogs opened from their gallery section over a bare home page, as the lesson opens them. */
 export class LessonDialogsObject {
@@ -11,15 +11,7 @@ export class LessonDialogsObject {
 
   /** A bare home (its consent step done, so no dialog covers it), then the gallery above it. */
   async open(): Promise<void> {
-    await this.page.goto('/');
-    await this.app.ready();
-    await this.app.writeStore(consentKey, '1.0.0');
-    await this.app.open('/home', { clearStack: true });
-    await expect.poll(() => this.app.topRoute()).toBe('/home');
-    await this.page.evaluate(() =>
-      (window as unknown as { __velmora: { gallery(s: string): Promise<void> } }).__velmora.gallery('lessonDialogs'),
-    );
-    await expect(this.app.topPage().getByTestId('gallery-lessonDialogs')).toBeVisible();
+    await openGallerySection(this.page, this.app, 'lessonDialogs');
   }
 
   async launch(which: 'class-over' | 'task' | 'task-no-id' | 'material' | 'work'): Promise<void> {

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { type AppDriver, expect } from './fixtures';
-import { consentKey } from './login_page';
+import { openGallerySection } from './bare_home';
 
 type Hooks = {
   __velmora: {
-    gallery(s: string): Promise<void>;
     keyboard: {
       raise(h: number): Promise<void>;
       lower(): Promise<void>;
@@ -21,13 +20,7 @@ export class QuestionsObject {
   ) {}
 
   async open(): Promise<void> {
-    await this.page.goto('/');
-    await this.app.ready();
-    await this.app.writeStore(consentKey, '1.0.0');
-    await this.app.open('/home', { clearStack: true });
-    await expect.poll(() => this.app.topRoute()).toBe('/home');
-    await this.page.evaluate(() => (window as unknown as Hooks).__velmora.gallery('questions'));
-    await expect(this.app.topPage().getByTestId('gallery-questions')).toBeVisible();
+    await openGallerySection(this.page, this.app, 'questions');
   }
 
   async scene(name: string) {
