@@ -1,19 +1,16 @@
-import { DoTaskPageObject } from './support/do_task_page';
+import { acceptTask, taskLesson } from './support/do_task_page';
 import { expect, test } from './support/fixtures';
-import { LessonPageObject } from './support/lesson_page';
-import { TaskTeacher } from './support/task_teacher';
 
 test('a handed-out task of every question type is answered, committed with its exact bodies and graded', async ({
   page,
   app,
   sim,
 }) => {
-  const lesson = new LessonPageObject(page, app, sim);
-  const tasks = TaskTeacher.of(page);
-  const task = new DoTaskPageObject(page);
+  const scene = taskLesson(page, app, sim);
+  const { lesson, tasks, task } = scene;
   await lesson.listen();
   await lesson.enter();
-  await tasks.put({
+  await acceptTask(scene, {
     id: 4100,
     grade: 1,
     questions: [
@@ -24,9 +21,6 @@ test('a handed-out task of every question type is answered, committed with its e
       { type: 'code' },
     ],
   });
-  await tasks.handOut(4100);
-  await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
-  await task.opened();
   await task.at(1, 5);
   // The route's id is the task the page loads.
   expect((await app.history()).at(-1)).toBe('/doTask?id=4100');
@@ -83,9 +77,8 @@ test('a lock in the middle of a timed question holds its seconds, and the releas
   app,
   sim,
 }) => {
-  const lesson = new LessonPageObject(page, app, sim);
-  const tasks = TaskTeacher.of(page);
-  const task = new DoTaskPageObject(page);
+  const scene = taskLesson(page, app, sim);
+  const { lesson, tasks, task } = scene;
   await page.clock.install();
   await lesson.enter();
   await tasks.put({

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { WhiteboardDraw } from '../src/drawing/whiteboard_draw';
-import { DoTaskPageObject } from './support/do_task_page';
+import { type DoTaskPageObject, acceptTask, taskLesson } from './support/do_task_page';
 import { expect, test } from './support/fixtures';
-import { LessonPageObject } from './support/lesson_page';
-import { TaskTeacher } from './support/task_teacher';
+import type { TaskTeacher } from './support/task_teacher';
 
 /** A mouse drag over the board's surface, from and to points relative to its top left. */
 async function drag(task: DoTaskPageObject, from: [number, number], to: [number, number]): Promise<void> {
@@ -34,14 +33,10 @@ test('a drawing through the task page: its JSON and SVG committed, shown again a
   app,
   sim,
 }) => {
-  const lesson = new LessonPageObject(page, app, sim);
-  const tasks = TaskTeacher.of(page);
-  const task = new DoTaskPageObject(page);
+  const scene = taskLesson(page, app, sim);
+  const { lesson, tasks, task } = scene;
   await lesson.enter();
-  await tasks.put({ id: 4150, questions: [{ type: 'board' }, { type: 'single' }] });
-  await tasks.handOut(4150);
-  await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
-  await task.opened();
+  await acceptTask(scene, { id: 4150, questions: [{ type: 'board' }, { type: 'single' }] });
   await task.at(1, 2);
 
   await task.openBoard();

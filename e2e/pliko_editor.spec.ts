@@ -1,11 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
-import { DoTaskPageObject } from './support/do_task_page';
+import { acceptTask, taskLesson } from './support/do_task_page';
 import { HomePageObject } from './support/home_page';
-import { LessonPageObject } from './support/lesson_page';
 import { PlikoEditorObject } from './support/pliko_editor';
 import { PlikoEditorPage } from './support/pliko_editor_page';
-import { TaskTeacher } from './support/task_teacher';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
 const A = 1001;
@@ -284,14 +282,10 @@ test.describe('the coding question of a task', () => {
     app,
     sim,
   }) => {
-    const lesson = new LessonPageObject(page, app, sim);
-    const tasks = TaskTeacher.of(page);
-    const task = new DoTaskPageObject(page);
+    const scene = taskLesson(page, app, sim);
+    const { lesson, tasks, task } = scene;
     await lesson.enter();
-    await tasks.put({ id: 4200, questions: [{ type: 'code' }] });
-    await tasks.handOut(4200);
-    await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
-    await task.opened();
+    await acceptTask(scene, { id: 4200, questions: [{ type: 'code' }] });
     await task.openCode();
     const host = new PlikoEditorPage(page);
     const editor = new PlikoEditorObject(page, await host.bridged());
@@ -322,15 +316,11 @@ test.describe('the coding question of a task', () => {
     app,
     sim,
   }) => {
-    const lesson = new LessonPageObject(page, app, sim);
-    const tasks = TaskTeacher.of(page);
-    const task = new DoTaskPageObject(page);
+    const scene = taskLesson(page, app, sim);
+    const { lesson, tasks, task } = scene;
     await page.clock.install();
     await lesson.enter();
-    await tasks.put({ id: 4201, endInSeconds: 600, timeLength: 60, questions: [{ type: 'code' }] });
-    await tasks.handOut(4201);
-    await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
-    await task.opened();
+    await acceptTask(scene, { id: 4201, endInSeconds: 600, timeLength: 60, questions: [{ type: 'code' }] });
     await task.openCode();
     const host = new PlikoEditorPage(page);
     const editor = new PlikoEditorObject(page, await host.bridged());

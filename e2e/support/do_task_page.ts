@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { type AppDriver, expect, type SimControl } from './fixtures';
+import { LessonPageObject } from './lesson_page';
 import { PlikoEditorPage } from './pliko_editor_page';
+import { TaskTeacher, type TaskSpec } from './task_teacher';
 
 /** The task answering page as a student works through it. */
 export class DoTaskPageObject {
@@ -69,4 +71,24 @@ export class DoTaskPageObject {
   resultClose() {
     return this.page.getByTestId('task-finish-close');
   }
+}
+
+/** A lesson with the sim playing the teacher: the lesson screen, its tasks and the task page. */
+export function taskLesson(page: Page, app: AppDriver, sim: SimControl) {
+  return {
+    lesson: new LessonPageObject(page, app, sim),
+    tasks: TaskTeacher.of(page),
+    task: new DoTaskPageObject(page),
+  };
+}
+
+/** The task put into the lesson, handed out and accepted: the task page stands on it. */
+export async function acceptTask(
+  { lesson, tasks, task }: ReturnType<typeof taskLesson>,
+  spec: TaskSpec,
+): Promise<void> {
+  await tasks.put(spec);
+  await tasks.handOut(spec.id);
+  await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
+  await task.opened();
 }
