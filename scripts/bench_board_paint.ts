@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
-import { benchPage, buildAgainstSim, launchBenchBrowser, serveBuilt } from './browser_support';
+import {
+  benchPage,
+  buildAgainstSim,
+  collectPageErrors,
+  launchBenchBrowser,
+  reportPageErrors,
+  serveBuilt,
+} from './browser_support';
 
 const strokes = 30;
 const movesPerStroke = 100;
@@ -118,8 +125,7 @@ async function main(): Promise<void> {
   try {
     const { page } = await benchPage(browser);
     await page.addInitScript({ content: probe });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = collectPageErrors(page);
     await page.goto(`${origin}/`);
     await page.waitForSelector('[data-top="true"]');
     await page.evaluate(async () => {
@@ -159,8 +165,7 @@ async function main(): Promise<void> {
     console.log(
       `  goal: painted frame at p95 within ${goalP95Ms} ms: ${p95 <= goalP95Ms ? 'met' : 'NOT MET'}`,
     );
-    console.log(`  page errors: ${errors.length}`);
-    if (errors.length > 0) process.exitCode = 1;
+    reportPageErrors(errors);
   } finally {
     await browser.close();
     server.close();

@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
-import { benchPage, buildAgainstSim, launchBenchBrowser, serveBuilt, signInDemo, simControl } from './browser_support';
+import {
+  benchPage,
+  buildAgainstSim,
+  collectPageErrors,
+  launchBenchBrowser,
+  reportPageErrors,
+  serveBuilt,
+  signInDemo,
+  simControl,
+} from './browser_support';
 
 const handOuts = 200;
 const warmup = 5;
@@ -71,8 +80,7 @@ async function main(): Promise<void> {
   try {
     const { page } = await benchPage(browser);
     await page.addInitScript({ content: probe });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = collectPageErrors(page);
 
     console.log('signing in and entering the lesson ...');
     await signInDemo(page, origin);
@@ -114,8 +122,7 @@ async function main(): Promise<void> {
     console.log(
       `  goal: dialog painted at p95 under ${goalP95Ms} ms: ${p95 < goalP95Ms ? 'met' : 'NOT MET'}`,
     );
-    console.log(`  page errors: ${errors.length}`);
-    if (errors.length > 0) process.exitCode = 1;
+    reportPageErrors(errors);
   } finally {
     await browser.close();
     server.close();

@@ -7,7 +7,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
-import { benchPage, buildAgainstSim, launchBenchBrowser, serveBuilt, signInDemo, simControl } from './browser_support';
+import {
+  benchPage,
+  buildAgainstSim,
+  collectPageErrors,
+  launchBenchBrowser,
+  serveBuilt,
+  signInDemo,
+  simControl,
+} from './browser_support';
 
 const cycles = 100;
 const warmup = 3;
@@ -115,8 +123,7 @@ async function main(): Promise<void> {
     // Real time throughout: a test clock would hide the page's timers from the probe.
     await page.addInitScript(timerProbe);
     const cdp = await context.newCDPSession(page);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = collectPageErrors(page);
 
     console.log('signing in ...');
     await signInDemo(page, app.origin);

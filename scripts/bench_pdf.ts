@@ -10,7 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
 import { viewerMaterials } from '../sim/data/seed';
-import { buildAgainstSim, chromiumPath, serveBuilt, signInDemo } from './browser_support';
+import {
+  buildAgainstSim,
+  chromiumPath,
+  collectPageErrors,
+  reportPageErrors,
+  serveBuilt,
+  signInDemo,
+} from './browser_support';
 import { budgetBytes, checkBudget } from './bundle_budget';
 
 const rounds = 12;
@@ -118,8 +125,7 @@ async function main(): Promise<void> {
     page.setDefaultTimeout(30_000);
     // tsx names the functions inside the page's code with a helper that the page lacks.
     await page.addInitScript('globalThis.__name = (f) => f');
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const errors = collectPageErrors(page);
     await signInDemo(page, origin);
     const app: number[] = [];
     const bare: number[] = [];
@@ -138,8 +144,7 @@ async function main(): Promise<void> {
     console.log(row('app: opened to shown', app));
     console.log(row('pdf.js alone: fetch, page 1, 20 thumbnails', bare));
     console.log(`  ratio ${ratio.toFixed(2)}x; goal at most ${goalRatio}x: ${ratio <= goalRatio ? 'met' : 'NOT MET'}`);
-    console.log(`  page errors: ${errors.length}`);
-    if (errors.length > 0) process.exitCode = 1;
+    reportPageErrors(errors);
   } finally {
     await browser.close();
     server.close();

@@ -124,3 +124,16 @@ export async function benchPage(browser: Browser): Promise<{ context: BrowserCon
   page.setDefaultTimeout(20_000);
   return { context, page };
 }
+
+/** The page's uncaught errors from now on; any of them fails the run (see reportPageErrors). */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** The closing line of a run: a benchmark whose page threw measured a broken page. */
+export function reportPageErrors(errors: string[]): void {
+  console.log(`  page errors: ${errors.length}`);
+  if (errors.length > 0) process.exitCode = 1;
+}
