@@ -4,13 +4,13 @@ import { appServices, type PageServices } from '../../context/page_services';
 import type { TaskInfo } from '../../models/task_info';
 import { CourseService } from '../../net/services/course_service';
 import { ChangeNotifier, useNotifier } from '../../platform/change_notifier';
-import type { LoadingToken } from '../../platform/loading';
 import { Routes } from '../../route/routes';
 import {
   FinishTaskStateWiget,
   type ItemClickHandlerArguments,
 } from '../course/submited_task/finish_task_state_wiget';
 import { openPage } from '../course/submited_task/open_page';
+import { loadTaskInfo } from '../course/submited_task/submited_task_state';
 import { MyNoNetwork } from '../error/my_no_network';
 import { ReqStatus } from '../error/req_status';
 
@@ -33,18 +33,15 @@ export class CourseSubmitedTaskState extends ChangeNotifier {
   }
 
   async initTaskInfo({ showAnimation = true }: { showAnimation?: boolean } = {}): Promise<void> {
-    let token: LoadingToken | null = null;
-    if (showAnimation) token = this.services.loading.show({ mask: 'clear' });
-    try {
-      const task = await this.query(this.id);
-      if (this._closed) return;
-      this.task = task;
-      this.notifyListeners();
-    } catch (e) {
-      if (!this._closed) this.services.toast.showError(e, { networkTip: false });
-    } finally {
-      if (token) this.services.loading.dismiss(token);
-    }
+    await loadTaskInfo(this.services, {
+      load: () => this.query(this.id),
+      closed: () => this._closed,
+      showAnimation,
+      loaded: (task) => {
+        this.task = task;
+        this.notifyListeners();
+      },
+    });
   }
 
   itemClickHandler(args: ItemClickHandlerArguments): void {

@@ -15,6 +15,32 @@ export interface SubmitedTaskDeps {
   goHome?: () => void;
 }
 
+/**
+ * Loads a submitted task behind a clear mask (unless told not to): [loaded] gets it while the mask is still up,
+ * a failure shows its error, and nothing lands once the page has closed.
+ */
+export async function loadTaskInfo(
+  services: PageServices,
+  opts: {
+    load: () => Promise<TaskInfo>;
+    closed: () => boolean;
+    showAnimation: boolean;
+    loaded: (task: TaskInfo) => void;
+  },
+): Promise<void> {
+  let token: LoadingToken | null = null;
+  if (opts.showAnimation) token = services.loading.show({ mask: 'clear' });
+  try {
+    const task = await opts.load();
+    if (opts.closed()) return;
+    opts.loaded(task);
+  } catch (e) {
+    if (!opts.closed()) services.toast.showError(e, { networkTip: false });
+  } finally {
+    if (token) services.loading.dismiss(token);
+  }
+}
+
 /** No class or class over: the student has nothing to go back to but home. */
 export function classIsOver(messageType: number | null | undefined): boolean {
   return messageType == null || messageType === ClassStatus.noClass;
@@ -68,18 +94,15 @@ export class SubmitedTaskState extends ChangeNotifier {
   }
 
   async initTaskInfo({ showAnimation = true }: { showAnimation?: boolean } = {}): Promise<void> {
-    let token: LoadingToken | null = null;
-    if (showAnimation) token = this.services.loading.show({ mask: 'clear' });
-    try {
-      const task = await this._query(this.id);
-      if (this._closed) return;
-      this.task = task;
-      this.notifyListeners();
-    } catch (e) {
-      if (!this._closed) this.services.toast.showError(e, { networkTip: false });
-    } finally {
-      if (token) this.services.loading.dismiss(token);
-    }
+    await loadTaskInfo(this.services, {
+      load: () => this._query(this.id),
+      closed: () => this._closed,
+      showAnimation,
+      loaded: (task) => {
+        this.task = task;
+        this.notifyListeners();
+      },
+    });
   }
 
   classStatusChange(): void {
