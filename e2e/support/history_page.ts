@@ -1,23 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { historyPaths, historyTaskIds } from '../../sim/modules/history';
-import { type AppDriver, expect, type SimControl } from './fixtures';
-import { HomePageObject } from './home_page';
+import { expect } from './fixtures';
+import { OverHomePage } from './home_page';
 
 export { historyPaths, historyTaskIds };
 
 type Hooks = { network(up: boolean): void };
 
 /** The task results, look-back and course history pages as a signed-in student uses them. */
-export class HistoryPageObject {
-  readonly home: HomePageObject;
-
-  constructor(
-    readonly page: Page,
-    readonly app: AppDriver,
-    readonly sim: SimControl,
-  ) {
-    this.home = new HomePageObject(page, app, sim);
-  }
+export class HistoryPageObject extends OverHomePage {
 
   get top(): Locator {
     return this.app.topPage();

@@ -110,3 +110,16 @@ export class HomePageObject {
     return this.page.locator('[data-route="/attendClass"]');
   }
 }
+
+/** A page object for a screen that a signed-in student reaches from the home screen (its sign-in goes there). */
+export class OverHomePage {
+  readonly home: HomePageObject;
+
+  constructor(
+    readonly page: Page,
+    readonly app: AppDriver,
+    readonly sim: SimControl,
+  ) {
+    this.home = new HomePageObject(page, app, sim);
+  }
+}

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-import { type AppDriver, expect, type SimControl } from './fixtures';
-import { HomePageObject } from './home_page';
+import { expect } from './fixtures';
+import { OverHomePage } from './home_page';
 import { fakeVoices } from './voices';
 
 export const room = '/v1/edu-teach-lesson/edu/student-classRoom';
@@ -12,17 +11,8 @@ type Hooks = {
 };
 
 /** The lesson screen as a student sits in it, with the sim playing the teacher. */
-export class LessonPageObject {
-  readonly home: HomePageObject;
+export class LessonPageObject extends OverHomePage {
   private _spoken: (() => Promise<unknown[]>) | null = null;
-
-  constructor(
-    readonly page: Page,
-    readonly app: AppDriver,
-    readonly sim: SimControl,
-  ) {
-    this.home = new HomePageObject(page, app, sim);
-  }
 
   get root() {
     return this.page.locator('[data-route="/attendClass"]');

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-import { type AppDriver, expect, type SimControl, simOrigin } from './fixtures';
-import { HomePageObject } from './home_page';
+import { expect, simOrigin } from './fixtures';
+import { OverHomePage } from './home_page';
 
 type Hooks = {
   openMaterial(json: unknown, controlScreen?: boolean): Promise<void>;
@@ -27,16 +26,7 @@ export function material(fields: Record<string, unknown>): Record<string, unknow
 }
 
 /** The material page as a signed-in student opens it. */
-export class MaterialPageObject {
-  readonly home: HomePageObject;
-
-  constructor(
-    readonly page: Page,
-    readonly app: AppDriver,
-    readonly sim: SimControl,
-  ) {
-    this.home = new HomePageObject(page, app, sim);
-  }
+export class MaterialPageObject extends OverHomePage {
 
   get root() {
     return this.page.locator('[data-route="/course/material-viewer"]');

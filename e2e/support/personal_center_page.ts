@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-import { type AppDriver, expect, type SimControl } from './fixtures';
-import { HomePageObject } from './home_page';
+import { expect } from './fixtures';
+import { OverHomePage } from './home_page';
 
 type PersonalHooks = {
   personal: {
@@ -19,16 +18,7 @@ export const checkoffPath = `${userPath}/student/checkoff`;
 export const logOffPath = `${userPath}/student/log-off`;
 
 /** The personal centre and its pages as the student uses them. */
-export class PersonalCenterPage {
-  readonly home: HomePageObject;
-
-  constructor(
-    readonly page: Page,
-    readonly app: AppDriver,
-    readonly sim: SimControl,
-  ) {
-    this.home = new HomePageObject(page, app, sim);
-  }
+export class PersonalCenterPage extends OverHomePage {
 
   get root() {
     return this.page.locator('[data-route="personalCenter"]');

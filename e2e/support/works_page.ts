@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-import { type AppDriver, expect, type SimControl, simOrigin } from './fixtures';
-import { HomePageObject } from './home_page';
+import { expect, simOrigin } from './fixtures';
+import { OverHomePage } from './home_page';
 import { PlikoEditorPage } from './pliko_editor_page';
 
 type Hooks = {
@@ -11,16 +10,7 @@ type Hooks = {
 };
 
 /** The works gallery: the lesson's cards as the student sees them, over the signed-in student's store. */
-export class WorksPageObject {
-  readonly home: HomePageObject;
-
-  constructor(
-    readonly page: Page,
-    readonly app: AppDriver,
-    readonly sim: SimControl,
-  ) {
-    this.home = new HomePageObject(page, app, sim);
-  }
+export class WorksPageObject extends OverHomePage {
 
   /** The gallery's page; the popover lies on it, above the cards. */
   get pageRoot() {

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-import { type AppDriver, expect, type SimControl } from './fixtures';
-import { HomePageObject } from './home_page';
+import { expect } from './fixtures';
+import { OverHomePage } from './home_page';
 import { PlikoEditorPage } from './pliko_editor_page';
 
 export const worksRest = '/v1/edu-teach-lesson/edu/student-works/';
@@ -16,16 +15,7 @@ type Hooks = {
 };
 
 /** The works screen ("/plikoList") as the student uses it, with the sim as the service. */
-export class WorksScreenPage {
-  readonly home: HomePageObject;
-
-  constructor(
-    readonly page: Page,
-    readonly app: AppDriver,
-    readonly sim: SimControl,
-  ) {
-    this.home = new HomePageObject(page, app, sim);
-  }
+export class WorksScreenPage extends OverHomePage {
 
   get route() {
     return this.page.locator('[data-route="/plikoList"]');
