@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { type AppDriver, expect, test } from './support/fixtures';
 import { openBareHome } from './support/bare_home';
 
 type Result = { svg: string; origin: string };
@@ -70,12 +70,7 @@ class BoardPage {
 
 async function openHome(
   page: Page,
-  app: {
-    ready(): Promise<void>;
-    writeStore(k: string, v: unknown): Promise<void>;
-    open(p: string, o?: Record<string, unknown>): Promise<void>;
-    topRoute(): Promise<string | null>;
-  },
+  app: AppDriver,
 ) {
   await openBareHome(page, app);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, simOrigin, test } from './support/fixtures';
+import { type AppDriver, expect, simOrigin, test } from './support/fixtures';
 import { openBareHome } from './support/bare_home';
 
 const shots = 'test-results/screens';
@@ -11,12 +11,7 @@ const storedKey = (detailId: number, id: number) => `CapacitorStorage.videoPosit
 /** The media gallery over a bare home page; a tap on a fixture's button opens its viewer (as a student's tap would). */
 async function gallery(
   page: Page,
-  app: {
-    ready(): Promise<void>;
-    writeStore(k: string, v: unknown): Promise<void>;
-    open(p: string, o?: Record<string, unknown>): Promise<void>;
-    topRoute(): Promise<string | null>;
-  },
+  app: AppDriver,
 ) {
   await openBareHome(page, app);
   await openGallery(page);
