@@ -30,7 +30,7 @@ test.describe('the works screen', () => {
     await works.pullUp('mine');
     await expect(works.mine.getByTestId('pliko-card')).toHaveCount(25);
     await expect(works.footer('mine')).toHaveAttribute('data-status', 'noMore');
-    const mineScroll = await works.scrollTopOf('mine');
+    const mineScroll = await works.settledScrollTopOf('mine');
     expect(mineScroll).toBeGreaterThan(100);
 
     await works.tab(1).click();
@@ -47,18 +47,19 @@ test.describe('the works screen', () => {
     await works.pullUp('materials');
     await expect(works.materials.getByTestId('material-card')).toHaveCount(25);
     await expect(works.footer('materials')).toHaveAttribute('data-status', 'noMore');
-    const materialsScroll = await works.scrollTopOf('materials');
+    const materialsScroll = await works.settledScrollTopOf('materials');
+    expect(materialsScroll).toBeGreaterThan(100);
 
     const asked = (await works.requests('queryMaterial')).length;
     // Swiping keeps each grid where it was; a tap on a label scrolls its grid to the top.
     await works.swipe('mine');
     await expect(works.tab(0)).toHaveAttribute('aria-selected', 'true');
     await expect(works.mine.getByTestId('pliko-card')).toHaveCount(25);
-    expect(await works.scrollTopOf('mine')).toBe(mineScroll);
+    expect(await works.settledScrollTopOf('mine')).toBe(mineScroll);
     await works.swipe('materials');
     await expect(works.tab(1)).toHaveAttribute('aria-selected', 'true');
     await expect(works.materials.getByTestId('material-card')).toHaveCount(25);
-    expect(await works.scrollTopOf('materials')).toBe(materialsScroll);
+    expect(await works.settledScrollTopOf('materials')).toBe(materialsScroll);
     expect((await works.requests('queryMaterial')).length).toBe(asked);
     await works.tab(1).click();
     await expect.poll(() => works.scrollTopOf('materials')).toBe(0);

@@ -123,6 +123,28 @@ export class WorksScreenPage extends OverHomePage {
     return (tab === 'mine' ? this.mine : this.materials).evaluate((el) => el.scrollTop);
   }
 
+  /**
+   * A grid's scroll position once it has come to rest: the same over ten frames in a row. A wheel
+   * scrolls smoothly, over frames, and may go on into the rows a pull-up has just brought.
+   */
+  settledScrollTopOf(tab: 'mine' | 'materials') {
+    return (tab === 'mine' ? this.mine : this.materials).evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          let last = el.scrollTop;
+          let still = 0;
+          const look = () => {
+            const now = el.scrollTop;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 10) resolve(now);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+  }
+
   async fault(rel: string, fault: Record<string, unknown> | null): Promise<void> {
     await this.sim.fault(worksRest + rel, fault);
   }
