@@ -183,8 +183,7 @@ test.describe('the block editor', () => {
     const start = await editor.add('当开始运行时', { x: 300, y: 160 });
     const say = await editor.addBelow('说', start);
     // The block's text is a marker: it travels inside the project and is never read as a report.
-    const box = await editor.boxOf(say);
-    await page.mouse.click(box.x + 80, box.y + 24);
+    await editor.field(say).click();
     const input = editor.frame.locator('.blocklyHtmlInput');
     await input.fill('saveProject=');
     await input.press('Enter');

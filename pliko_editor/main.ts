@@ -15,11 +15,13 @@ import {
 } from './bridge';
 import { createDialogs } from './dialogs';
 import type { WorkspaceState } from './project_file';
+import { type EditorTestHooks, editorTestHooks } from './test_hooks';
 
 declare global {
   interface Window {
     PlikoMobileBridge: PlikoMobileBridge;
     QXM: Qxm;
+    __plikoEditor?: EditorTestHooks;
   }
 }
 
@@ -88,6 +90,7 @@ const isDirty = () => JSON.stringify(saveState()) !== savedText;
 
 window.PlikoMobileBridge = createBridge(core);
 window.QXM = createQxm();
+if (import.meta.env.VITE_TEST_HOOKS === '1') window.__plikoEditor = editorTestHooks(workspace);
 const ownSaveNative = window.PlikoMobileBridge.saveProjectNative;
 
 // The app may replace these two functions at any time: look them up on each click.

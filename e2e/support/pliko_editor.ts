@@ -12,6 +12,14 @@ export interface EditorBlock {
   y?: number;
 }
 
+/** What the editor page's test build offers (see its test hooks). */
+type EditorWindow = {
+  __plikoEditor: {
+    connectionPoint(id: string, which: string): Promise<{ x: number; y: number } | null>;
+    rendered(): Promise<void>;
+  };
+};
+
 interface Box {
   x: number;
   y: number;
@@ -68,14 +76,54 @@ export class PlikoEditorObject {
       .first();
   }
 
-  /** The outline of a block in the workspace (a loop's outline holds what is inside it). */
+  /** Waits until the editor has drawn every change it queued (it draws on the next frame). */
+  async rendered(): Promise<void> {
+    await this.frame.evaluate(() => (window as unknown as EditorWindow).__plikoEditor.rendered());
+  }
+
+  /** The outline of a block in the workspace as drawn now (a loop's outline holds what is inside it). */
   async boxOf(id: string): Promise<Box> {
+    await this.rendered();
     const box = await this.frame
       .locator(`svg.blocklySvg g[data-id="${id}"] > path.blocklyPath`)
       .first()
       .boundingBox();
     if (!box) throw new Error(`block ${id} is not shown`);
     return box;
+  }
+
+  /** The block's first field that can be edited (its number or its text). */
+  field(id: string): Locator {
+    return this.frame.locator(`svg.blocklySvg g[data-id="${id}"] > .blocklyEditableField`).first();
+  }
+
+  /** Where the editor draws connection `which` ("previous", "next" or an input's name) of block `id`, in page pixels. */
+  async connectionPoint(id: string, which: string): Promise<{ x: number; y: number }> {
+    const [at, frame] = await Promise.all([
+      this.frame.evaluate(
+        ([b, c]) => (window as unknown as EditorWindow).__plikoEditor.connectionPoint(b, c),
+        [id, which] as const,
+      ),
+      this.frameOrigin(),
+    ]);
+    if (!at) throw new Error(`block ${id} has no connection "${which}"`);
+    return { x: frame.x + at.x * frame.scale, y: frame.y + at.y * frame.scale };
+  }
+
+  /** Where the editor's window lies in the page, and how much it is scaled. */
+  private async frameOrigin(): Promise<{ x: number; y: number; scale: number }> {
+    if (!('parentFrame' in this.frame) || this.frame.parentFrame() === null) return { x: 0, y: 0, scale: 1 };
+    const element = await this.frame.frameElement();
+    const [box, inner] = await Promise.all([
+      element.boundingBox(),
+      element.evaluate((el) => {
+        const frame = el as HTMLIFrameElement;
+        return { left: frame.clientLeft, top: frame.clientTop, width: frame.offsetWidth };
+      }),
+    ]);
+    if (!box) throw new Error('the editor frame is not shown');
+    const scale = inner.width > 0 ? box.width / inner.width : 1;
+    return { x: box.x + inner.left * scale, y: box.y + inner.top * scale, scale };
   }
 
   private async drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -87,13 +135,14 @@ export class PlikoEditorObject {
     await m.up();
   }
 
-  /** Drags a block from the toolbox so that its top-left corner lands at `at`; gives its id. */
-  async add(label: string, at: { x: number; y: number }): Promise<string> {
-    const before = new Set(Object.keys(await this.blocks()));
+  private async grip(label: string): Promise<{ x: number; y: number }> {
     const source = await this.flyoutBlock(label).locator('> path.blocklyPath').boundingBox();
     if (!source) throw new Error(`no block "${label}" in the toolbox`);
     // Held near its top-left corner, in its first row (a loop's mouth lies lower).
-    await this.drag({ x: source.x + 6, y: source.y + 12 }, { x: at.x + 6, y: at.y + 12 });
+    return { x: source.x + 6, y: source.y + 12 };
+  }
+
+  private async addedSince(before: Set<string>): Promise<string> {
     let added = '';
     await expect
       .poll(async () => {
@@ -104,16 +153,66 @@ export class PlikoEditorObject {
     return added;
   }
 
-  /** Adds a block from the toolbox right below the block `id`. */
-  async addBelow(label: string, id: string): Promise<string> {
-    const box = await this.boxOf(id);
-    return this.add(label, { x: box.x, y: box.y + box.height - 8 });
+  /** Drags a block from the toolbox so that its top-left corner lands at `at`; gives its id. */
+  async add(label: string, at: { x: number; y: number }): Promise<string> {
+    const before = new Set(Object.keys(await this.blocks()));
+    await this.drag(await this.grip(label), { x: at.x + 6, y: at.y + 12 });
+    return this.addedSince(before);
   }
 
-  /** Adds a block from the toolbox into the mouth of the loop `id`. */
-  async addInside(label: string, id: string): Promise<string> {
-    const box = await this.boxOf(id);
-    return this.add(label, { x: box.x + 16, y: box.y + 44 });
+  /**
+   * Drags a block from the toolbox until its top connection lies on connection `onto` of block `target`,
+   * drops it there and waits until the editor has connected them; gives its id.
+   */
+  private async addOnto(label: string, target: string, onto: string): Promise<string> {
+    const before = new Set(Object.keys(await this.blocks()));
+    const m = this.page.mouse;
+    let pointer = await this.grip(label);
+    await m.move(pointer.x, pointer.y);
+    await m.down();
+    pointer = { x: pointer.x + 15, y: pointer.y + 15 };
+    await m.move(pointer.x, pointer.y, { steps: 4 });
+    // The block is in the workspace once the drag has begun.
+    const added = await this.addedSince(before);
+    // Aim with what is drawn, again after each move: pointer events come in whole pixels.
+    for (let aims = 0; ; aims++) {
+      const [from, to] = await Promise.all([
+        this.connectionPoint(added, 'previous'),
+        this.connectionPoint(target, onto),
+      ]);
+      const off = { x: to.x - from.x, y: to.y - from.y };
+      if (Math.hypot(off.x, off.y) < 2) break;
+      if (aims === 5) {
+        await m.up();
+        throw new Error(
+          `block "${label}" does not follow the pointer onto ${target} ${onto}: ${off.x}, ${off.y} off`,
+        );
+      }
+      pointer = { x: pointer.x + off.x, y: pointer.y + off.y };
+      await m.move(pointer.x, pointer.y, { steps: 12 });
+    }
+    await m.up();
+    await expect
+      .poll(async () => {
+        const blocks = await this.blocks();
+        const holder = blocks[target];
+        return {
+          parent: blocks[added]?.parent,
+          held: onto === 'next' ? holder?.next : holder?.inputs[onto],
+        };
+      }, `block "${label}" connected to ${target} ${onto}`)
+      .toEqual({ parent: target, held: added });
+    return added;
+  }
+
+  /** Adds a block from the toolbox right below the block `id`, connected to it. */
+  addBelow(label: string, id: string): Promise<string> {
+    return this.addOnto(label, id, 'next');
+  }
+
+  /** Adds a block from the toolbox into the mouth of the loop `id`, connected there. */
+  addInside(label: string, id: string): Promise<string> {
+    return this.addOnto(label, id, 'DO');
   }
 
   /** Drags the block `id` (with what hangs below it) by the given distance. */
