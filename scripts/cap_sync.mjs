@@ -2,8 +2,12 @@
 // The Capacitor 8 CLI needs Node 22; on an older Node it runs on Node 22 fetched from npm, so neither CI
 // nor the project's own tools depend on it.
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
-const CLI = '@capacitor/cli@8';
+// The CLI of the same version as the installed core, android and ios packages: cap doctor warns of a
+// mismatch, and a newer CLI may write the native projects differently from what is committed.
+const core = JSON.parse(readFileSync(new URL('../node_modules/@capacitor/core/package.json', import.meta.url), 'utf8'));
+const CLI = `@capacitor/cli@${core.version}`;
 const onWindows = process.platform === 'win32';
 
 function run(cmd, args) {

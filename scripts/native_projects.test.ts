@@ -1,14 +1,14 @@
 // The Android and iOS projects are generated once and then kept by hand; these checks catch them drifting
 // from the shell settings and the package version, and losing the landscape, full-screen setup.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import config from '../capacitor.config';
 
 const root = new URL('..', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
-const pkg = JSON.parse(read('package.json')) as { version: string };
+const pkg = JSON.parse(read('package.json')) as { version: string; dependencies: Record<string, string> };
 
 const androidMain = 'android/app/src/main';
 const manifest = read(`${androidMain}/AndroidManifest.xml`);
@@ -95,6 +95,19 @@ describe('native projects carry the shell settings', () => {
   });
 });
 
+// iOS ends an app that reaches the camera or the photo library without saying why, and review refuses it.
+describe('iOS says why it asks for the camera and the photos', () => {
+  test.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
+    '%s is a Chinese sentence that names the app',
+    (key) => {
+      const text = plistValue(key);
+      expect(typeof text).toBe('string');
+      expect(text).toContain(config.appName);
+      expect(text).toMatch(/[\u4e00-\u9fff]{4,}/);
+    },
+  );
+});
+
 describe('landscape only, full screen', () => {
   test('Android opens in landscape, either way up', () => {
     expect(mainActivity()['android:screenOrientation']).toBe('sensorLandscape');
@@ -136,6 +149,80 @@ describe('landscape only, full screen', () => {
 
   test('the shell hides the system bars from the start', () => {
     expect((config.plugins?.SystemBars as { hidden?: boolean } | undefined)?.hidden).toBe(true);
+  });
+});
+
+// What `cap sync` writes into each platform: every Capacitor plugin among the dependencies, in the order of
+// package.json. A plugin missing here is missing from the device build (its calls then fail at run time).
+describe('the native projects list every plugin that cap sync would', () => {
+  const installed = (name: string) =>
+    JSON.parse(read(`node_modules/${name}/package.json`)) as {
+      version: string;
+      capacitor?: { android?: { src?: string }; ios?: { src?: string } };
+    };
+  const plugins = Object.keys(pkg.dependencies).filter((name) => installed(name).capacitor !== undefined);
+  const settingsGradle = read('android/capacitor.settings.gradle');
+  const buildGradle = read('android/app/capacitor.build.gradle');
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+
+  // The CLI names an Android project after the package and an iOS package after the plugin's own Package.swift.
+  const androidName = (name: string) => name.replace(/^@/, '').replace('/', '-');
+  const iosName = (name: string) => {
+    const own = read(`node_modules/${name}/Package.swift`).match(/Package\(\s*name:\s*"([^"]+)"/);
+    if (!own) throw new Error(`${name} has no Package.swift name`);
+    return own[1];
+  };
+
+  test('every plugin the app imports is a dependency that the sync finds', () => {
+    const imported = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(new URL(dir, root), { withFileTypes: true })) {
+        const path = `${dir}/${entry.name}`;
+        if (entry.isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          for (const m of read(path).matchAll(/from '((?:@[\w-]+\/)?[\w-]+)'/g)) imported.add(m[1]);
+        }
+      }
+    };
+    walk('src');
+    const importedPlugins = [...imported].filter(
+      (name) => existsSync(new URL(`node_modules/${name}/package.json`, root)) && installed(name).capacitor,
+    );
+    expect(importedPlugins).toEqual(expect.arrayContaining(['@capacitor/camera', 'capacitor-native-settings']));
+    expect(plugins).toEqual(expect.arrayContaining(importedPlugins));
+  });
+
+  test('Android includes each plugin project and depends on it', () => {
+    const included = [...settingsGradle.matchAll(/^include ':([^']+)'/gm)].map((m) => m[1]);
+    expect(included).toEqual(['capacitor-android', ...plugins.map(androidName)]);
+    for (const name of plugins) {
+      const src = installed(name).capacitor?.android?.src ?? 'android';
+      expect(settingsGradle).toContain(
+        `project(':${androidName(name)}').projectDir = new File('../node_modules/${name}/${src}')`,
+      );
+    }
+    const deps = [...buildGradle.matchAll(/^\s*implementation project\(':([^']+)'\)/gm)].map((m) => m[1]);
+    expect(deps).toEqual(plugins.map(androidName));
+  });
+
+  test('iOS depends on each plugin package and links its product', () => {
+    const packages = [...packageSwift.matchAll(/\.package\(name: "([^"]+)", path: "([^"]+)"\)/g)].map((m) => [m[1], m[2]]);
+    expect(packages).toEqual(plugins.map((name) => [iosName(name), `../../../node_modules/${name}`]));
+    const products = [...packageSwift.matchAll(/\.product\(name: "([^"]+)", package: "([^"]+)"\)/g)]
+      .map((m) => m[2])
+      .filter((p) => p !== 'capacitor-swift-pm');
+    expect(products).toEqual(plugins.map(iosName));
+  });
+
+  // One version of core, android, ios and the CLI that syncs them, and of the Swift package iOS builds on.
+  test('the Capacitor packages share one version', () => {
+    const core = installed('@capacitor/core').version;
+    expect(installed('@capacitor/android').version).toBe(core);
+    expect(installed('@capacitor/ios').version).toBe(core);
+    for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) {
+      expect(pkg.dependencies[name]).toBe(core);
+    }
+    expect(packageSwift).toContain(`capacitor-swift-pm.git", exact: "${core}")`);
   });
 });
 

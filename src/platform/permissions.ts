@@ -1,6 +1,6 @@
 import { Camera } from '@capacitor/camera';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Log } from '../common/log';
-import { NativeHost } from './native_host/native_host';
 import { Platform } from './platform';
 
 /** The permissions the app asks for by itself: the camera and the photo library. */
@@ -24,6 +24,28 @@ function answerOf(state: string | undefined): PermissionAnswer {
   return 'denied';
 }
 
+/** What opening the settings needs of the settings plugin (tests hand in their own). */
+export interface SettingsOpener {
+  open(options: { optionAndroid: AndroidSettings; optionIOS: IOSSettings }): Promise<{ status: boolean }>;
+}
+
+/**
+ * The app's own page in the system settings: Android's application details, iOS's page of the app (the one
+ * settings page Apple lets an app open). False when the platform refused or the call failed.
+ */
+export async function openOwnSettings(opener: SettingsOpener = NativeSettings): Promise<boolean> {
+  try {
+    const { status } = await opener.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    return status === true;
+  } catch (e) {
+    Log.e(`openAppSettings ${String(e)}`);
+    return false;
+  }
+}
+
 /** The camera plugin on a device; its browser side throws "not implemented", so browsers get the web adapter. */
 class NativePermissions implements PermissionsAdapter {
   async request(kind: PermissionKind): Promise<PermissionAnswer> {
@@ -31,13 +53,8 @@ class NativePermissions implements PermissionsAdapter {
     return answerOf(kind === 'camera' ? status.camera : status.photos);
   }
 
-  async openAppSettings(): Promise<boolean> {
-    try {
-      return (await NativeHost.invokeLaunch('openAppSettings')) === true;
-    } catch (e) {
-      Log.e(`openAppSettings ${String(e)}`);
-      return false;
-    }
+  openAppSettings(): Promise<boolean> {
+    return openOwnSettings();
   }
 }
 

@@ -12,6 +12,7 @@ import { ProtoUpdateDialog } from '../pages/user/proto_update_dialog';
 import { Dialogs } from '../platform/dialog_host';
 import { AppHost } from '../platform/native_host/app_host';
 import { type HostSubscription, NativeHost } from '../platform/native_host/native_host';
+import { Permissions } from '../platform/permissions';
 import { Platform } from '../platform/platform';
 import { FileUtils } from './file_utils';
 import { Utils } from './utils';
@@ -168,7 +169,7 @@ export class PermissionUtils {
 
   private async _noNetworkAuth(): Promise<void> {
     await PermissionUtils.showNetworkDialog();
-    if (AppHost.canOpen('app-settings:')) AppHost.open('app-settings:');
+    if (AppHost.canOpen('app-settings:')) await Permissions.instance.openAppSettings();
   }
 
   /** The version check at most once per local day; false when it already ran today. */
