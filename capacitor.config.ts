@@ -18,6 +18,9 @@ const config: ShellConfig = {
   plugins: {
     // Full screen from launch, before the web app hides the bars itself.
     SystemBars: { hidden: true },
+    // The service calls and downloads go through the platform's HTTP client, so a device does not depend on
+    // the service's CORS answers; the bucket uploads keep the web view's XHR for their progress.
+    CapacitorHttp: { enabled: true },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
     // The web view keeps its size under the keyboard: the task pages lift their own content.
     Keyboard: { resize: 'none' },

@@ -56,6 +56,65 @@ test.describe('the avatar change', () => {
     expect(head3).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  // A device with native HTTP on: Capacitor keeps the web view's XHR methods aside, puts a bridge to the
+  // platform's client in the global's place (it reports no upload progress) and rewrites the shared
+  // prototype's methods once the bridge is first made. Here the bridge only records what went through it.
+  test('with native HTTP on, the upload still takes the web view\'s XHR and reports its progress', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    await page.addInitScript(() => {
+      const Xhr = window.XMLHttpRequest;
+      const proto = Xhr.prototype;
+      const { open, send } = proto;
+      const seen = { web: [] as string[], bridged: [] as string[], progress: 0 };
+      (window as unknown as { __xhrSeen: typeof seen }).__xhrSeen = seen;
+      const kept = {
+        constructor: Xhr,
+        fullObject: Xhr,
+        prototype: proto,
+        abort: proto.abort,
+        getAllResponseHeaders: proto.getAllResponseHeaders,
+        getResponseHeader: proto.getResponseHeader,
+        setRequestHeader: proto.setRequestHeader,
+        open(this: XMLHttpRequest, method: string, url: string) {
+          seen.web.push(url);
+          return open.call(this, method, url, true);
+        },
+        send(this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+          this.upload.addEventListener('progress', () => seen.progress++);
+          return send.call(this, body);
+        },
+      };
+      (window as unknown as { CapacitorWebXMLHttpRequest: typeof kept }).CapacitorWebXMLHttpRequest = kept;
+      const Bridged = function (this: unknown) {
+        const xhr = new Xhr();
+        proto.open = function (this: XMLHttpRequest, method: string, url: string) {
+          seen.bridged.push(url);
+          return open.call(this, method, url, true);
+        };
+        return xhr;
+      } as unknown as typeof XMLHttpRequest;
+      window.XMLHttpRequest = Bridged;
+      // Any code making one rewrites the prototype for everybody.
+      new window.XMLHttpRequest();
+    });
+    const pc = new PersonalCenterPage(page, app, sim);
+    await pc.open();
+    await pc.avatar().click();
+    await pc.pickFile('sheet-gallery', picture);
+    await pc.cropConfirm().click();
+    await expect(pc.avatar().getByTestId('avatar-picture')).toHaveAttribute('src', /^blob:/);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __xhrSeen: { web: string[]; bridged: string[]; progress: number } }).__xhrSeen,
+    );
+    const bucket = /^https:\/\/velmora-demo\.localhost:\d+\/?$/;
+    expect(seen.web).toEqual([expect.stringMatching(bucket)]);
+    expect(seen.bridged.filter((u) => bucket.test(u))).toEqual([]);
+    expect(seen.progress).toBeGreaterThan(0);
+  });
+
   test('cancels at the sheet and at the crop view end silently', async ({ page, app, sim }) => {
     const pc = new PersonalCenterPage(page, app, sim);
     await pc.open();

@@ -11,7 +11,9 @@ import { AppFiles, type FilesAdapter } from '../platform/files';
 import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { ReqUrlType, httpManager } from './http_manager';
+import { webViewXhr } from '../platform/web_view_xhr';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
+import { xhrTransport } from './interceptors/xhr_transport';
 import { isJsonMap, type JsonMap } from './server_response';
 import { cryptoRandom, type RandomSource } from './sign';
 
@@ -157,10 +159,13 @@ export class OssUtil {
     cancel: AbortController,
     onProgress?: ProgressCallback,
   ): Promise<string> {
+    // The web view's own XHR where there is one (a device's native HTTP reports no upload progress);
+    // Node's HTTP client in tests.
+    const xhrs = webViewXhr();
     const client = axios.create({
       responseType: 'text',
       transformResponse: [(d) => d],
-      adapter: watchdogAdapter(),
+      adapter: watchdogAdapter(xhrs ? xhrTransport(xhrs) : undefined),
       ...this.uploadClientConfig,
     });
     const res = await client.post<string>(host, form, {
