@@ -16,7 +16,7 @@ import {
   syncPath,
   timeText,
 } from '../src/pliko/pliko_db';
-import { freshStore, login, startSim } from '../src/pliko/pliko_test_support';
+import { freshStore, login, startSim } from '../src/testing/pliko_support';
 import { loadSqlJs } from '../src/platform/sql/sql_js_host';
 
 const T = 1_700_000_000_000;

@@ -10,8 +10,9 @@ import { Log } from '../src/common/log';
 import { UserEntity } from '../src/models/user_entity';
 import { WebSocketManage } from '../src/net/web_socket_manage';
 import { MemoryFileBackend } from '../src/platform/kv_store';
-import { FakeNetworkMonitor } from '../src/platform/network_monitor';
+
 import type { ClassroomSocket } from '../src/platform/socket_factory';
+import { FakeNetworkMonitor } from '../src/testing/platform_fakes';
 
 Log.enabled = false;
 WebSocketManage.checkHasSync = null;

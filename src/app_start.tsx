@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigManage } from './common/config_manage';
 import { AppPage } from './pages/app/app_page';
+import { registerControlScreen } from './pages/control_screen/control_screen_launcher';
+import { registerLessonDialogs } from './pages/course/lesson_dialogs/lesson_launchers';
 import { ErrorBoundary } from './pages/app/error_boundary';
 import { CrashReport } from './platform/crash_report';
 import { Platform } from './platform/platform';
@@ -23,6 +25,9 @@ export function startApp(root: HTMLElement): void {
   // 7-8. Crash reports and, on Android, a silent upgrade check.
   const s = ConfigManage.settings;
   CrashReport.start(Platform.isIOS ? s.crashAppIdIos : s.crashAppIdAndroid);
+  // The lesson dialogs and the locked screen, which `Utils` opens for the screens below them.
+  registerLessonDialogs();
+  registerControlScreen();
   // 9. The root view inside the error guard.
   CrashReport.guard(window);
   installTestHooks();

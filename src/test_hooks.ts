@@ -41,7 +41,7 @@ export function installTestHooks(): void {
     // The consent gate's process exit and opened addresses; host events of the native channel.
     appHost: () => import('./platform/native_host/app_host').then((m) => m.AppHost),
     hostEvent: (e: unknown) => import('./platform/native_host/native_host').then((m) => m.nativeHostWeb().pushEvent(e)),
-    gallery: (section: string) => import('./widgets/gallery').then((m) => m.openGallery(section as never)),
+    gallery: (section: string) => import('./testing/gallery').then((m) => m.openGallery(section as never)),
     // Shared helpers: the network flag as the network monitor would report it, toasts, forced sign-out, prompts.
     network: (up: boolean) => {
       const socket = navigatorKey.currentContext?.socket;
@@ -96,7 +96,7 @@ export function installTestHooks(): void {
       });
     },
     // The project store loads on first use, as in the app.
-    plikoStore: async () => (await import('./pliko/pliko_store_hooks')).plikoStoreHooks,
+    plikoStore: async () => (await import('./testing/pliko_store_hooks')).plikoStoreHooks,
     prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),
     // The block editor: open one with a project (its JSON) or none, the open one's project, a report as the
     // page would send it, and the calls made on the native host's launch channel.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { AppContext } from '../../src/context/app_context';
 import { HttpManager } from '../../src/net/http_manager';
 import { UserService } from '../../src/net/services/user_service';
-import { freshCache, pointAt, simToken, startSim } from '../../src/net/test_support';
+import { freshCache, pointAt, simToken, startSim } from '../../src/testing/net_support';
 import type { Sim } from '../sim';
 import { restState, textedCode } from './rest';
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTts, type TtsEngine, type TtsRequest } from '../platform/tts';
+import type { TtsEngine, TtsRequest } from '../platform/tts';
 import { MemoryFileBackend } from '../platform/kv_store';
 import { CacheManage } from './cache_manage';
 import { SpeakTip } from './speak_tip';
+import { FakeTts } from '../testing/platform_fakes';
 
 describe('SpeakTip.speak', () => {
   beforeEach(async () => {

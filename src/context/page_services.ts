@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { NetHandlerException } from '../common/net_handler_exception';
+import { showError, showInfo } from '../common/notice';
 import { type Clock, systemClock } from '../platform/clock';
 import { type DialogHandle, type DialogOptions, Dialogs } from '../platform/dialog_host';
 import { type LoadingMask, LoadingIndicator, type LoadingToken } from '../platform/loading';
 import type { NavigateOptions } from '../platform/router';
 import { RouteInstance } from '../route/route_instance';
-import { Utils } from '../util/utils';
 import { type AppContext, navigatorKey } from './app_context';
 import { Session } from './session';
 
@@ -64,8 +64,8 @@ export function appServices(context?: AppContext | null): PageServices {
     },
     dialogs: Dialogs,
     toast: {
-      showInfo: (message) => Utils.showInfo(message),
-      showError: (exception, options) => Utils.showError(null, exception, options),
+      showInfo: (message) => showInfo(message),
+      showError: (exception, options) => showError(exception, options),
     },
     loading: {
       show: (options) => LoadingIndicator.show(options),

@@ -10,16 +10,17 @@ import {
   settle,
   until,
   useFakeClock,
-} from '../net/classroom_test_fixture';
+} from '../testing/classroom_fixture';
 import { WebSocketManage } from '../net/web_socket_manage';
 import { Dialogs } from '../platform/dialog_host';
-import { MemoryFiles, AppFiles } from '../platform/files';
+import { AppFiles } from '../platform/files';
 import { SqlJsHost } from '../platform/sql/sql_js_host';
 import { PlikoEntity } from '../models/pliko_entity';
 import { PlikoDb, PlikoType } from '../pliko/pliko_db';
 import { PlikoProvider } from '../pliko/pliko_provider';
 import type { AppContext } from './app_context';
 import { Session, SessionEnded } from './session';
+import { MemoryFiles } from '../testing/platform_fakes';
 
 const v1 = '/v1';
 const classStatusPath = `${v1}/edu-teach-lesson/edu/student-classRoom/classStatus`;

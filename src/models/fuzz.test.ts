@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as models from './index';
-import { type Kind, schemaByName, schemas, verdict } from './testing_schemas';
+import { type Kind, schemaByName, schemas, verdict } from '../testing/model_schemas';
 
 type Reader = { fromJson: (json: unknown) => { toJson(): unknown } };
 const readerOf = (name: string) => (models as unknown as Record<string, Reader>)[name];

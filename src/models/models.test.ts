@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as models from './index';
-import { fullFixture, keyCounts, schemas, type TestField, type TestSchema, verdict } from './testing_schemas';
+import { fullFixture, keyCounts, schemas, type TestField, type TestSchema, verdict } from '../testing/model_schemas';
 
 interface ModelClass {
   new (init?: object): InstanceType<typeof models.ClassDtos>;

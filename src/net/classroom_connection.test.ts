@@ -8,7 +8,7 @@ import {
   storeSignIn,
   until,
   useFakeClock,
-} from './classroom_test_fixture';
+} from '../testing/classroom_fixture';
 import { WebSocketManage } from './web_socket_manage';
 
 const sim = classroomSimPerFile();

@@ -22,7 +22,7 @@ import {
   startSim,
   testAppKey,
   testDeviceId,
-} from './test_support';
+} from '../testing/net_support';
 
 const status = '/edu-teach-lesson/edu/student-classRoom/classStatus';
 let sim: Sim;

@@ -8,7 +8,6 @@ import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
-import type { AppContext } from '../context/app_context';
 import { fetchTransport } from './interceptors/fetch_transport';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
@@ -64,7 +63,8 @@ function decodesAsEnvelope(text: string): boolean {
 /** The one client of the service API, with its ordered stages. */
 export class HttpManagerClient {
   readonly client: AxiosInstance;
-  context: AppContext | null = null;
+  /** The root view's context; only whether one was given matters here. */
+  context: object | null = null;
   /** Chain order; the token stage joins once the root view hands over its context. */
   readonly stages: Stage[];
 
@@ -98,11 +98,13 @@ export class HttpManagerClient {
     );
   }
 
-  /** Appends the token stage the first time a context is given. */
-  attachContext(context: AppContext | null | undefined): void {
+  /** Appends the token stage the first time a context is given; a 401 then starts `onForcedSignOut`. */
+  attachContext(context: object | null | undefined, onForcedSignOut?: (reason: string) => void): void {
     if (!context || this.context) return;
     this.context = context;
-    this.stages.push(new TokenInterceptors(() => CacheManage.instance));
+    const signOut =
+      onForcedSignOut ?? ((reason: string) => Log.e(`forced sign-out with nobody to show it: ${reason}`));
+    this.stages.push(new TokenInterceptors(() => CacheManage.instance, signOut));
   }
 
   get<K extends PayloadKind = 'any'>(path: string, params?: JsonMap, kind?: K): Promise<PayloadTypes[K]> {
@@ -226,9 +228,11 @@ let _singleton: HttpManagerClient | null = null;
  * The single client. The first call that passes a context stores it and appends the token stage;
  * every later call returns the instance unchanged.
  */
-export function HttpManager(options: { context?: AppContext | null } = {}): HttpManagerClient {
+export function HttpManager(
+  options: { context?: object | null; onForcedSignOut?: (reason: string) => void } = {},
+): HttpManagerClient {
   if (!_singleton) _singleton = new HttpManagerClient();
-  _singleton.attachContext(options.context);
+  _singleton.attachContext(options.context, options.onForcedSignOut);
   return _singleton;
 }
 

@@ -8,12 +8,13 @@ import { ConfigManage } from '../common/config_manage';
 import { OssAuth } from '../models';
 import { UserEntity } from '../models';
 import type { AppContext } from '../context/app_context';
-import { MemoryFiles } from '../platform/files';
+
 import { FileUtils } from '../util/file_utils';
-import { Utils } from '../util/utils';
+import { recordToasts } from '../testing/toasts';
 import { HttpManager } from './http_manager';
 import { localDateTimeText, OssUtil, uploadHost } from './oss_util';
-import { captureLog, freshCache, pointAt, simToken, startSim } from './test_support';
+import { captureLog, freshCache, pointAt, simToken, startSim } from '../testing/net_support';
+import { MemoryFiles } from '../testing/platform_fakes';
 
 /** The upload form's fields, in the order the bucket expects them. */
 const formFieldOrder = [
@@ -210,18 +211,18 @@ describe('uploads to the bucket', () => {
       toast: true,
     },
   ])('$name: uploadFile gives localPath, uploadImage none', async ({ setup, toast }) => {
-    const shown = vi.spyOn(Utils, 'showInfo').mockImplementation(() => {});
+    const shown = recordToasts();
     try {
       const path = await oss.saveData('x');
       await setup();
       expect(await oss.uploadFile(null, path)).toEqual({ localPath: path });
-      expect(shown).not.toHaveBeenCalled();
+      expect(shown.texts).toEqual([]);
       await setup();
       expect(await oss.uploadImage(new Uint8Array([1, 2, 3]))).toBeNull();
-      expect(shown.mock.calls.map((c) => c[0])).toEqual(toast ? ['获取授权失败，请检查网络'] : []);
+      expect(shown.texts).toEqual(toast ? ['获取授权失败，请检查网络'] : []);
       expect(Object.keys(ossState(sim).objects)).toEqual([]);
     } finally {
-      shown.mockRestore();
+      shown.stop();
     }
   });
 

@@ -6,10 +6,10 @@ import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Disk } from '../common/disk';
 import { Log } from '../common/log';
+import { showInfo } from '../common/notice';
 import { OssAuth } from '../models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { FileUtils } from '../util/file_utils';
-import { Utils } from '../util/utils';
 import { ReqUrlType, httpManager } from './http_manager';
 import { webViewXhr } from '../platform/web_view_xhr';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
@@ -202,7 +202,7 @@ export class OssUtil {
       creds = await this.freshAuth();
     } catch (e) {
       Log.e(`Oss auth error ${e instanceof Error ? e.message : String(e)}`);
-      Utils.showInfo(authFailedText);
+      showInfo(authFailedText);
       return null;
     }
     try {

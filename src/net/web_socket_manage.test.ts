@@ -29,7 +29,7 @@ import {
   until,
   classroomSimPerFile,
   useFakeClock,
-} from './classroom_test_fixture';
+} from '../testing/classroom_fixture';
 import {
   connectTimeoutMs,
   errorRetryMs,

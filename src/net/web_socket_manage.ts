@@ -8,7 +8,6 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type NetworkMonitor, NetworkMonitors, type NetworkState } from '../platform/network_monitor';
 import { type ClassroomSocket, type SocketFactory, SocketFactories } from '../platform/socket_factory';
-import { Utils } from '../util/utils';
 import {
   ClassroomConnection,
   type Clock,
@@ -31,6 +30,8 @@ export interface WebSocketManageOptions {
   socketFactory?: SocketFactory;
   network?: NetworkMonitor;
   clock?: Clock;
+  /** The forced sign-out (account used elsewhere, deleted, frozen), handed in by whoever owns the screens. */
+  signOut?: (reason: string) => void;
 }
 
 /** Class-status kinds pushed by the teacher (and the two set locally). */
@@ -114,6 +115,7 @@ export class WebSocketManage extends ChangeNotifier {
   };
 
   private readonly _network: () => NetworkMonitor;
+  private readonly _signOut: (reason: string) => void;
   private readonly _clock: Clock;
   private readonly _connection: ClassroomConnection;
   private _subscription: (() => void) | null = null;
@@ -132,6 +134,8 @@ export class WebSocketManage extends ChangeNotifier {
     super();
     this._network = () => options.network ?? NetworkMonitors.instance;
     this._clock = options.clock ?? systemClock;
+    this._signOut =
+      options.signOut ?? ((reason) => Log.e(`forced sign-out with nobody to show it: ${reason}`));
     this._connection = new ClassroomConnection(
       {
         onFrame: (data) => this.onData(data),
@@ -431,7 +435,7 @@ export class WebSocketManage extends ChangeNotifier {
 
   private _forcedSignOut(reason: string): void {
     try {
-      Utils.signOutDialog(reason, this.context ?? undefined);
+      this._signOut(reason);
     } catch (e) {
       Log.e(`signOutDialog failed ${describeError(e)}`);
     }

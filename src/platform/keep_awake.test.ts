@@ -1,13 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  FakeKeepAwake,
-  type KeepAwakeBackend,
-  KeepAwakeCounter,
-  type PageVisibility,
-  type WakeLockLike,
-  type WakeLockSentinelLike,
-  WebWakeLock,
-} from './keep_awake';
+import { type KeepAwakeBackend, KeepAwakeCounter, type PageVisibility, type WakeLockLike, type WakeLockSentinelLike, WebWakeLock } from './keep_awake';
+import { FakeKeepAwake } from '../testing/platform_fakes';
 
 function counter(backend: KeepAwakeBackend = new FakeKeepAwake()) {
   return { keep: new KeepAwakeCounter(() => backend), backend };

@@ -99,22 +99,6 @@ export class NoKeepAwake implements KeepAwakeBackend {
   async allowSleep(): Promise<void> {}
 }
 
-/** Records what the platform was told; for tests. */
-export class FakeKeepAwake implements KeepAwakeBackend {
-  awake = false;
-  readonly calls: ('keepAwake' | 'allowSleep')[] = [];
-
-  async keepAwake(): Promise<void> {
-    this.calls.push('keepAwake');
-    this.awake = true;
-  }
-
-  async allowSleep(): Promise<void> {
-    this.calls.push('allowSleep');
-    this.awake = false;
-  }
-}
-
 /** One holder's request to keep the screen on; releasing it twice releases it once. */
 export interface KeepAwakeHold {
   readonly label: string;

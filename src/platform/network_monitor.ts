@@ -35,31 +35,6 @@ export class CapacitorNetworkMonitor implements NetworkMonitor {
   }
 }
 
-/** Tests set the state by hand; every `set` is reported like a platform change. */
-export class FakeNetworkMonitor implements NetworkMonitor {
-  private readonly _listeners = new Set<NetworkListener>();
-
-  constructor(public state: NetworkState = 'wifi') {}
-
-  async current(): Promise<NetworkState> {
-    return this.state;
-  }
-
-  async listen(listener: NetworkListener): Promise<() => void> {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this._listeners.size;
-  }
-
-  set(state: NetworkState): void {
-    this.state = state;
-    for (const l of [...this._listeners]) l(state);
-  }
-}
-
 let shared: NetworkMonitor | null = null;
 
 /** The app's monitor; start-up and tests may replace it. */

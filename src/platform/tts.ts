@@ -45,26 +45,3 @@ export class CapacitorTts implements TtsEngine {
   }
 }
 
-/** Records what would have been spoken; for tests. */
-export class FakeTts implements TtsEngine {
-  readonly spoken: TtsRequest[] = [];
-  /** How often the voices were asked for. */
-  voiceCalls = 0;
-  constructor(private _voices: TtsVoice[] = []) {}
-
-  async voices(): Promise<TtsVoice[]> {
-    this.voiceCalls++;
-    return this._voices;
-  }
-
-  /** The platform lists its voices late. */
-  setVoices(voices: TtsVoice[]): void {
-    this._voices = voices;
-  }
-
-  async speak(request: TtsRequest): Promise<void> {
-    this.spoken.push(request);
-  }
-
-  async stop(): Promise<void> {}
-}

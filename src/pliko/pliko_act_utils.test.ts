@@ -3,13 +3,14 @@ import { ossState } from '../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
 import { PlikoEntity } from '../models/pliko_entity';
-import { MemoryFiles } from '../platform/files';
+
 import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { materialFromJson, PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { type StoreFixture, withSignedInStore } from './pliko_test_support';
+import { type StoreFixture, withSignedInStore } from '../testing/pliko_support';
+import { MemoryFiles } from '../testing/platform_fakes';
 
 const T = 1_700_000_000_000;
 const A = 1001;

@@ -5,8 +5,8 @@ import { loadSqlJs } from '../platform/sql/sql_js_host';
 import type { SqlRow } from '../platform/sql/sql_driver';
 import { defaultCovers, PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoActUtils } from './pliko_act_utils';
-import { captureLog } from '../net/classroom_test_fixture';
-import { freshStore, signIn, type StoreFixture } from './pliko_test_support';
+import { captureLog } from '../testing/classroom_fixture';
+import { freshStore, signIn, type StoreFixture } from '../testing/pliko_support';
 
 const T = 1_700_000_000_000;
 

@@ -8,7 +8,7 @@ import { OssUtil } from '../net/oss_util';
 import { FileUtils } from '../util/file_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
 import { PlikoProvider } from './pliko_provider';
-import { login, type StoreFixture, withSignedInStore } from './pliko_test_support';
+import { login, type StoreFixture, withSignedInStore } from '../testing/pliko_support';
 import { CodeSyncType, SyncPlikoProvider } from './sync_pliko_provider';
 
 const T = 1_700_000_000_000;

@@ -6,9 +6,9 @@ import { OssUtil } from '../net/oss_util';
 import { WebViewJS, webJs } from '../platform/vexlo_webview/web_view_js';
 import { PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
-import { dataUrl, FakeEditorHost, fakeNativeEnv, projectJson } from './pliko_editor_test_support';
+import { dataUrl, FakeEditorHost, fakeNativeEnv, projectJson } from '../testing/pliko_editor_fakes';
 import { PlikoProvider } from './pliko_provider';
-import { type StoreFixture, withSignedInStore } from './pliko_test_support';
+import { type StoreFixture, withSignedInStore } from '../testing/pliko_support';
 import { PlikoWebPage } from './pliko_web_page';
 
 const A = 1001;

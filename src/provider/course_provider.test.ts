@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { restState } from '../../sim/modules/rest';
 import { CurrentClassStatus } from '../models/current_class_status';
-import { FakeNetworkMonitor, makeContext, storeSignIn, classroomSimPerFile } from '../net/classroom_test_fixture';
+import { FakeNetworkMonitor, makeContext, storeSignIn, classroomSimPerFile } from '../testing/classroom_fixture';
 import type { AppContext } from '../context/app_context';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';

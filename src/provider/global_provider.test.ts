@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CacheManage } from '../common/cache_manage';
 import { Disk } from '../common/disk';
-import { FakeNetworkMonitor, freshStore, makeContext } from '../net/classroom_test_fixture';
+import { FakeNetworkMonitor, freshStore, makeContext } from '../testing/classroom_fixture';
 import { ImageCache, MemoryImageCache } from '../platform/image_cache';
 import { Utils } from '../util/utils';
 import type { GlobalProvider } from './global_provider';

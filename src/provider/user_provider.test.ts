@@ -16,7 +16,7 @@ import {
   until,
   classroomSimPerFile,
   useFakeClock,
-} from '../net/classroom_test_fixture';
+} from '../testing/classroom_fixture';
 import type { AppContext } from '../context/app_context';
 import { Dialogs } from '../platform/dialog_host';
 import type { UserProvider } from './user_provider';

@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheManage } from '../common/cache_manage';
 import { UserEntity } from '../models/user_entity';
-import { MemoryFiles } from '../platform/files';
+
 import { MemoryFileBackend } from '../platform/kv_store';
 import { Toast } from '../platform/toast';
 import { FileUtils, isSafeFileName, joinInside } from './file_utils';
+import { MemoryFiles } from '../testing/platform_fakes';
 
 function toastText(): string | null {
   const c = Toast.current?.content as { props?: { children?: { props?: { children?: unknown } } } } | undefined;

@@ -1,7 +1,7 @@
 import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
+import { networkTipText, showInfo } from '../common/notice';
 import { AppFiles, type FilesAdapter } from '../platform/files';
-import { networkTipText, Utils } from './utils';
 
 export const timeoutTipText = '请求超时，请稍后再试';
 export const writePermissionTipText = '请开启写入权限';
@@ -135,7 +135,7 @@ export class FileUtils {
   static async downloadFile(url: string, savePath: string): Promise<boolean> {
     const files = FileUtils.files;
     if (!(await files.requestStoragePermission())) {
-      Utils.showInfo(writePermissionTipText);
+      showInfo(writePermissionTipText);
       return false;
     }
     let address: URL;
@@ -144,7 +144,7 @@ export class FileUtils {
       if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error(address.protocol);
     } catch (e) {
       Log.e(`downloadFile refused the address ${url}: ${String(e)}`);
-      Utils.showInfo(networkTipText);
+      showInfo(networkTipText);
       return false;
     }
     const slash = savePath.lastIndexOf('/');
@@ -160,13 +160,13 @@ export class FileUtils {
       const reply = await FileUtils._fetch(address.href);
       if (reply.status < 200 || reply.status > 299) {
         Log.d(`downloadFile status ${reply.status}`);
-        Utils.showInfo(networkTipText);
+        showInfo(networkTipText);
         return false;
       }
       bytes = reply.body;
     } catch (e) {
       Log.e(`downloadFile ${String(e)}`);
-      Utils.showInfo(e instanceof TransferTimeout ? timeoutTipText : networkTipText);
+      showInfo(e instanceof TransferTimeout ? timeoutTipText : networkTipText);
       return false;
     }
 

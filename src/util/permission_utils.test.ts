@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Sim } from '../../sim/sim';
 import type { CacheManage } from '../common/cache_manage';
-import { freshCache, startSim } from '../net/test_support';
+import { freshCache, startSim } from '../testing/net_support';
 import { Dialogs } from '../platform/dialog_host';
 import { AppHost } from '../platform/native_host/app_host';
 import { Toast } from '../platform/toast';

@@ -2,34 +2,35 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
-import { type CSSProperties, createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
+import {
+  networkTipText,
+  showError,
+  showInfo,
+  type TextByHeightOptions,
+  textByHeight,
+} from '../common/notice';
 import { type AppContext, navigatorKey } from '../context/app_context';
-import { appServices, type PageServices } from '../context/page_services';
-import { ownedDialog, Session } from '../context/session';
+import { Session } from '../context/session';
 import type { MaterialVoList } from '../models/material_vo_list';
 import type { QuestionEntity } from '../models/question_entity';
 import type { TaskList } from '../models/task_list';
 import type { WorkList } from '../models/work_list';
-import { LazyControlScreen } from '../pages/control_screen/lazy_control_screen';
-import { preloadLessonDialogs } from '../pages/course/lesson_dialogs/lazy_lesson_dialogs';
-import * as LessonLaunchers from '../pages/course/lesson_dialogs/lesson_launchers';
-import { judgeChoiceIsRight } from '../pages/course/submited_task/task_result';
 import { Dialogs } from '../platform/dialog_host';
 import { Platform } from '../platform/platform';
 import { sp } from '../platform/screen_scale';
 import { SystemUi } from '../platform/system_ui';
-import { Toast } from '../platform/toast';
 import { RouteInstance } from '../route/route_instance';
 import { Routes } from '../route/routes';
 import { DialogButton, MySimpleDialog } from '../widgets/my_simple_dialog';
 
+export { networkTipText } from '../common/notice';
+
 /** What callers outside screens pass as their context; absent means the navigator key's. */
 export type BuildContext = AppContext | null | undefined;
-
-export const networkTipText = '网络好像有点问题，请检查后重试';
 
 // One flag for every throttled callback of the app: an accepted tap blocks all of them until its timer ends.
 export let clickEnable = true;
@@ -74,19 +75,6 @@ export interface CountTimerHandle {
   readonly cancelled: boolean;
 }
 
-export interface TextByHeightOptions {
-  alignment?: 'left' | 'center' | 'right';
-  clickable?: boolean;
-  fontWeight?: number;
-  letterSpacing?: number;
-  maxLines?: number;
-  onTap?: () => void;
-  padding?: CSSProperties['padding'];
-  width?: number | string;
-  /** A test id for the box. */
-  testId?: string;
-}
-
 const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
 
 /** The Monday 00:00 that starts the week of the instant, local time. */
@@ -110,14 +98,64 @@ function SignOutReason({ reason }: { reason: string }) {
   );
 }
 
-/** The app's services for a launcher given a page context; anything else takes the navigator key's. */
-function lessonServices(context: BuildContext | unknown): PageServices {
-  const ctx = context != null && typeof context === 'object' && 'socket' in context ? (context as AppContext) : null;
-  return appServices(ctx);
+/**
+ * What the lesson dialogs and the locked screen register at start: they live in the screens above this
+ * file, which only hands the calls on.
+ */
+export interface LessonLaunchers {
+  toControlScreen(
+    coursePeriodName: string | null | undefined,
+    teacherName: string | null | undefined,
+  ): ControlScreenHandle;
+  showClassOverDialog(context: BuildContext | unknown): ControlScreenHandle;
+  showAcceptTaskDialog(
+    context: BuildContext | unknown,
+    task: TaskList,
+    callback?: () => void,
+  ): ControlScreenHandle;
+  showAcceptMaterialDialog(
+    context: BuildContext | unknown,
+    material: MaterialVoList,
+    callback?: () => void,
+  ): ControlScreenHandle;
+  showAcceptWorkDialog(
+    context: BuildContext | unknown,
+    work: WorkList,
+    callback?: () => void,
+  ): ControlScreenHandle;
+  preloadLessonDialogs(): Promise<void>;
+}
+
+const launchers: Partial<LessonLaunchers> = {};
+
+/** Start-up: the lesson dialogs and the locked screen hand in their launchers. */
+export function registerLessonLaunchers(given: Partial<LessonLaunchers>): void {
+  Object.assign(launchers, given);
+}
+
+function launcher<K extends keyof LessonLaunchers>(name: K): LessonLaunchers[K] {
+  const found = launchers[name];
+  if (!found) throw new Error(`${name}: not registered at start`);
+  return found;
 }
 
 // Only the forced sign-out dialog that is open now; a second forced sign-out shows no second dialog.
 let signOutHandle: { close(): void; readonly isOpen: boolean } | null = null;
+
+/**
+ * Option by option: the picks, as whole numbers, are the right answers in any order.
+ * "10" is not right for [1], nor "12,3" for [1,2]; a missing key or answer is never right.
+ */
+export function judgeChoiceIsRight(question: QuestionEntity | null | undefined): boolean {
+  const answer = question?.answer;
+  const rights = question?.rightAnswers ?? [];
+  if (answer == null || answer === '' || rights.length === 0) return false;
+  const parts = answer.split(',').map((p) => p.trim());
+  if (parts.length !== rights.length || parts.some((p) => !/^\d+$/.test(p))) return false;
+  const picked = parts.map(Number).sort((a, b) => a - b);
+  const key = [...rights].sort((a, b) => a - b);
+  return picked.every((n, i) => n === key[i]);
+}
 
 export class Utils {
   // ---- text operations ----
@@ -157,9 +195,7 @@ export class Utils {
 
   /** A 2 s toast near the top of the screen. The toast service is app-wide, so the context only names the caller. */
   static showInfo(message: string, _options: { context?: BuildContext } = {}): void {
-    Toast.show(Utils.setTextWidgetByHeight('#ffffff', 20, message, { fontWeight: 500, clickable: false }), {
-      durationMs: 2000,
-    });
+    showInfo(message);
   }
 
   static showToast(context: BuildContext | unknown, message: string): void {
@@ -172,18 +208,7 @@ export class Utils {
     exception: unknown,
     options: { networkTip?: boolean } = {},
   ): void {
-    const networkTip = options.networkTip ?? true;
-    try {
-      if (exception == null) return;
-      if (!(exception instanceof NetHandlerException)) {
-        throw new TypeError(`not a NetHandlerException: ${String(exception)}`);
-      }
-      if (exception.code === 0) return;
-      if (!networkTip && exception.code === -2) return;
-      Utils.showInfo(exception.errorMessage);
-    } catch (e) {
-      Log.e(`showError ${String(e)}`);
-    }
+    showError(exception, options);
   }
 
   /** Request failures are toasted; anything else is dropped so the caller's clean-up still runs. */
@@ -218,48 +243,7 @@ export class Utils {
     text: string,
     options: TextByHeightOptions = {},
   ): ReactNode {
-    const maxLines = options.maxLines ?? 1;
-    const size = sp(fontSize);
-    const clickable = options.clickable ?? true;
-    const textStyle: CSSProperties = {
-      color,
-      fontSize: size,
-      fontWeight: options.fontWeight ?? 400,
-      letterSpacing: options.letterSpacing ?? 0,
-      lineHeight: `${size}px`,
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      textAlign: options.alignment ?? 'center',
-      ...(maxLines === 1
-        ? { whiteSpace: 'nowrap' }
-        : {
-            display: '-webkit-box',
-            WebkitLineClamp: maxLines,
-            WebkitBoxOrient: 'vertical',
-            wordBreak: 'break-all',
-          }),
-    };
-    const span = createElement('span', { style: { display: 'block', ...textStyle } }, text);
-    const align = options.alignment ?? 'center';
-    return createElement(
-      'div',
-      {
-        'data-testid': options.testId,
-        onClick: clickable && options.onTap ? () => options.onTap?.() : undefined,
-        style: {
-          width: options.width,
-          padding: options.padding,
-          background: 'transparent',
-          display: 'flex',
-          justifyContent: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center',
-          alignItems: 'center',
-          minWidth: 0,
-          maxWidth: '100%',
-          cursor: clickable && options.onTap ? 'pointer' : undefined,
-        },
-      },
-      span,
-    );
+    return textByHeight(color, fontSize, text, options);
   }
 
   // ---- timing ----
@@ -400,17 +384,7 @@ export class Utils {
     coursePeriodName?: string | null,
     teacherName?: string | null,
   ): ControlScreenHandle {
-    // The web-view host stays out of the start-up code; it loads here at the latest.
-    import('../platform/vexlo_webview/vexlo_webview_plugin')
-      .then((m) => m.VexloWebviewPlugin.instance.hide())
-      .catch((e: unknown) => Log.d(`toControlScreen hide ${String(e)}`));
-    const props = { coursePeriodName: coursePeriodName ?? '', teacher: Utils.teacherInfo(teacherName) };
-    const dialog = Dialogs.show(() => createElement(LazyControlScreen, props), {
-      onBack: () => Log.d('system back refused on the locked screen'),
-      barrierColor: 'transparent',
-      label: '锁屏',
-    });
-    return ownedDialog(dialog, Session.current);
+    return launcher('toControlScreen')(coursePeriodName, teacherName);
   }
 
   // ---- lesson dialogs ----
@@ -421,7 +395,7 @@ export class Utils {
    * it goes home too. The dialog ends with the student's session.
    */
   static showClassOverDialog(context: BuildContext | unknown): ControlScreenHandle {
-    return LessonLaunchers.showClassOverDialog(lessonServices(context));
+    return launcher('showClassOverDialog')(context);
   }
 
   /** "任务来啦！！": either button closes it, then runs the callback when given; "接受挑战" opens the task. */
@@ -430,7 +404,7 @@ export class Utils {
     task: TaskList,
     callback?: () => void,
   ): ControlScreenHandle {
-    return LessonLaunchers.showAcceptTaskDialog(lessonServices(context), task, callback);
+    return launcher('showAcceptTaskDialog')(context, task, callback);
   }
 
   /** "学习素材来啦！": "立即查看" opens the material page under screen control when the network is up. */
@@ -439,7 +413,7 @@ export class Utils {
     material: MaterialVoList,
     callback?: () => void,
   ): ControlScreenHandle {
-    return LessonLaunchers.showAcceptMaterialDialog(lessonServices(context), material, callback);
+    return launcher('showAcceptMaterialDialog')(context, material, callback);
   }
 
   /** "编程作品来啦！": "立即查看" opens the work in the editor. */
@@ -448,12 +422,12 @@ export class Utils {
     work: WorkList,
     callback?: () => void,
   ): ControlScreenHandle {
-    return LessonLaunchers.showAcceptWorkDialog(lessonServices(context), work, callback);
+    return launcher('showAcceptWorkDialog')(context, work, callback);
   }
 
   /** Loads the lesson dialogs' code now, so the first hand-out paints without waiting for it. */
   static preloadLessonDialogs(): Promise<void> {
-    return preloadLessonDialogs();
+    return launcher('preloadLessonDialogs')();
   }
 
   // ---- text builders ----

@@ -2,7 +2,6 @@ import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import type { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
 import { Session } from '../../context/session';
-import { Utils } from '../../util/utils';
 import { Address } from '../services/address';
 import { ReqUrlType, type Stage } from './stage';
 
@@ -24,7 +23,8 @@ export class TokenInterceptors implements Stage {
   constructor(
     /** The stored state, read on every request so sign-in and sign-out count at once. */
     private readonly cache: () => CacheManage,
-    private readonly signOut: (reason: string) => void = (reason) => Utils.signOutDialog(reason),
+    /** The forced sign-out, handed in by whoever owns the screens. */
+    private readonly signOut: (reason: string) => void,
     private readonly currentSession: () => Session | null = () => Session.current,
   ) {}
 

@@ -8,7 +8,7 @@ import { NetHandlerException } from '../../common/net_handler_exception';
 import { ClassInfoEntity, MaterialVoList, TaskList, UserEntity } from '../../models';
 import type { AppContext } from '../../context/app_context';
 import { HttpManager } from '../http_manager';
-import { freshCache, pointAt, simToken, startSim } from '../test_support';
+import { freshCache, pointAt, simToken, startSim } from '../../testing/net_support';
 import { Address } from './address';
 import { CourseService } from './course_service';
 import { UserService } from './user_service';

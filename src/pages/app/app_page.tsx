@@ -22,6 +22,7 @@ import { UserNavigatorObserver } from '../../route/user_navigator_observer';
 import { PlikoProvider } from '../../pliko/pliko_provider';
 import { SyncPlikoProvider } from '../../pliko/sync_pliko_provider';
 import { type AppContext, AppContextReact, navigatorKey } from '../../context/app_context';
+import { Utils } from '../../util/utils';
 import { ErrorBoundary } from './error_boundary';
 
 /** The six app-wide holders, each created the first time something reads it, in the registered order. */
@@ -40,7 +41,7 @@ export function createAppContext(navigator: StackNavigator): AppContext {
   lazy('navigator', () => navigator);
   lazy('global', () => new GlobalProvider(ctx));
   lazy('socket', () => {
-    const socket = new WebSocketManage(ctx);
+    const socket = new WebSocketManage(ctx, { signOut: (reason) => Utils.signOutDialog(reason, ctx) });
     socket.initNetListen();
     return socket;
   });
@@ -122,7 +123,7 @@ export function AppPage() {
   useEffect(() => {
     navigatorKey.currentContext = ctx;
     // The token stage of the service client joins with the first context.
-    HttpManager({ context: ctx });
+    HttpManager({ context: ctx, onForcedSignOut: (reason) => Utils.signOutDialog(reason) });
     state.openFirstRoutes();
     AppLifecycle.start();
     BackButton.listen();

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AppContext, AppContextReact } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { fakeServices } from '../../context/test_services';
+import { registerControlScreen } from './control_screen_launcher';
+import { fakeServices } from '../../testing/fake_services';
 import { CurrentClassStatus } from '../../models/current_class_status';
 import { BackButton } from '../../platform/back_button';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { DialogHostView, Dialogs } from '../../platform/dialog_host';
-import { FakeKeepAwake, KeepAwake, KeepAwakeCounter } from '../../platform/keep_awake';
+import { KeepAwake, KeepAwakeCounter } from '../../platform/keep_awake';
 import { StackNavigator } from '../../platform/navigator';
 import { PageRouteScope } from '../../platform/page_route';
 import { Router } from '../../platform/router';
@@ -18,6 +19,7 @@ import { configureRoutes } from '../../route/route_config';
 import { Utils } from '../../util/utils';
 import { ControlScreen } from './control_screen';
 import { lostLayerDelayMs } from './control_screen_state';
+import { FakeKeepAwake } from '../../testing/platform_fakes';
 
 /** The socket manager as the locked screen reads it: the network flag and its notices. */
 class FakeSocket extends ChangeNotifier {
@@ -154,6 +156,8 @@ describe('system back does not close it', () => {
 });
 
 describe('Utils.toControlScreen', () => {
+  beforeAll(() => registerControlScreen());
+
   /** Opens it and waits for its code to have loaded. */
   async function openLock(period: string | null, teacher: string | null) {
     const view = render(

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { setSimClassStatus } from '../../../sim/modules/classroom_ws';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { fakeServices } from '../../context/test_services';
+import { fakeServices } from '../../testing/fake_services';
 import {
   classroomSimPerFile,
   FakeNetworkMonitor,
@@ -11,10 +11,11 @@ import {
   storeSignIn,
   until,
   useFakeClock,
-} from '../../net/classroom_test_fixture';
+} from '../../testing/classroom_fixture';
 import { WebSocketManage } from '../../net/web_socket_manage';
-import { FakeKeepAwake, KeepAwakeCounter } from '../../platform/keep_awake';
+import { KeepAwakeCounter } from '../../platform/keep_awake';
 import { ControlScreenState, lostLayerDelayMs } from './control_screen_state';
+import { FakeKeepAwake } from '../../testing/platform_fakes';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { fakeServices } from '../../context/test_services';
+import { fakeServices } from '../../testing/fake_services';
 import { CourseLast } from '../../models/course_last';
 import { CourseCard } from './course_card';
 import { CourseCardState } from './course_card_state';

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setLastCourse } from '../../../sim/modules/lesson';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { type FakeServices, fakeServices } from '../../context/test_services';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
 import {
   classroomSimPerFile,
   FakeNetworkMonitor,
   makeContext,
   storeSignIn,
-} from '../../net/classroom_test_fixture';
+} from '../../testing/classroom_fixture';
 import { CourseLast } from '../../models/course_last';
 import { CourseCardState, courseCardColor, courseCardTime, courseCardTitle } from './course_card_state';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { type FakeServices, fakeServices } from '../../context/test_services';
-import { FakeNetworkMonitor, makeContext, useFakeClock } from '../../net/classroom_test_fixture';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
+import { FakeNetworkMonitor, makeContext, useFakeClock } from '../../testing/classroom_fixture';
 import {
   inClassTitle,
   NotInClassState,

@@ -3,7 +3,7 @@ import { setClassStatusFields } from '../../../sim/modules/lesson';
 import { CacheManage } from '../../common/cache_manage';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { type FakeServices, fakeServices } from '../../context/test_services';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
 import {
   classroomSimPerFile,
   FakeNetworkMonitor,
@@ -11,10 +11,10 @@ import {
   storeSignIn,
   until,
   useFakeClock,
-} from '../../net/classroom_test_fixture';
+} from '../../testing/classroom_fixture';
 import { StackNavigator } from '../../platform/navigator';
 import { Router } from '../../platform/router';
-import { FakeTts } from '../../platform/tts';
+
 import { throttle } from '../../util/utils';
 import { goHome } from './go_home';
 import {
@@ -31,6 +31,7 @@ import {
   refusedWindowMs,
   tooOftenText,
 } from './home_state';
+import { FakeTts } from '../../testing/platform_fakes';
 
 const sim = classroomSimPerFile();
 const statusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';

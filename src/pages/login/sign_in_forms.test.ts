@@ -5,7 +5,7 @@ import type { Fault } from '../../../sim/sim';
 import { CacheManage } from '../../common/cache_manage';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { type FakeServices, fakeServices } from '../../context/test_services';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
 import {
   classroomSimPerFile,
   FakeNetworkMonitor,
@@ -13,15 +13,16 @@ import {
   RecordingSockets,
   storeSignIn,
   until,
-} from '../../net/classroom_test_fixture';
+} from '../../testing/classroom_fixture';
 import { Address } from '../../net/services/address';
 import { WebSocketManage } from '../../net/web_socket_manage';
-import { AppFiles, MemoryFiles } from '../../platform/files';
+import { AppFiles } from '../../platform/files';
 import { SqlJsHost } from '../../platform/sql/sql_js_host';
 import { PlikoDb } from '../../pliko/pliko_db';
 import { PhoneFormState } from './phone_form_state';
 import { PwdFormState } from './pwd_form_state';
 import type { SignInFormState } from './sign_in_form_state';
+import { MemoryFiles } from '../../testing/platform_fakes';
 
 const sim = classroomSimPerFile();
 const pwdLoginPath = `/v1${Address.login}`;

@@ -4,7 +4,7 @@ import { historyState, historyTaskIds, historyPaths } from '../../../sim/modules
 import { NetHandlerException } from '../../common/net_handler_exception';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { type FakeServices, fakeServices } from '../../context/test_services';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
 import { CourseList } from '../../models/course_list';
 import { Record as CourseRecord } from '../../models/record';
 import {
@@ -13,7 +13,7 @@ import {
   makeContext,
   storeSignIn,
   until,
-} from '../../net/classroom_test_fixture';
+} from '../../testing/classroom_fixture';
 import { ReqStatus } from '../error/req_status';
 import { SubmitedTaskState } from '../course/submited_task/submited_task_state';
 import { CourseDetailState, lockedText } from './course_detail_state';

@@ -7,7 +7,7 @@ import { systemClock } from '../../platform/clock';
 import { PlikoActUtils } from '../../pliko/pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from '../../pliko/pliko_db';
 import { PlikoProvider } from '../../pliko/pliko_provider';
-import { type StoreFixture, withSignedInStore } from '../../pliko/pliko_test_support';
+import { type StoreFixture, withSignedInStore } from '../../testing/pliko_support';
 import {
   cutName,
   endStateOf,

@@ -3,14 +3,14 @@ import { restState, sha256Hex, textedCode } from '../../../sim/modules/rest';
 import { CacheManage } from '../../common/cache_manage';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
-import { type FakeServices, fakeServices } from '../../context/test_services';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
 import {
   classroomSimPerFile,
   FakeNetworkMonitor,
   makeContext,
   storeSignIn,
   useFakeClock,
-} from '../../net/classroom_test_fixture';
+} from '../../testing/classroom_fixture';
 import { backToLoginMs, ForgetState, maskPhone } from './forget_state';
 
 const sim = classroomSimPerFile();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { restOf } from '../../../net/classroom_test_fixture';
+import { restOf } from '../../../testing/classroom_fixture';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
-import { type FakeServices, fakeServices } from '../../../context/test_services';
+import { type FakeServices, fakeServices } from '../../../testing/fake_services';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import { PlikoEntity } from '../../../models/pliko_entity';
 import type { TaskList } from '../../../models/task_list';
@@ -15,7 +15,7 @@ import {
   storeSignIn,
   until,
   useFakeClock,
-} from '../../../net/classroom_test_fixture';
+} from '../../../testing/classroom_fixture';
 import { CourseService } from '../../../net/services/course_service';
 import { PlikoProvider } from '../../../pliko/pliko_provider';
 import { ReqStatus } from '../../error/req_status';

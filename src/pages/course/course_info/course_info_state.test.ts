@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { type FakeServices, fakeServices } from '../../../context/test_services';
+import { type FakeServices, fakeServices } from '../../../testing/fake_services';
 import { ClassDetailImage } from '../../../models/class_detail_image';
 import { ClassDetailVoList } from '../../../models/class_detail_vo_list';
 import { MaterialVoList } from '../../../models/material_vo_list';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakeServices } from '../../../context/test_services';
+import { fakeServices } from '../../../testing/fake_services';
 import { QuestionEntity } from '../../../models/question_entity';
 import { TaskInfo } from '../../../models/task_info';
 import { vexloWebviewWeb } from '../../../platform/vexlo_webview';

@@ -10,7 +10,7 @@ import {
 import { NetHandlerException } from '../../../common/net_handler_exception';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
-import { type FakeServices, fakeServices } from '../../../context/test_services';
+import { type FakeServices, fakeServices } from '../../../testing/fake_services';
 import { DrawDataEntity } from '../../../models/draw_data_entity';
 import {
   classroomSimPerFile,
@@ -20,7 +20,7 @@ import {
   storeSignIn,
   until,
   useFakeClock,
-} from '../../../net/classroom_test_fixture';
+} from '../../../testing/classroom_fixture';
 import { CourseService } from '../../../net/services/course_service';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { Utils } from '../../../util/utils';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type AppContext, navigatorKey } from '../../../context/app_context';
 import { Session } from '../../../context/session';
-import { type FakeServices, fakeServices } from '../../../context/test_services';
+import { type FakeServices, fakeServices } from '../../../testing/fake_services';
 import { MaterialVoList } from '../../../models/material_vo_list';
 import { TaskList } from '../../../models/task_list';
 import { WorkList } from '../../../models/work_list';

@@ -1,13 +1,15 @@
 import { createElement } from 'react';
 import { Log } from '../../../common/log';
-import type { PageServices } from '../../../context/page_services';
+import type { AppContext } from '../../../context/app_context';
+import { appServices, type PageServices } from '../../../context/page_services';
 import { ownedDialog } from '../../../context/session';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import type { TaskList } from '../../../models/task_list';
 import type { WorkList } from '../../../models/work_list';
 import type { DialogHandle } from '../../../platform/dialog_host';
 import { Routes } from '../../../route/routes';
-import { LazyLessonDialog } from './lazy_lesson_dialogs';
+import { registerLessonLaunchers } from '../../../util/utils';
+import { LazyLessonDialog, preloadLessonDialogs } from './lazy_lesson_dialogs';
 import { acceptMaterialTitle, acceptTaskTitle, acceptWorkTitle, classOverTitle } from './lesson_dialog_texts';
 
 /** A lesson dialog as its launcher hands it back: closing it closes this dialog only, once. */
@@ -27,7 +29,9 @@ function disconnectEditor(): void {
     import('../../../platform/vexlo_webview/vexlo_webview_plugin'),
     import('../../../platform/vexlo_webview/web_view_js'),
   ])
-    .then(([plugin, js]) => js.WebViewJS.disconnectDevice(plugin.VexloWebviewPlugin.instance, { showHud: false }))
+    .then(([plugin, js]) =>
+      js.WebViewJS.disconnectDevice(plugin.VexloWebviewPlugin.instance, { showHud: false }),
+    )
     .catch((e: unknown) => Log.d(`class over disconnectDevice ${String(e)}`));
 }
 
@@ -68,7 +72,11 @@ type HandOut =
   | { kind: 'material'; material: MaterialVoList }
   | { kind: 'work'; work: WorkList };
 
-const handOutLabels = { task: acceptTaskTitle, material: acceptMaterialTitle, work: acceptWorkTitle } as const;
+const handOutLabels = {
+  task: acceptTaskTitle,
+  material: acceptMaterialTitle,
+  work: acceptWorkTitle,
+} as const;
 
 function showHandOut(services: PageServices, handOut: HandOut, callback?: () => void): LessonDialogHandle {
   let dialog: DialogHandle<unknown> | null = null;
@@ -121,4 +129,25 @@ export function showAcceptWorkDialog(
   callback?: () => void,
 ): LessonDialogHandle {
   return showHandOut(services, { kind: 'work', work }, callback);
+}
+
+/** The app's services for a launcher given a page context; anything else takes the navigator key's. */
+function lessonServices(context: unknown): PageServices {
+  const ctx =
+    context != null && typeof context === 'object' && 'socket' in context ? (context as AppContext) : null;
+  return appServices(ctx);
+}
+
+/** Start-up: `Utils` opens the lesson dialogs through these. */
+export function registerLessonDialogs(): void {
+  registerLessonLaunchers({
+    showClassOverDialog: (context) => showClassOverDialog(lessonServices(context)),
+    showAcceptTaskDialog: (context, task, callback) =>
+      showAcceptTaskDialog(lessonServices(context), task, callback),
+    showAcceptMaterialDialog: (context, material, callback) =>
+      showAcceptMaterialDialog(lessonServices(context), material, callback),
+    showAcceptWorkDialog: (context, work, callback) =>
+      showAcceptWorkDialog(lessonServices(context), work, callback),
+    preloadLessonDialogs,
+  });
 }

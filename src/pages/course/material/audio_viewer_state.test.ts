@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../common/log';
-import { fakeServices } from '../../../context/test_services';
+import { fakeServices } from '../../../testing/fake_services';
 import { MaterialVoList } from '../../../models/material_vo_list';
 import { AudioPlayer } from './audio_player';
 import { type AudioViewerDeps, AudioViewerState, durationWaitMs, networkTip } from './audio_viewer_state';
 import { MaterialController } from './material_controller';
-import { FakeAudioElement, testLifeCycle } from './media_test_support';
+import { FakeAudioElement, testLifeCycle } from '../../../testing/media_fakes';
 
 const address = 'https://media.example.com/lesson_audio.ogg?sig=secret';
 

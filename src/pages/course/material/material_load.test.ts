@@ -6,7 +6,7 @@ import { NetHandlerException } from '../../../common/net_handler_exception';
 import type { AppContext } from '../../../context/app_context';
 import { HttpManager } from '../../../net/http_manager';
 import { CourseService } from '../../../net/services/course_service';
-import { captureLog, freshCache, pointAt, simToken, startSim } from '../../../net/test_support';
+import { captureLog, freshCache, pointAt, simToken, startSim } from '../../../testing/net_support';
 import { LoadingIndicatorState } from '../../../platform/loading';
 import { createLifeCycleUtil, type LifeCycleDeps } from './life_cycle_util';
 import { logAddress, MaterialLoadError, resolveMaterialAddress, userMessage } from './material_address';

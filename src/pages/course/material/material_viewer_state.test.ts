@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
-import { fakeServices } from '../../../context/test_services';
+import { fakeServices } from '../../../testing/fake_services';
 import { MaterialVoList } from '../../../models/material_vo_list';
-import { FakeNetworkMonitor, makeContext, useFakeClock } from '../../../net/classroom_test_fixture';
-import { FakeKeepAwake, KeepAwakeCounter } from '../../../platform/keep_awake';
+import { FakeNetworkMonitor, makeContext, useFakeClock } from '../../../testing/classroom_fixture';
+import { KeepAwakeCounter } from '../../../platform/keep_awake';
 import { MaterialViewerState, viewerKind } from './material_viewer_state';
+import { FakeKeepAwake } from '../../../testing/platform_fakes';
 
 let ctx: AppContext;
 let counter: KeepAwakeCounter;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices } from '../../../context/test_services';
+import { fakeServices } from '../../../testing/fake_services';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { MaterialVoList } from '../../../models/material_vo_list';
 import { MaterialController } from './material_controller';
-import { FakeVideoPlayer, MemoryPreferences, testLifeCycle } from './media_test_support';
+import { FakeVideoPlayer, MemoryPreferences, testLifeCycle } from '../../../testing/media_fakes';
 import { doubleTapMs, hideControlsMs, PlayPositionCache, storedSeconds, VideoViewerState } from './video_viewer_state';
 
 const address = 'https://media.example.com/lesson_video.webm';

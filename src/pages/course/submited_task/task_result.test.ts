@@ -1,12 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { QuestionEntity } from '../../../models/question_entity';
 import { TaskInfo } from '../../../models/task_info';
-import { Utils } from '../../../util/utils';
+import { judgeChoiceIsRight, Utils } from '../../../util/utils';
 import { questionTypeStrip } from './finish_task_state_wiget';
 import {
   answeredCount,
   isAnswered,
-  judgeChoiceIsRight,
   rightAnswerLetters,
   showsRightAnswers,
   timeUsedSeconds,

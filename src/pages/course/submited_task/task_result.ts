@@ -1,5 +1,6 @@
 import type { QuestionEntity } from '../../../models/question_entity';
 import type { TaskInfo } from '../../../models/task_info';
+import { judgeChoiceIsRight } from '../../../util/utils';
 
 /** Present, not empty, and for a multiple-choice question at least two picks. */
 export function isAnswered(question: QuestionEntity | null | undefined): boolean {
@@ -17,21 +18,6 @@ export function isChoice(question: QuestionEntity | null | undefined): boolean {
 /** A choice question can only be judged against a key; without one it is shown as merely answered. */
 export function hasAnswerKey(question: QuestionEntity | null | undefined): boolean {
   return (question?.rightAnswers?.length ?? 0) > 0;
-}
-
-/**
- * Option by option: the picks, as whole numbers, are the right answers in any order.
- * "10" is not right for [1], nor "12,3" for [1,2]; a missing key or answer is never right.
- */
-export function judgeChoiceIsRight(question: QuestionEntity | null | undefined): boolean {
-  const answer = question?.answer;
-  const rights = question?.rightAnswers ?? [];
-  if (answer == null || answer === '' || rights.length === 0) return false;
-  const parts = answer.split(',').map((p) => p.trim());
-  if (parts.length !== rights.length || parts.some((p) => !/^\d+$/.test(p))) return false;
-  const picked = parts.map(Number).sort((a, b) => a - b);
-  const key = [...rights].sort((a, b) => a - b);
-  return picked.every((n, i) => n === key[i]);
 }
 
 /** What a result cell shows: judged right or wrong, answered without judgement, or not answered. */

@@ -10,8 +10,8 @@ import {
   FakeEditorHost,
   fakeNativeEnv,
   projectJson,
-} from '../../../pliko/pliko_editor_test_support';
-import { type StoreFixture, withSignedInStore } from '../../../pliko/pliko_test_support';
+} from '../../../testing/pliko_editor_fakes';
+import { type StoreFixture, withSignedInStore } from '../../../testing/pliko_support';
 import { createPageRoute, StackNavigator } from '../../../platform/navigator';
 import { WebViewJS } from '../../../platform/vexlo_webview/web_view_js';
 import { PlikoWidgetState } from './pliko_widget';

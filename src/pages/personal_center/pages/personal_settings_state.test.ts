@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../../../common/log';
 import { UserEntity } from '../../../models/user_entity';
-import { FakeNetworkMonitor, freshStore, makeContext } from '../../../net/classroom_test_fixture';
+import { FakeNetworkMonitor, freshStore, makeContext } from '../../../testing/classroom_fixture';
 import { ImageCache, MemoryImageCache } from '../../../platform/image_cache';
 import { parsePath } from '../../../platform/router';
 import type { GlobalProvider } from '../../../provider/global_provider';

@@ -1,8 +1,8 @@
 // Test-only: the board as the task page embeds it, its results kept for the browser tests (opened through the
 // gallery). "重开" opens a new board on the last finished drawing, as the task page does on a return.
 import { useState } from 'react';
-import type { DrawDataEntity } from '../../models/draw_data_entity';
-import { Drawingboard } from './drawingboard';
+import type { DrawDataEntity } from '../models/draw_data_entity';
+import { Drawingboard } from '../pages/drawing_board/drawingboard';
 
 interface BoardLog {
   results: { svg: string; origin: string }[];

@@ -5,9 +5,9 @@ import { systemClock } from '../platform/clock';
 import type { DialogHandle, DialogOptions } from '../platform/dialog_host';
 import { LoadingIndicatorState } from '../platform/loading';
 import type { NavigateOptions } from '../platform/router';
-import type { AppContext } from './app_context';
-import type { PageServices } from './page_services';
-import { Session } from './session';
+import type { AppContext } from '../context/app_context';
+import type { PageServices } from '../context/page_services';
+import { Session } from '../context/session';
 
 export interface FakeServices extends PageServices {
   readonly toasts: string[];
@@ -20,7 +20,9 @@ export interface FakeServices extends PageServices {
   readonly loadingLog: string[];
   /** An indicator of its own, with the app's ownership rules: what a page's showings leave on screen. */
   readonly loadingIndicator: LoadingIndicatorState;
-  readonly dialogs: PageServices['dialogs'] & { readonly open: { node: ReactNode; options: DialogOptions }[] };
+  readonly dialogs: PageServices['dialogs'] & {
+    readonly open: { node: ReactNode; options: DialogOptions }[];
+  };
 }
 
 export function fakeServices(context: AppContext | null): FakeServices {
@@ -48,7 +50,10 @@ export function fakeServices(context: AppContext | null): FakeServices {
     },
     dialogs: {
       open,
-      show<T>(build: (close: (value?: T) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<T> {
+      show<T>(
+        build: (close: (value?: T) => void) => ReactNode,
+        options: DialogOptions = {},
+      ): DialogHandle<T> {
         let isOpen = true;
         let resolve!: (v: T | undefined) => void;
         const result = new Promise<T | undefined>((r) => {

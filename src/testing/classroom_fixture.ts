@@ -10,13 +10,15 @@ import { Log } from '../common/log';
 import { UserEntity } from '../models/user_entity';
 import type { AppContext } from '../context/app_context';
 import { MemoryFileBackend } from '../platform/kv_store';
-import { FakeNetworkMonitor } from '../platform/network_monitor';
+
 import type { ClassroomSocket, SocketFactory } from '../platform/socket_factory';
 import { CourseProvider } from '../provider/course_provider';
 import { GlobalProvider } from '../provider/global_provider';
 import { UserProvider } from '../provider/user_provider';
-import { HttpManager } from './http_manager';
-import { WebSocketManage, type WebSocketManageOptions } from './web_socket_manage';
+import { HttpManager } from '../net/http_manager';
+import { WebSocketManage, type WebSocketManageOptions } from '../net/web_socket_manage';
+import { Utils } from '../util/utils';
+import { FakeNetworkMonitor } from './platform_fakes';
 
 /** Timers and Date are fake; I/O (setImmediate, sockets) stays real so loopback traffic flows. */
 export function useFakeClock(): void {
@@ -119,12 +121,15 @@ export class RecordingSockets {
 export function makeContext(options: WebSocketManageOptions): AppContext {
   const ctx = {} as Record<string, unknown>;
   const app = ctx as unknown as AppContext;
-  ctx.socket = new WebSocketManage(app, options);
+  ctx.socket = new WebSocketManage(app, {
+    signOut: (reason) => Utils.signOutDialog(reason, app),
+    ...options,
+  });
   ctx.course = new CourseProvider(app);
   ctx.user = new UserProvider(app);
   ctx.global = new GlobalProvider(app);
   // The token stage joins once a context is handed over, as the root view does.
-  HttpManager({ context: app });
+  HttpManager({ context: app, onForcedSignOut: (reason) => Utils.signOutDialog(reason) });
   return app;
 }
 

@@ -1,5 +1,5 @@
 import { PlikoEntity } from '../models/pliko_entity';
-import { PlikoDb, PlikoType } from './pliko_db';
+import { PlikoDb, PlikoType } from '../pliko/pliko_db';
 
 /** The project store as the browser tests reach it: records go in and come out as JSON. */
 export const plikoStoreHooks = {
@@ -11,7 +11,8 @@ export const plikoStoreHooks = {
       PlikoType.myCode,
       { isSync },
     ),
-  list: async () => (await PlikoDb.instance.getListData(PlikoType.myCode, { limitNum: 1000 })).map((e) => e.toJson()),
+  list: async () =>
+    (await PlikoDb.instance.getListData(PlikoType.myCode, { limitNum: 1000 })).map((e) => e.toJson()),
   rename: (json: unknown, name: string) => {
     const item = PlikoEntity.fromJson(json);
     item.name = name;

@@ -1,14 +1,14 @@
 // Test-only: the lesson content panel over fixture lessons, for the widget gallery.
 import { useRef, useState } from 'react';
-import { ConfigManage } from '../../../common/config_manage';
-import { ClassDetailImage } from '../../../models/class_detail_image';
-import { ClassDetailVoList } from '../../../models/class_detail_vo_list';
-import { MaterialVoList } from '../../../models/material_vo_list';
-import { TaskList } from '../../../models/task_list';
-import { WorkList } from '../../../models/work_list';
-import { CourseInfo } from './course_info';
-import { MyMaterialAppBar } from './my_material_app_bar';
-import { elementScroller } from './page_scroller';
+import { ConfigManage } from '../common/config_manage';
+import { ClassDetailImage } from '../models/class_detail_image';
+import { ClassDetailVoList } from '../models/class_detail_vo_list';
+import { MaterialVoList } from '../models/material_vo_list';
+import { TaskList } from '../models/task_list';
+import { WorkList } from '../models/work_list';
+import { CourseInfo } from '../pages/course/course_info/course_info';
+import { MyMaterialAppBar } from '../pages/course/course_info/my_material_app_bar';
+import { elementScroller } from '../pages/course/course_info/page_scroller';
 
 const file = (name: string) => `${ConfigManage.settings.serviceOrigin}/files/${name}`;
 

@@ -1,12 +1,12 @@
 // Test-only section of the widget gallery: each lesson dialog opened by its launcher, as the lesson opens it.
 import { useState } from 'react';
-import { navigatorKey } from '../../../context/app_context';
-import { MaterialVoList } from '../../../models/material_vo_list';
-import { TaskList } from '../../../models/task_list';
-import { WorkList } from '../../../models/work_list';
-import { h, w } from '../../../platform/screen_scale';
-import { Utils } from '../../../util/utils';
-import { MyRaisedButton } from '../../../widgets/my_raised_button';
+import { navigatorKey } from '../context/app_context';
+import { MaterialVoList } from '../models/material_vo_list';
+import { TaskList } from '../models/task_list';
+import { WorkList } from '../models/work_list';
+import { h, w } from '../platform/screen_scale';
+import { Utils } from '../util/utils';
+import { MyRaisedButton } from '../widgets/my_raised_button';
 
 const task = TaskList.fromJson({
   id: 12,
@@ -23,7 +23,13 @@ const material = MaterialVoList.fromJson({
   materialType: 1,
   fileUrl: 'https://example.invalid/sensor.pdf',
 });
-const work = WorkList.fromJson({ id: 3, workId: 8, fileName: '会走路的机器人', studentWorkId: 31, imgUrl: '2' });
+const work = WorkList.fromJson({
+  id: 3,
+  workId: 8,
+  fileName: '会走路的机器人',
+  studentWorkId: 31,
+  imgUrl: '2',
+});
 
 export function LessonDialogsGallery() {
   const [log, setLog] = useState<string[]>([]);

@@ -13,10 +13,11 @@ import type { AppContext } from '../context/app_context';
 import { Log } from '../common/log';
 import { UserEntity } from '../models/user_entity';
 import { MemoryFileBackend } from '../platform/kv_store';
-import { AppFiles, MemoryFiles } from '../platform/files';
+import { AppFiles } from '../platform/files';
 import { SqlJsHost } from '../platform/sql/sql_js_host';
-import { PlikoDb } from './pliko_db';
+import { PlikoDb } from '../pliko/pliko_db';
 import { Session } from '../context/session';
+import { MemoryFiles } from './platform_fakes';
 
 export interface StoreFixture {
   /** The store of whoever is signed in now. */

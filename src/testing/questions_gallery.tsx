@@ -1,17 +1,17 @@
 // Test-only scenes of the question views, cards, result dialog and keyboard wrapper, each as the task page
 // holds it: the owner keeps the answer and draws the view again.
 import { type ReactNode, useState } from 'react';
-import { ConfigManage } from '../../../common/config_manage';
-import { QuestionEntity } from '../../../models/question_entity';
-import { h, sp, w } from '../../../platform/screen_scale';
-import { MyRaisedButton } from '../../../widgets/my_raised_button';
-import { useNotifier } from '../../../platform/change_notifier';
-import { Keyboards } from '../../../platform/keyboard';
-import { KeyboardListener } from '../widget/keyboard_listener';
-import { showTaskFinishDialog } from '../widget/task_finish_dialog';
-import { checkTimeout, MultipleChoice, QuestionMode, SingleChoice } from './choice';
-import { DataRecord } from './data_record';
-import { TaskInfoWidget } from './task_info_widget';
+import { ConfigManage } from '../common/config_manage';
+import { QuestionEntity } from '../models/question_entity';
+import { h, sp, w } from '../platform/screen_scale';
+import { MyRaisedButton } from '../widgets/my_raised_button';
+import { useNotifier } from '../platform/change_notifier';
+import { Keyboards } from '../platform/keyboard';
+import { KeyboardListener } from '../pages/course/widget/keyboard_listener';
+import { showTaskFinishDialog } from '../pages/course/widget/task_finish_dialog';
+import { checkTimeout, MultipleChoice, QuestionMode, SingleChoice } from '../pages/course/widgets/choice';
+import { DataRecord } from '../pages/course/widgets/data_record';
+import { TaskInfoWidget } from '../pages/course/widgets/task_info_widget';
 
 export type QuestionScene =
   | 'single'

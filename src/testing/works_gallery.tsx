@@ -1,14 +1,14 @@
 // Test-only: the lesson's works as cards, for screenshots and browser tests (opened through the gallery).
 import { useEffect, useState } from 'react';
-import { Log } from '../../../common/log';
-import { useAppContext } from '../../../context/app_context';
-import { VelmoraWorksVo } from '../../../models/velmora_works_vo';
-import type { WorkList } from '../../../models/work_list';
-import { CourseService } from '../../../net/services/course_service';
-import { PlikoDb } from '../../../pliko/pliko_db';
-import { useNotifier } from '../../../platform/change_notifier';
-import { h, sp, w } from '../../../platform/screen_scale';
-import { UnplikoItem, WorkListView } from './work_list_view';
+import { Log } from '../common/log';
+import { useAppContext } from '../context/app_context';
+import { VelmoraWorksVo } from '../models/velmora_works_vo';
+import type { WorkList } from '../models/work_list';
+import { CourseService } from '../net/services/course_service';
+import { PlikoDb } from '../pliko/pliko_db';
+import { useNotifier } from '../platform/change_notifier';
+import { h, sp, w } from '../platform/screen_scale';
+import { UnplikoItem, WorkListView } from '../pages/course/works/work_list_view';
 
 const label = { color: '#5D6C94', fontSize: sp(14), margin: `${h(12)}px 0 ${h(6)}px` };
 
@@ -32,7 +32,8 @@ export function WorksGallery() {
         const db = PlikoDb.instance;
         await db.openCurTable();
         for (const work of works) {
-          if ((await db.getCourseWorkList(work.studentWorkId ?? 0)).length > 0) work.velmoraWorksVos = [new VelmoraWorksVo({})];
+          if ((await db.getCourseWorkList(work.studentWorkId ?? 0)).length > 0)
+            work.velmoraWorksVos = [new VelmoraWorksVo({})];
         }
         if (live) setLesson({ works, classId: info.classId ?? 0 });
       } catch (e) {
@@ -48,7 +49,10 @@ export function WorksGallery() {
   return (
     <div style={{ padding: w(32) }}>
       <div style={label}>课堂作品</div>
-      <div data-testid="works-lesson" style={{ background: '#fff', borderRadius: 16, padding: w(12), minHeight: h(200) }}>
+      <div
+        data-testid="works-lesson"
+        style={{ background: '#fff', borderRadius: 16, padding: w(12), minHeight: h(200) }}
+      >
         {lesson && <WorkListView works={lesson.works} classId={lesson.classId} />}
       </div>
       <div style={{ display: 'flex', gap: w(32) }}>

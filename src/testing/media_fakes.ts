@@ -1,13 +1,16 @@
 // For the media viewers' tests: the viewers' life cycle over the page services' loading indicator, as the
 // material page runs it, and a platform audio element driven by the test.
-import type { PageServices } from '../../../context/page_services';
-import type { AudioElementLike } from './audio_player';
-import type { PreferencesStore } from '../../../platform/preferences';
-import type { LifeCycleUtil } from './life_cycle_util';
-import type { VideoPlayer } from './video_player';
+import type { PageServices } from '../context/page_services';
+import type { AudioElementLike } from '../pages/course/material/audio_player';
+import type { PreferencesStore } from '../platform/preferences';
+import type { LifeCycleUtil } from '../pages/course/material/life_cycle_util';
+import type { VideoPlayer } from '../pages/course/material/video_player';
 
 /** Loading shown during the resolution and the viewer's own loading; a failure shows "加载失败". */
-export function testLifeCycle(services: PageServices, resolve: (address: string) => Promise<string> = async (a) => a) {
+export function testLifeCycle(
+  services: PageServices,
+  resolve: (address: string) => Promise<string> = async (a) => a,
+) {
   const calls: string[] = [];
   const failures: string[] = [];
   const make = (onChange: () => void): LifeCycleUtil => {
@@ -96,7 +99,10 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
     super.removeEventListener(type, listener);
   }
 
-  report(type: string, change: Partial<Pick<FakeAudioElement, 'duration' | 'currentTime' | 'error'>> = {}): void {
+  report(
+    type: string,
+    change: Partial<Pick<FakeAudioElement, 'duration' | 'currentTime' | 'error'>> = {},
+  ): void {
     Object.assign(this, change);
     this.dispatchEvent(new Event(type));
   }
@@ -148,7 +154,9 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this._listeners.size;
   }
 
-  report(change: Partial<Pick<FakeVideoPlayer, 'position' | 'duration' | 'isBuffering' | 'isPlaying'>> = {}): void {
+  report(
+    change: Partial<Pick<FakeVideoPlayer, 'position' | 'duration' | 'isBuffering' | 'isPlaying'>> = {},
+  ): void {
     Object.assign(this, change);
     for (const l of [...this._listeners]) l();
   }
