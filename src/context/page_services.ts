@@ -4,14 +4,15 @@ import { showError, showInfo } from '../common/notice';
 import { type Clock, systemClock } from '../platform/clock';
 import { type DialogHandle, type DialogOptions, Dialogs } from '../platform/dialog_host';
 import { type LoadingMask, LoadingIndicator, type LoadingToken } from '../platform/loading';
-import type { NavigateOptions } from '../platform/router';
+import type { OpenArgs } from '../platform/router';
+import type { AppRoute, QuerySchema } from '../platform/router_route';
 import { RouteInstance } from '../route/route_instance';
 import { type AppContext, navigatorKey } from './app_context';
 import { Session } from './session';
 
 export interface PageRouter {
-  /** Opens a path; completes with the value the opened page is closed with. */
-  navigateTo<T = unknown>(path: string, options?: NavigateOptions): Promise<T | undefined>;
+  /** Opens an entry of `Routes` with its typed query and record; completes with the value the page is closed with. */
+  open<S extends QuerySchema, A>(entry: AppRoute<S, A>, ...options: OpenArgs<S, A>): Promise<unknown>;
   pop(value?: unknown): void;
 }
 
@@ -59,7 +60,7 @@ export interface PageServices {
 export function appServices(context?: AppContext | null): PageServices {
   return {
     router: {
-      navigateTo: (path, options) => RouteInstance.router.navigateTo(path, options),
+      open: (entry, ...options) => RouteInstance.router.open(entry, ...options),
       pop: (value) => RouteInstance.router.pop(value),
     },
     dialogs: Dialogs,

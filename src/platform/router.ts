@@ -44,7 +44,7 @@ export type OpenOptions<S extends QuerySchema, A> = Omit<NavigateOptions, 'argum
   (Record<never, never> extends QueryOf<S> ? { query?: QueryOf<S> } : { query: QueryOf<S> }) &
   ([A] extends [never] ? { arguments?: never } : { arguments: A });
 
-type OpenArgs<S extends QuerySchema, A> =
+export type OpenArgs<S extends QuerySchema, A> =
   Record<never, never> extends OpenOptions<S, A>
     ? [options?: OpenOptions<S, A>]
     : [options: OpenOptions<S, A>];

@@ -6,7 +6,7 @@ import type { DialogHandle, DialogOptions } from '../platform/dialog_host';
 import { LoadingIndicatorState } from '../platform/loading';
 import type { NavigateOptions } from '../platform/router';
 import type { AppContext } from '../context/app_context';
-import type { PageServices } from '../context/page_services';
+import type { PageRouter, PageServices } from '../context/page_services';
 import { Session } from '../context/session';
 
 export interface FakeServices extends PageServices {
@@ -25,6 +25,24 @@ export interface FakeServices extends PageServices {
   };
 }
 
+/**
+ * A router that records each opening as its path and options; an opening completes with the next of
+ * `results` (what the opened page would be closed with).
+ */
+export function fakeRouter(
+  navigations: { path: string; options: NavigateOptions }[],
+  results: unknown[] = [],
+): PageRouter {
+  return {
+    open: async (entry, ...[options]) => {
+      const { query, ...rest } = (options ?? {}) as NavigateOptions & { query?: Record<string, unknown> };
+      navigations.push({ path: (entry.path as (q?: unknown) => string)(query), options: rest });
+      return results.shift();
+    },
+    pop: () => {},
+  };
+}
+
 export function fakeServices(context: AppContext | null): FakeServices {
   const toasts: string[] = [];
   const navigations: { path: string; options: NavigateOptions }[] = [];
@@ -40,10 +58,7 @@ export function fakeServices(context: AppContext | null): FakeServices {
     loadingLog,
     loadingIndicator,
     router: {
-      navigateTo: async (path, options = {}) => {
-        navigations.push({ path, options });
-        return undefined;
-      },
+      ...fakeRouter(navigations),
       pop: (value) => {
         pops.push(value);
       },

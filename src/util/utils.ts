@@ -353,7 +353,7 @@ export class Utils {
       Dialogs.closeAll();
       signOutHandle = null;
       try {
-        void RouteInstance.router.navigateTo(Routes.login.path(), { clearStack: true });
+        void RouteInstance.router.open(Routes.login, { clearStack: true });
       } catch (e) {
         Log.e(`signOutDialog navigate ${String(e)}`);
       }

@@ -65,12 +65,10 @@ export class CourseCardState extends ChangeNotifier {
     const lesson = this.lesson;
     if (this._closed || lesson?.classId == null) return;
     this.services.router
-      .navigateTo(
-        Routes.coursePeriodDetail.path({
+      .open(Routes.coursePeriodDetail, { query: {
           classId: lesson.classId,
           coursePeriodId: lesson.coursePeriodId ?? 0,
-        }),
-      )
+        } })
       .catch((e: unknown) => Log.e(`open coursePeriodDetail ${String(e)}`));
   }
 

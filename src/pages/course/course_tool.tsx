@@ -12,7 +12,7 @@ import { PictureButton } from '../../widgets/picture_button';
 export function CourseTool({ services }: { services?: Pick<PageServices, 'router'> }) {
   const open = () => {
     (services ?? appServices()).router
-      .navigateTo(Routes.plikoList.path())
+      .open(Routes.plikoList)
       .catch((e: unknown) => Log.e(`open plikoList ${String(e)}`));
   };
   return (

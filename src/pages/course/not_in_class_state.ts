@@ -94,7 +94,7 @@ export class NotInClassState extends ChangeNotifier {
       // Left within the 2 s, or signed out meanwhile: nothing opens.
       if (this._closed || (session !== null && !session.active)) return;
       this.services.router
-        .navigateTo(Routes.attendClass.path(), { replace: true, clearStack: true })
+        .open(Routes.attendClass, { replace: true, clearStack: true })
         .catch((e: unknown) => Log.e(`open attendClass ${String(e)}`));
     }, pushClassDelayMs);
   }
@@ -102,7 +102,7 @@ export class NotInClassState extends ChangeNotifier {
   /** "更多课程": the course history. */
   openMoreCourses(): void {
     this.services.router
-      .navigateTo(Routes.myCourses.path())
+      .open(Routes.myCourses)
       .catch((e: unknown) => Log.e(`open my-courses ${String(e)}`));
   }
 

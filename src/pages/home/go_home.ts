@@ -48,7 +48,7 @@ export function goHome(deps: GoHomeDeps = {}): void {
   }
   try {
     router
-      .navigateTo(Routes.home.path(), { clearStack: true })
+      .open(Routes.home, { clearStack: true })
       .catch((e: unknown) => Log.e(`goHome open ${String(e)}`));
   } catch (e) {
     Log.e(`goHome open ${String(e)}`);

@@ -2,6 +2,7 @@ import { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
 import { tipLocale, tipRate, tipVoiceName, tipVolume } from '../../common/speak_tip';
 import type { PageServices } from '../../context/page_services';
+import type { AppRoute } from '../../platform/router_route';
 import { ClassStatus, type WebSocketManage } from '../../net/web_socket_manage';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { CrashReport, type CrashReporter } from '../../platform/crash_report';
@@ -287,7 +288,7 @@ export class MyHomePageState extends ChangeNotifier {
     switch (entry) {
       case RouteType.USER:
         void this._speak('个人中心');
-        await this._openThenRefresh(Routes.personalCenter.path());
+        await this._openThenRefresh(Routes.personalCenter);
         return;
       case RouteType.CLASSROOM:
         await this._classroom();
@@ -304,14 +305,14 @@ export class MyHomePageState extends ChangeNotifier {
   /** The course-history button. */
   async openMyCourses(): Promise<void> {
     void this._speak('我的课程');
-    await this._openThenRefresh(Routes.myCourses.path());
+    await this._openThenRefresh(Routes.myCourses);
   }
 
-  private async _openThenRefresh(path: string): Promise<void> {
+  private async _openThenRefresh(entry: AppRoute): Promise<void> {
     try {
-      await this.services.router.navigateTo(path);
+      await this.services.router.open(entry);
     } catch (e) {
-      Log.e(`home open ${path} ${String(e)}`);
+      Log.e(`home open ${entry.name} ${String(e)}`);
     }
     if (this._closed) return;
     this.refreshClassStatus().catch((e: unknown) => Log.e(`home refresh ${String(e)}`));
@@ -330,9 +331,9 @@ export class MyHomePageState extends ChangeNotifier {
     if (this._closed) return;
     if (course?.currentClsStatus?.isClass === 1) {
       void this._speak('老师上课了');
-      await this._openThenRefresh(Routes.attendClass.path());
+      await this._openThenRefresh(Routes.attendClass);
     } else {
-      await this._openThenRefresh(Routes.notInClass.path());
+      await this._openThenRefresh(Routes.notInClass);
     }
   }
 
@@ -348,7 +349,7 @@ export class MyHomePageState extends ChangeNotifier {
       return;
     }
     void this._speak('自由创作');
-    await this._openThenRefresh(Routes.plikoList.path());
+    await this._openThenRefresh(Routes.plikoList);
   }
 
   /** A refused tap that passed the throttle. */

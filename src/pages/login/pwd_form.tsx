@@ -22,7 +22,7 @@ export function PwdForm({ agreed }: { agreed: boolean }) {
         <button
           type="button"
           style={{ ...MyUI.loginTextButton, background: 'none', border: 0, cursor: 'pointer', padding: 0 }}
-          onClick={() => RouteInstance.router.navigateTo(Routes.forget.path(), { transition: 'fade' }).catch((e) => Log.e(`open forget ${String(e)}`))}
+          onClick={() => RouteInstance.router.open(Routes.forget, { transition: 'fade' }).catch((e) => Log.e(`open forget ${String(e)}`))}
         >
           忘记密码
         </button>

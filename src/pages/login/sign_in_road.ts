@@ -16,7 +16,7 @@ export async function afterSignIn(services: Pick<PageServices, 'router'>): Promi
   // The store's code, plugin and wasm start loading together while home opens.
   void prefetchSqlStore();
   services.router
-    .navigateTo(Routes.home.path(), { clearStack: true, transition: 'fade' })
+    .open(Routes.home, { clearStack: true, transition: 'fade' })
     .catch((e) => Log.e(`open home ${String(e)}`));
   // The store of the session the sign-in began; its code is not needed before this.
   const { PlikoDb } = await import('../../pliko/pliko_db');

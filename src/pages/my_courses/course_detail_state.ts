@@ -75,13 +75,10 @@ export class CourseDetailState extends ChangeNotifier {
   }
 
   openPeriod(period: ClassCoursePeriod): void {
-    openPage(
-      this.services,
-      Routes.coursePeriodDetail.path({
+    openPage(this.services, Routes.coursePeriodDetail, { query: {
         classId: this.record?.classId ?? 0,
         coursePeriodId: period.coursePeriodId ?? 0,
-      }),
-    );
+      } });
   }
 
   override dispose(): void {

@@ -70,7 +70,7 @@ export class CoursePeriodDetailState extends ChangeNotifier {
   /** Only a submitted task has results to show. */
   taskClickHandler(task: TaskList): void {
     if (task.submitTask !== 2 || task.id == null) return;
-    openPage(this.services, Routes.courseSubmitedTask.path({ id: task.id }), { transition: 'fade' });
+    openPage(this.services, Routes.courseSubmitedTask, { query: { id: task.id }, transition: 'fade' });
   }
 
   override dispose(): void {

@@ -46,9 +46,7 @@ export class CourseSubmitedTaskState extends ChangeNotifier {
 
   itemClickHandler(args: ItemClickHandlerArguments): void {
     if (args.id == null) return;
-    openPage(this.services, Routes.taskDetail.path({ id: args.id, initIdx: args.index - 1 }), {
-      transition: 'fade',
-    });
+    openPage(this.services, Routes.taskDetail, { query: { id: args.id, initIdx: args.index - 1 }, transition: 'fade' });
   }
 
   exit(): void {

@@ -85,7 +85,7 @@ export function MyCourses({ services: given, deps }: { services?: PageServices; 
     return () => state.dispose();
   }, [state]);
   const onTap = (record: CourseRecord) =>
-    openPage(services, Routes.courseDetail.path(), { arguments: record, transition: 'fade' });
+    openPage(services, Routes.courseDetail, { arguments: record, transition: 'fade' });
   const deco = { position: 'absolute', pointerEvents: 'none' } as const;
   return (
     <MyNoNetwork status={state.status} retry={() => void state.retry()}>

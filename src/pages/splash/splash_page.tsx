@@ -22,7 +22,7 @@ export class SplashState {
   }
 
   static launchHome(): void {
-    void RouteInstance.router.navigateTo(Routes.home.path(), { replace: true, clearStack: true, transition: 'none' });
+    void RouteInstance.router.open(Routes.home, { replace: true, clearStack: true, transition: 'none' });
     const ctx = navigatorKey.currentContext;
     if (ctx) void ctx.user.loginWithDefaultUser().catch((e) => Log.e(`loginWithDefaultUser ${String(e)}`));
   }

@@ -6,5 +6,5 @@ import { Utils } from '../../util/utils';
 /** Opens agreement n (0 terms, 1 privacy, 2 children's privacy) when the network is up; else the network toast. */
 export function openAgreement(n: number): void {
   if (!Utils.hasNetworkHint()) return;
-  RouteInstance.router.navigateTo(Routes.agreement.path({ data: n })).catch((e) => Log.e(`openAgreement ${String(e)}`));
+  RouteInstance.router.open(Routes.agreement, { query: { data: n } }).catch((e) => Log.e(`openAgreement ${String(e)}`));
 }

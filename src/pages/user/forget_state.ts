@@ -145,7 +145,7 @@ export class ForgetState extends ChangeNotifier {
       const { clock, router } = this.services;
       this._backTimer = clock.setTimeout(() => {
         this._backTimer = null;
-        router.navigateTo(Routes.login.path(), { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open login ${String(e)}`));
+        router.open(Routes.login, { clearStack: true, transition: 'fade' }).catch((e) => Log.e(`open login ${String(e)}`));
       }, backToLoginMs);
       Log.d('忘记密码：重置密码====');
     });

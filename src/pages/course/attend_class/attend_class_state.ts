@@ -455,8 +455,8 @@ export class AttendClassState extends ChangeNotifier {
       Log.e('task without an id; nothing opens');
       return;
     }
-    const path = task.submitTask === 2 ? Routes.submitedTask.path({ id }) : Routes.doTask.path({ id });
-    this.services.router.navigateTo(path).catch((e: unknown) => Log.e(`open task ${describe(e)}`));
+    const route = task.submitTask === 2 ? Routes.submitedTask : Routes.doTask;
+    this.services.router.open(route, { query: { id } }).catch((e: unknown) => Log.e(`open task ${describe(e)}`));
   }
 
   /** "暂无课程"'s back. */

@@ -247,7 +247,5 @@ export function openMaterialPage(
   hasNetworkHint: () => boolean = () => Utils.hasNetworkHint(),
 ): void {
   if (!hasNetworkHint()) return;
-  void services.router.navigateTo(Routes.materialViewer.path({ 'control-screen': needControlScreen }), {
-    arguments: material,
-  });
+  void services.router.open(Routes.materialViewer, { query: { 'control-screen': needControlScreen }, arguments: material });
 }

@@ -941,7 +941,7 @@ export class DoTaskState extends ChangeNotifier {
             this.updateTaskList();
             this.services.router.pop();
             this.services.router
-              .navigateTo(Routes.submitedTask.path({ id: taskId }))
+              .open(Routes.submitedTask, { query: { id: taskId } })
               .catch((e: unknown) => Log.e(`open result ${describe(e)}`));
           },
         }),

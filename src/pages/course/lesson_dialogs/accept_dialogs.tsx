@@ -35,7 +35,7 @@ export function acceptTask(task: TaskList, { onClose, router }: AcceptDialogProp
     Log.e(`task hand-out without an id (task ${String(task.taskId)}): the dialog only closes`);
     return;
   }
-  void router.navigateTo(Routes.doTask.path({ id })).catch(logFailure('acceptTask'));
+  void router.open(Routes.doTask, { query: { id } }).catch(logFailure('acceptTask'));
 }
 
 /** "立即查看" of a material: the material page under screen control, when the network is up. */
@@ -44,7 +44,7 @@ export function viewMaterial(material: MaterialVoList, { onClose, router }: Acce
   // Offline it has shown its network notice already.
   if (!Utils.hasNetworkHint()) return;
   void router
-    .navigateTo(Routes.materialViewer.path({ 'control-screen': true }), { arguments: material })
+    .open(Routes.materialViewer, { query: { 'control-screen': true }, arguments: material })
     .catch(logFailure('viewMaterial'));
 }
 

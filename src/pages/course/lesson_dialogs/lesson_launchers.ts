@@ -49,7 +49,7 @@ export function showClassOverDialog(services: PageServices): LessonDialogHandle 
     services.dialogs.closeAll();
     try {
       services.router
-        .navigateTo(Routes.home.path(), { clearStack: true })
+        .open(Routes.home, { clearStack: true })
         .catch((e: unknown) => Log.e(`class over home ${String(e)}`));
     } catch (e) {
       Log.e(`class over home ${String(e)}`);

@@ -121,9 +121,7 @@ export class SubmitedTaskState extends ChangeNotifier {
   }
 
   itemClick(args: ItemClickHandlerArguments): void {
-    openPage(this.services, Routes.lookBackTask.path(), {
-      arguments: { index: args.index, answered: args.answered, question: args.question },
-    });
+    openPage(this.services, Routes.lookBackTask, { arguments: { index: args.index, answered: args.answered, question: args.question } });
   }
 
   override dispose(): void {

@@ -107,7 +107,7 @@ export function AccountSafePage({ data }: { data: string }) {
       testId: 'row-delete-account',
     }),
     getPersonItem(IMG.ipad.passwordImg, '修改密码', goonArrow(), {
-      onTap: () => void RouteInstance.router.navigateTo(Routes.resetPwd.path()).catch(() => undefined),
+      onTap: () => void RouteInstance.router.open(Routes.resetPwd).catch(() => undefined),
       testId: 'row-password',
     }),
   ];

@@ -14,21 +14,16 @@ import {
   LogoutPhoneState,
   readUserRecord,
 } from './account_safe_state';
+import { fakeRouter } from '../../../testing/fake_services';
 
 /** Fakes of the chain's services; what it asked for is recorded in `calls`. */
 function world(over: Partial<AccountServices> = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
-  const navigations: { path: string; options?: NavigateOptions }[] = [];
+  const navigations: { path: string; options: NavigateOptions }[] = [];
   const routeResults: unknown[] = [];
   const services: AccountServices = {
-    router: {
-      navigateTo: async <T>(path: string, options?: NavigateOptions) => {
-        navigations.push({ path, options });
-        return routeResults.shift() as T | undefined;
-      },
-      pop: () => {},
-    },
+    router: fakeRouter(navigations, routeResults),
     loading: {
       show: (o) => {
         calls.push(`loading ${o?.mask ?? ''}`);

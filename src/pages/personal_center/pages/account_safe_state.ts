@@ -96,7 +96,7 @@ export class AccountSafeState {
     if (!(await this.services.confirmSignOut())) return;
     await this.services.signOut();
     await this.services.router
-      .navigateTo(Routes.login.path(), { clearStack: true, transition: 'fade' })
+      .open(Routes.login, { clearStack: true, transition: 'fade' })
       .catch((e) => Log.e(`sign-out navigate ${String(e)}`));
   }
 
@@ -126,7 +126,7 @@ export class AccountSafeState {
     const args: LogoutRouteArgs = { reason };
     let result: unknown;
     try {
-      result = await this.services.router.navigateTo(Routes.logout.path(), { arguments: args });
+      result = await this.services.router.open(Routes.logout, { arguments: args });
     } catch (e) {
       Log.e(`logout route ${String(e)}`);
       return;
@@ -194,7 +194,7 @@ export class LogoutPhoneState {
       Log.e(`sign-out after deletion ${String(e)}`);
     }
     await this.services.router
-      .navigateTo(Routes.login.path(), { clearStack: true })
+      .open(Routes.login, { clearStack: true })
       .catch((e) => Log.e(`deletion navigate ${String(e)}`));
     return true;
   }

@@ -185,12 +185,12 @@ export function PersonalSettings({ user }: { user: UserEntity | null }) {
           testId: 'row-agreement-2',
         })}
         {getModule(IMG.ipad.ourImg, '关于我们', arrow, {
-          onTap: () => state.open(Routes.aboutUs.path()),
+          onTap: () => state.open(Routes.aboutUs),
           testId: 'row-about',
         })}
         {getModule(IMG.ipad.editionImg, '版本信息', arrow, {
           bottomLine: false,
-          onTap: () => state.open(Routes.versionInfo.path()),
+          onTap: () => state.open(Routes.versionInfo),
           testId: 'row-version',
         })}
       </div>

@@ -5,13 +5,14 @@ import { FakeNetworkMonitor, freshStore, makeContext } from '../../../testing/cl
 import { ImageCache, MemoryImageCache } from '../../../platform/image_cache';
 import { parsePath } from '../../../platform/router';
 import type { GlobalProvider } from '../../../provider/global_provider';
+import type { NavigateOptions } from '../../../platform/router';
+import { fakeRouter } from '../../../testing/fake_services';
 import { throttle } from '../../../util/utils';
 import { readUserRecord } from './account_safe_state';
 import {
   cacheLoadingText,
   PersonalSettingsState,
   type SettingsServices,
-  userSafePath,
 } from './personal_settings_state';
 
 let cache: MemoryImageCache;
@@ -31,16 +32,10 @@ afterEach(() => {
 function settings(confirmed = true) {
   const toasts: string[] = [];
   const loading: string[] = [];
-  const opened: string[] = [];
+  const opened: { path: string; options: NavigateOptions }[] = [];
   const services: SettingsServices = {
     global,
-    router: {
-      navigateTo: async (path) => {
-        opened.push(path);
-        return undefined;
-      },
-      pop: () => {},
-    },
+    router: fakeRouter(opened),
     loading: {
       show: (o) => {
         loading.push(`show ${o?.status}`);
@@ -122,7 +117,11 @@ describe('the settings tab', () => {
     ],
     [null],
   ])('the record %#, encoded as one component, reaches the account page whole', (user) => {
-    const { name, params } = parsePath(userSafePath(user));
+    const world = settings();
+    const s = new PersonalSettingsState(world.services, user);
+    s.openUserSafe();
+    s.dispose();
+    const { name, params } = parsePath(world.opened[0].path);
     expect(name).toBe('/userSafe');
     const back = readUserRecord(params.data[0]);
     expect([back.userName, back.name, back.userPhone]).toEqual(

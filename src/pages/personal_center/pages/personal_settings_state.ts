@@ -7,9 +7,9 @@ import { Routes } from '../../../route/routes';
 
 export const cacheLoadingText = '获取缓存数据...';
 
-/** The hand-over of the user record: its JSON text as one URL component (a missing record is null). */
-export function userSafePath(user: UserEntity | null | undefined): string {
-  return Routes.userSafe.path({ data: JSON.stringify(user ? user.toJson() : null) });
+/** The hand-over of the user record: its JSON text (a missing record is null), one URL component in the path. */
+function userSafeData(user: UserEntity | null | undefined): string {
+  return JSON.stringify(user ? user.toJson() : null);
 }
 
 export interface SettingsServices {
@@ -67,12 +67,13 @@ export class PersonalSettingsState extends ChangeNotifier {
 
   openUserSafe(): void {
     this.services.router
-      .navigateTo(userSafePath(this.user))
+      .open(Routes.userSafe, { query: { data: userSafeData(this.user) } })
       .catch((e) => Log.e(`open userSafe ${String(e)}`));
   }
 
-  open(path: string): void {
-    this.services.router.navigateTo(path).catch((e) => Log.e(`open ${path} ${String(e)}`));
+  /** The about and version pages. */
+  open(entry: typeof Routes.aboutUs | typeof Routes.versionInfo): void {
+    this.services.router.open(entry).catch((e) => Log.e(`open ${entry.name} ${String(e)}`));
   }
 
   async cleanCacheData(): Promise<void> {
