@@ -2,9 +2,9 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { IMG } from '../../common/img';
 import { Whiteboard } from '../../drawing/whiteboard';
 import { cssColor } from '../../drawing/super_painter';
+import { appServices } from '../../context/page_services';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, useScreenScale, w } from '../../platform/screen_scale';
-import { RouteInstance } from '../../route/route_instance';
 import { BubbleContainer, ClipShadow, radiusClipper } from '../../widgets/clip_shadow';
 import { GridBackground } from '../course/widgets/task_card_background';
 import {
@@ -13,7 +13,6 @@ import {
   colorItems,
   type DrawingboardProps,
   DrawingboardState,
-  defaultServices,
 } from './drawingboard_state';
 
 export type { DrawingboardProps } from './drawingboard_state';
@@ -32,10 +31,7 @@ export function Drawingboard(props: DrawingboardProps) {
   useScreenScale();
   const [state] = useState(
     () =>
-      new DrawingboardState(
-        props,
-        defaultServices(() => RouteInstance.router.pop()),
-      ),
+      new DrawingboardState(appServices(), props),
   );
   // Title, note and callbacks follow the latest arguments; the drawing was read once, at opening.
   state.props = props;

@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Point } from '../../drawing/whiteboard_draw';
 import type { DrawDataEntity } from '../../models/draw_data_entity';
-import { systemClock } from '../../platform/clock';
+import { type FakeServices, fakeServices } from '../../testing/fake_services';
 import { brushSizes, colorItems, type DrawingboardProps, DrawingboardState } from './drawingboard_state';
 
 let state: DrawingboardState;
 let results: DrawDataEntity[];
-let closed: number;
+let services: FakeServices;
 
 const stored =
   '{"lines":[{"points":[{"x":800.0,"y":600.0},{"x":400.0,"y":300.0}],"color":"4280456947","width":12.0,"duration":5,"wipe":false}],"width":800.0,"height":600.0}';
 
 function open(props: DrawingboardProps = {}): DrawingboardState {
-  state = new DrawingboardState(
-    { onResultCallback: (d) => results.push(d), ...props },
-    { clock: systemClock, close: () => closed++ },
-  );
+  services = fakeServices(null);
+  state = new DrawingboardState(services, { onResultCallback: (d) => results.push(d), ...props });
   return state;
 }
 
@@ -28,7 +26,6 @@ async function stroke(...points: [number, number][]) {
 beforeEach(() => {
   vi.useFakeTimers();
   results = [];
-  closed = 0;
 });
 
 afterEach(() => {
@@ -145,13 +142,13 @@ describe('results', () => {
 
   it('"完成" without its callback closes the page; with it the callback decides, and the latest one is called', async () => {
     state.finish();
-    expect(closed).toBe(1);
+    expect(services.pops).toHaveLength(1);
     const finished: string[] = [];
     state.props = { ...state.props, onFinishCallback: () => finished.push('old') };
     state.props = { ...state.props, onFinishCallback: (d) => finished.push(d.origin ?? '') };
     await stroke([1, 2]);
     state.finish();
-    expect(closed).toBe(1);
+    expect(services.pops).toHaveLength(1);
     expect(finished).toEqual([
       '{"lines":[{"points":[{"x":1.0,"y":2.0},{"x":2.0,"y":3.0}],"color":"4294266922","width":9.0,"duration":0,"wipe":false}],"width":400.0,"height":300.0}',
     ]);

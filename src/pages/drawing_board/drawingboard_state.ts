@@ -3,8 +3,8 @@ import { Log } from '../../common/log';
 import { InputController } from '../../drawing/input_controller';
 import { type Color, WhiteboardDraw } from '../../drawing/whiteboard_draw';
 import { DrawDataEntity } from '../../models/draw_data_entity';
+import type { PageServices } from '../../context/page_services';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { type Clock, systemClock } from '../../platform/clock';
 import { r } from '../../platform/screen_scale';
 
 export const defaultTitle = '创意画板';
@@ -47,12 +47,6 @@ export const brushDiameters: readonly number[] = [18, 25, 37, 46, 55];
 /** The stroke widths at the current screen scale. */
 export const brushSizes = (): number[] => brushDiameters.map((d) => r(d) / 2);
 
-export interface DrawingboardServices {
-  clock: Clock;
-  /** Closes the page without a result. */
-  close: () => void;
-}
-
 /** A stored drawing, or none when the text is empty or not a drawing (the board then starts empty). */
 export function readDrawing(text: string): WhiteboardDraw | null {
   if (!text) return null;
@@ -75,8 +69,8 @@ export class DrawingboardState extends ChangeNotifier {
   private readonly _off: () => void;
 
   constructor(
+    private readonly services: PageServices,
     props: DrawingboardProps,
-    private readonly services: DrawingboardServices,
   ) {
     super();
     this.props = props;
@@ -141,7 +135,8 @@ export class DrawingboardState extends ChangeNotifier {
     const data = this.drawToEntity();
     const done = this.props.onFinishCallback;
     if (done) done(data);
-    else this.services.close();
+    // Without a receiver the page closes without a result.
+    else this.services.router.pop();
   }
 
   /** The result: the whole drawing as SVG, and the JSON of only what shows. */
@@ -169,4 +164,3 @@ export class DrawingboardState extends ChangeNotifier {
   }
 }
 
-export const defaultServices = (close: () => void): DrawingboardServices => ({ clock: systemClock, close });

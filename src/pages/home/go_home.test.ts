@@ -33,7 +33,7 @@ describe('goHome: every road back to the home screen', () => {
   ])('%s: pops back to the existing home, which is told to refresh', (_label, start, after) => {
     const { router, navigator, returned, homes } = setup(start);
     const home = homes()[0];
-    goHome({ navigator, router });
+    goHome(router);
     expect(navigator.names).toEqual(after);
     expect(navigator.top).toBe(home);
     expect(returned).toEqual([home.key]);
@@ -41,25 +41,25 @@ describe('goHome: every road back to the home screen', () => {
 
   test('with no home left (the lesson cleared the stack) one home is opened alone', () => {
     const { router, navigator, returned } = setup(['/attendClass']);
-    goHome({ navigator, router });
+    goHome(router);
     expect(navigator.names).toEqual(['/home']);
     expect(returned).toEqual([]);
   });
 
   test('twice in a row still leaves one home', () => {
     const { router, navigator, homes } = setup(['/attendClass']);
-    goHome({ navigator, router });
+    goHome(router);
     void router.navigateTo('/my-courses');
-    goHome({ navigator, router });
+    goHome(router);
     expect(homes()).toHaveLength(1);
     expect(navigator.names).toEqual(['/home']);
   });
 
   test('a page that home opened completes when the road pops it, so its opener hears of it', async () => {
-    const { router, navigator } = setup(['/', '/home']);
+    const { router } = setup(['/', '/home']);
     const left = router.navigateTo('/notInClass');
     void router.navigateTo('/my-courses');
-    goHome({ navigator, router });
+    goHome(router);
     await expect(left).resolves.toBeUndefined();
   });
 
@@ -69,8 +69,8 @@ describe('goHome: every road back to the home screen', () => {
         throw new Error('broken');
       }),
     );
-    const { router, navigator, returned } = setup(['/', '/home', '/my-courses']);
-    goHome({ navigator, router });
+    const { router, returned } = setup(['/', '/home', '/my-courses']);
+    goHome(router);
     expect(returned).toHaveLength(1);
   });
 });

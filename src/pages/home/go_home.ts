@@ -1,6 +1,5 @@
 import { Log } from '../../common/log';
-import { navigatorKey } from '../../context/app_context';
-import type { PageRoute, StackNavigator } from '../../platform/navigator';
+import type { PageRoute } from '../../platform/navigator';
 import type { Router } from '../../platform/router';
 import { RouteInstance } from '../../route/route_instance';
 import { Routes } from '../../route/routes';
@@ -16,20 +15,14 @@ export function onReturnedHome(listener: Returned): () => void {
   return () => returnedListeners.delete(listener);
 }
 
-export interface GoHomeDeps {
-  navigator?: StackNavigator | null;
-  router?: Router | null;
-}
-
 /**
  * Every road to the home screen (the top bar's home button, the lesson's "leave", the empty lesson's back):
  * pops back to the existing "/home" and tells it to refresh, and opens "/home" on a cleared stack only when
  * none is left. A second live home would double every listener, timer and spoken prompt of the first.
  * Dialogs are left to the pages that opened them.
  */
-export function goHome(deps: GoHomeDeps = {}): void {
-  const router = deps.router ?? RouteInstance.router ?? null;
-  const nav = deps.navigator ?? navigatorKey.currentContext?.navigator ?? router?.navigator ?? null;
+export function goHome(router: Router | null = RouteInstance.router ?? null): void {
+  const nav = router?.navigator ?? null;
   const home = nav ? [...nav.stack].reverse().find((r) => r.routeName === homeName) : undefined;
   if (nav && home) {
     nav.popUntil((r) => r === home);

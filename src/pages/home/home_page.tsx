@@ -11,7 +11,7 @@ import { Utils } from '../../util/utils';
 import { CourseGreet } from '../../widgets/course_greet';
 import { PictureButton } from '../../widgets/picture_button';
 import { userAvatar } from '../../widgets/user_avatar';
-import { type HomeDeps, RouteType, MyHomePageState } from './home_state';
+import { type defaultHomeApi, RouteType, MyHomePageState } from './home_state';
 
 const deco: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 
@@ -151,7 +151,7 @@ function CustomAccountAvator({ onTap }: { onTap: () => void }) {
 
 export interface HomePageProps {
   services?: PageServices;
-  deps?: HomeDeps;
+  api?: typeof defaultHomeApi;
 }
 
 /** The home screen ("/home"): a page whose body is `MyHomePage`. */
@@ -160,11 +160,11 @@ export function HomePage(props: HomePageProps) {
 }
 
 /** The home screen's body; its state also follows the app's foreground and background. */
-export function MyHomePage({ services: givenServices, deps }: HomePageProps) {
+export function MyHomePage({ services: givenServices, api }: HomePageProps) {
   const ctx = useAppContext();
   const scope = usePageScope();
   const [state] = useState(
-    () => new MyHomePageState(givenServices ?? appServices(ctx), deps, scope?.route.key ?? null),
+    () => new MyHomePageState(givenServices ?? appServices(ctx), scope?.route.key ?? null, api),
   );
   useNotifier(state);
   useEffect(() => {

@@ -19,7 +19,7 @@ import { throttle } from '../../util/utils';
 import { goHome } from './go_home';
 import {
   fetchingText,
-  type HomeDeps,
+  type defaultHomeApi,
   RouteType,
   MyHomePageState,
   homeInfo,
@@ -44,7 +44,7 @@ let tts: FakeTts;
 let consent: { release: () => void; held: boolean };
 let voices = true;
 
-function deps(): HomeDeps {
+function deps(): typeof defaultHomeApi {
   return {
     showUserProtect: () => {
       calls.push('consent asked');
@@ -106,7 +106,7 @@ async function signedIn(): Promise<void> {
 }
 
 function home(): MyHomePageState {
-  state = new MyHomePageState(services, deps());
+  state = new MyHomePageState(services, null, deps());
   return state;
 }
 
@@ -384,12 +384,12 @@ describe('the entries', () => {
     router.define('/my-courses', () => null as never, 'none');
     void router.navigateTo('/home');
     void router.navigateTo('/my-courses');
-    const s = new MyHomePageState(services, deps(), navigator.stack[0].key);
+    const s = new MyHomePageState(services, navigator.stack[0].key, deps());
     state = s;
     await s.startupChain();
     setClassStatusFields(sim(), { isClass: 0 });
     const before = statusRequests();
-    goHome({ navigator, router });
+    goHome(router);
     await until(() => s.homeState === 0 && statusRequests() === before + 1);
     expect(s.statusText).toBe('下课啦！');
   });

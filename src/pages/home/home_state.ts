@@ -73,37 +73,24 @@ export class Queue<T> {
   }
 }
 
-/** What the home's start-up chain and prompts reach outside the page services; tests give fakes. */
-export interface HomeDeps {
-  showUserProtect(): Promise<void>;
-  startNetwork(): Promise<void>;
-  autoCheckVersion(): Promise<unknown>;
+/**
+ * What the home's start-up chain and prompts reach outside the page services; a test hands in its own.
+ * The project store loads on first use: it brings the database layer with it.
+ */
+export const defaultHomeApi = {
+  showUserProtect: (): Promise<void> => PermissionUtils.showUserProtect(),
+  startNetwork: (): Promise<void> => PermissionUtils.instance.startNetwork(),
+  autoCheckVersion: (): Promise<unknown> => PermissionUtils.autoCheckVerison(),
   /** Opens the signed-in student's project store. */
-  openCurTable(): Promise<void>;
-  storedUser(): { userId: number; userName: string | null } | null;
-  crash(): Pick<CrashReporter, 'setUserId' | 'putUserData'>;
-  voicePromptEnabled(): boolean;
+  openCurTable: async (): Promise<void> => (await import('../../pliko/pliko_db')).PlikoDb.instance.openCurTable(),
+  storedUser: (): { userId: number; userName: string | null } | null => CacheManage.instance.user,
+  crash: (): Pick<CrashReporter, 'setUserId' | 'putUserData'> => CrashReport.reporter,
+  voicePromptEnabled: (): boolean => CacheManage.instance.voicePromptEnabled,
   /** The page's own text-to-speech engine, made when it opens. */
-  makeTts(): TtsEngine;
-  observeLifecycle(listener: (state: AppLifecycleState) => void): () => void;
-  hideStatusBar(): void;
-}
-
-/** The app's own instances. The project store loads on first use: it brings the database layer with it. */
-export function appHomeDeps(): HomeDeps {
-  return {
-    showUserProtect: () => PermissionUtils.showUserProtect(),
-    startNetwork: () => PermissionUtils.instance.startNetwork(),
-    autoCheckVersion: () => PermissionUtils.autoCheckVerison(),
-    openCurTable: async () => (await import('../../pliko/pliko_db')).PlikoDb.instance.openCurTable(),
-    storedUser: () => CacheManage.instance.user,
-    crash: () => CrashReport.reporter,
-    voicePromptEnabled: () => CacheManage.instance.voicePromptEnabled,
-    makeTts: () => new CapacitorTts(),
-    observeLifecycle: (l) => AppLifecycle.addListener(l),
-    hideStatusBar: () => Utils.hiddenStatusBar(),
-  };
-}
+  makeTts: (): TtsEngine => new CapacitorTts(),
+  observeLifecycle: (listener: (state: AppLifecycleState) => void): (() => void) => AppLifecycle.addListener(listener),
+  hideStatusBar: (): void => Utils.hiddenStatusBar(),
+};
 
 /** "{userId}__{userName}": 0 without a stored user, "-" without a name. */
 export function crashUserText(user: { userId: number; userName: string | null } | null): string {
@@ -143,17 +130,17 @@ export class MyHomePageState extends ChangeNotifier {
 
   constructor(
     private readonly services: PageServices,
-    private readonly deps: HomeDeps = appHomeDeps(),
     /** The page this state sits on: a road home to another page is not a return to this one. */
     private readonly routeKey: number | null = null,
+    private readonly api = defaultHomeApi,
   ) {
     super();
     this.initClass();
     this.vexloTts = this.initTts();
-    this._offs.push(deps.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
+    this._offs.push(api.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
     this._offs.push(onReturnedHome((home) => this._onReturned(home)));
     try {
-      deps.hideStatusBar();
+      api.hideStatusBar();
     } catch (e) {
       Log.e(`home hideStatusBar ${String(e)}`);
     }
@@ -167,7 +154,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The page's own text-to-speech engine. */
   initTts(): TtsEngine {
-    return this.deps.makeTts();
+    return this.api.makeTts();
   }
 
   get closed(): boolean {
@@ -188,10 +175,10 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** Consent, network watch and version check, first class status, listener, project store, crash user. */
   async startupChain(): Promise<void> {
-    await this.deps.showUserProtect();
+    await this.api.showUserProtect();
     if (this._closed) return;
-    this.deps.startNetwork().catch((e: unknown) => Log.e(`startNetwork ${String(e)}`));
-    this.deps.autoCheckVersion().catch((e: unknown) => Log.e(`autoCheckVerison ${String(e)}`));
+    this.api.startNetwork().catch((e: unknown) => Log.e(`startNetwork ${String(e)}`));
+    this.api.autoCheckVersion().catch((e: unknown) => Log.e(`autoCheckVerison ${String(e)}`));
     await this.refreshClassStatus();
     if (this._closed) return;
     const socket = this.services.context?.socket ?? null;
@@ -201,8 +188,8 @@ export class MyHomePageState extends ChangeNotifier {
       MyHomePageState.listening.add(this);
     }
     this._scheduleStore();
-    const text = crashUserText(this.deps.storedUser());
-    const crash = this.deps.crash();
+    const text = crashUserText(this.api.storedUser());
+    const crash = this.api.crash();
     crash.setUserId(text).catch((e: unknown) => Log.e(`crash setUserId ${String(e)}`));
     crash.putUserData('userID', text).catch((e: unknown) => Log.e(`crash putUserData ${String(e)}`));
   }
@@ -217,7 +204,7 @@ export class MyHomePageState extends ChangeNotifier {
     this._storeTimer = session.setTimeout(() => {
       this._storeTimer = null;
       if (this._closed) return;
-      this.deps.openCurTable().catch((e: unknown) => Log.e(`openCurTable ${String(e)}`));
+      this.api.openCurTable().catch((e: unknown) => Log.e(`openCurTable ${String(e)}`));
     }, openStoreAfterMs);
   }
 
@@ -372,7 +359,7 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** One spoken prompt on the page's own engine, when prompts are on; the entries do not wait for it. */
   async _speak(text: string): Promise<void> {
-    if (!this.deps.voicePromptEnabled()) return;
+    if (!this.api.voicePromptEnabled()) return;
     const tts = this.vexloTts;
     try {
       const voices = await tts.voices();

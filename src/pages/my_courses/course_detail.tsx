@@ -11,7 +11,7 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { PictureButton } from '../../widgets/picture_button';
 import { MyNoNetwork } from '../error/my_no_network';
 import { ClassStatusAssets } from './class_status_assets';
-import { type CourseDetailDeps, CourseDetailState, periodLocked } from './course_detail_state';
+import { type defaultCourseDetailApi, CourseDetailState, periodLocked } from './course_detail_state';
 import { LevelTag } from './my_course_item';
 
 const periodColors = ['#5ED498', '#F95D9A', '#FF6C6C', '#37B9FE', '#FFAB4C', '#7F8CE7'];
@@ -135,15 +135,15 @@ function getCoursePeridWidget(state: CourseDetailState, i: number, period: Class
 export function CourseDetail({
   record,
   services: given,
-  deps,
+  api,
 }: {
   record: CourseRecord | null | undefined;
   services?: PageServices;
-  deps?: CourseDetailDeps;
+  api?: typeof defaultCourseDetailApi;
 }) {
   useScreenScale();
   const ctx = useAppContext();
-  const [state] = useState(() => new CourseDetailState(given ?? appServices(ctx), record ?? null, deps));
+  const [state] = useState(() => new CourseDetailState(given ?? appServices(ctx), record ?? null, api));
   useNotifier(state);
   useEffect(() => {
     void state.getCourseDetail();

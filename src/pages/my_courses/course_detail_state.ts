@@ -11,10 +11,13 @@ import { ReqStatus } from '../error/req_status';
 
 export const lockedText = '还没有上完哦~';
 
-export interface CourseDetailDeps {
-  getClassCouseList?: (classId: number, courseId: number) => Promise<ClassCoursePeriod[]>;
-  speak?: (text: string) => void;
-}
+/** The page's service calls and platform parts; a test hands in its own. */
+export const defaultCourseDetailApi = {
+  getClassCouseList: (classId: number, courseId: number): Promise<ClassCoursePeriod[]> =>
+    CourseService.getClassCouseList(classId, courseId),
+  // Nobody waits for the prompt.
+  speak: (text: string): void => void SpeakTip.speak(text),
+};
 
 /** A period is locked while it is not finished or the course has not started. */
 export function periodLocked(period: ClassCoursePeriod, record: CourseRecord | null | undefined): boolean {
@@ -33,12 +36,11 @@ export class CourseDetailState extends ChangeNotifier {
   constructor(
     private readonly services: PageServices,
     readonly record: CourseRecord | null,
-    deps: CourseDetailDeps = {},
+    api = defaultCourseDetailApi,
   ) {
     super();
-    this._get = deps.getClassCouseList ?? ((c, k) => CourseService.getClassCouseList(c, k));
-    // Nobody waits for the prompt.
-    this._speak = deps.speak ?? ((text) => void SpeakTip.speak(text));
+    this._get = api.getClassCouseList;
+    this._speak = api.speak;
   }
 
   async getCourseDetail({ showAnimation = true }: { showAnimation?: boolean } = {}): Promise<void> {

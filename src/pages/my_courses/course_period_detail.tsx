@@ -10,7 +10,7 @@ import { elementScroller } from '../course/course_info/page_scroller';
 import { Loading, lessonGradient } from '../course/loading';
 import { MyNoNetwork } from '../error/my_no_network';
 import {
-  type CoursePeriodDetailDeps,
+  type defaultCoursePeriodDetailApi,
   CoursePeriodDetailState,
   noCourseText,
 } from './course_period_detail_state';
@@ -20,17 +20,17 @@ export function CoursePeriodDetailWidget({
   classId,
   coursePeriodId,
   services: given,
-  deps,
+  api,
 }: {
   classId: number;
   coursePeriodId: number;
   services?: PageServices;
-  deps?: CoursePeriodDetailDeps;
+  api?: typeof defaultCoursePeriodDetailApi;
 }) {
   useScreenScale();
   const ctx = useAppContext();
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(() => new CoursePeriodDetailState(services, classId, coursePeriodId, deps));
+  const [state] = useState(() => new CoursePeriodDetailState(services, classId, coursePeriodId, api));
   useNotifier(state);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scroller = useMemo(() => elementScroller(() => scrollRef.current), []);

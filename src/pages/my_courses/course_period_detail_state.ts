@@ -11,9 +11,11 @@ import { ReqStatus } from '../error/req_status';
 
 export const noCourseText = '暂无课程';
 
-export interface CoursePeriodDetailDeps {
-  coursePeriodDetail?: (classId: number, coursePeriodId: number) => Promise<ClassInfoEntity | null>;
-}
+/** The page's service calls and platform parts; a test hands in its own. */
+export const defaultCoursePeriodDetailApi = {
+  coursePeriodDetail: (classId: number, coursePeriodId: number): Promise<ClassInfoEntity | null> =>
+    CourseService.coursePeriodDetail(classId, coursePeriodId),
+};
 
 /**
  * "/coursePeriodDetail": one past period in the lesson panel. The loading animation plays its full length
@@ -33,10 +35,10 @@ export class CoursePeriodDetailState extends ChangeNotifier {
     private readonly services: PageServices,
     readonly classId: number,
     readonly coursePeriodId: number,
-    deps: CoursePeriodDetailDeps = {},
+    api = defaultCoursePeriodDetailApi,
   ) {
     super();
-    this._get = deps.coursePeriodDetail ?? ((c, p) => CourseService.coursePeriodDetail(c, p));
+    this._get = api.coursePeriodDetail;
   }
 
   async getClassInfo(): Promise<void> {

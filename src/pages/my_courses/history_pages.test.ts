@@ -15,12 +15,12 @@ import {
   until,
 } from '../../testing/classroom_fixture';
 import { ReqStatus } from '../error/req_status';
-import { SubmitedTaskState } from '../course/submited_task/submited_task_state';
-import { CourseDetailState, lockedText } from './course_detail_state';
+import { defaultSubmitedTaskApi, SubmitedTaskState } from '../course/submited_task/submited_task_state';
+import { CourseDetailState, defaultCourseDetailApi, lockedText } from './course_detail_state';
 import { CoursePeriodDetailState } from './course_period_detail_state';
 import { getCourseList } from './history_service';
 import { MyCoursesState } from './my_courses_state';
-import { TaskDetailState } from './task_detail_state';
+import { defaultTaskDetailApi, TaskDetailState } from './task_detail_state';
 import { progressFraction, classStatusAsset, lessonText } from './class_status_assets';
 
 const sim = classroomSimPerFile();
@@ -184,7 +184,7 @@ describe('the course page', () => {
 
   test('its periods load under the busy indicator; a lock speaks and toasts', async () => {
     const spoken: string[] = [];
-    const state = keep(new CourseDetailState(services, record({}), { speak: (t) => spoken.push(t) }));
+    const state = keep(new CourseDetailState(services, record({}), { ...defaultCourseDetailApi, speak: (t) => spoken.push(t) }));
     await state.getCourseDetail();
     expect(state.periods).toHaveLength(7);
     expect(state.reqStatus).toBe(ReqStatus.success);
@@ -267,7 +267,7 @@ describe('the review of a submitted task', () => {
   test('every title is laid out before the review shows, which waits for the frame that painted them', async () => {
     const frames: (() => void)[] = [];
     const state = keep(
-      new TaskDetailState(services, historyTaskIds.quiz, 0, { afterNextFrame: (cb) => frames.push(cb) }),
+      new TaskDetailState(services, historyTaskIds.quiz, 0, { ...defaultTaskDetailApi, afterNextFrame: (cb) => frames.push(cb) }),
     );
     await state.initTaskInfo();
     expect(state.titles).toHaveLength(10);
@@ -277,6 +277,7 @@ describe('the review of a submitted task', () => {
     expect(state.titlesReady).toBe(true);
     // A page closed before that frame changes nothing any more.
     const closed = new TaskDetailState(services, historyTaskIds.quiz, 0, {
+      ...defaultTaskDetailApi,
       afterNextFrame: (cb) => frames.push(cb),
     });
     await closed.initTaskInfo();
@@ -299,6 +300,7 @@ describe('the review of a submitted task', () => {
     const asked: string[] = [];
     const state = keep(
       new TaskDetailState(services, historyTaskIds.quiz, 9, {
+        ...defaultTaskDetailApi,
         canPush: async (url) => {
           asked.push(url);
           return false;
@@ -320,7 +322,7 @@ describe('the submitted-task page and the class notices', () => {
   let homes: number;
   const open = () => {
     homes = 0;
-    const state = keep(new SubmitedTaskState(services, historyTaskIds.quiz, { goHome: () => homes++ }));
+    const state = keep(new SubmitedTaskState(services, historyTaskIds.quiz, { ...defaultSubmitedTaskApi, goHome: () => homes++ }));
     state.start();
     state.addListen();
     return state;

@@ -11,7 +11,7 @@ import { MyFooterView } from '../../widgets/my_footer';
 import { openPage } from '../course/submited_task/open_page';
 import { MyNoNetwork } from '../error/my_no_network';
 import { MyCourseItem } from './my_course_item';
-import { type MyCoursesDeps, MyCoursesState } from './my_courses_state';
+import { type defaultMyCoursesApi, MyCoursesState } from './my_courses_state';
 
 /** How close to the end (px) a scroll counts as pulling the list up. */
 const pullSlack = 4;
@@ -74,11 +74,11 @@ function CourseListView({ state, onTap }: { state: MyCoursesState; onTap: (recor
 }
 
 /** "/my-courses": the signed-in student's courses, loaded twenty at a time as the list is pulled up. */
-export function MyCourses({ services: given, deps }: { services?: PageServices; deps?: MyCoursesDeps }) {
+export function MyCourses({ services: given, api }: { services?: PageServices; api?: typeof defaultMyCoursesApi }) {
   useScreenScale();
   const ctx = useAppContext();
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(() => new MyCoursesState(services, deps));
+  const [state] = useState(() => new MyCoursesState(services, api));
   useNotifier(state);
   useEffect(() => {
     void state.getNextPage();

@@ -8,9 +8,10 @@ import { getCourseList } from './history_service';
 /** A page with at least this many records may have more behind it. */
 export const fullPageRecords = 10;
 
-export interface MyCoursesDeps {
-  getCourseList?: (page: number) => Promise<CourseList>;
-}
+/** The page's service calls and platform parts; a test hands in its own. */
+export const defaultMyCoursesApi = {
+  getCourseList: (page: number): Promise<CourseList> => getCourseList(page),
+};
 
 /**
  * "/my-courses": the course history, one page at a time. The footer tells what the last pull gave: more may
@@ -28,10 +29,10 @@ export class MyCoursesState extends ChangeNotifier {
 
   constructor(
     private readonly services: PageServices,
-    deps: MyCoursesDeps = {},
+    api = defaultMyCoursesApi,
   ) {
     super();
-    this._get = deps.getCourseList ?? getCourseList;
+    this._get = api.getCourseList;
   }
 
   get status(): ReqStatus {

@@ -18,7 +18,7 @@ import { DataRecord } from '../course/widgets/data_record';
 import { CustomTaskCardBackground, LineDetectTextPainter } from '../course/widgets/task_card_background';
 import { TaskInfoWidget } from '../course/widgets/task_info_widget';
 import { MyNoNetwork } from '../error/my_no_network';
-import { type TaskDetailDeps, TaskDetailState } from './task_detail_state';
+import { type defaultTaskDetailApi, TaskDetailState } from './task_detail_state';
 
 /** The question's view with its right and wrong marks; nothing a tap does here reaches the page. */
 function _getQuestionWidget(state: TaskDetailState, question: QuestionEntity): ReactNode {
@@ -239,16 +239,16 @@ export function TaskDetailStateWiget({
   id,
   initIdx,
   services: given,
-  deps,
+  api,
 }: {
   id: number;
   initIdx: number;
   services?: PageServices;
-  deps?: TaskDetailDeps;
+  api?: typeof defaultTaskDetailApi;
 }) {
   useScreenScale();
   const ctx = useAppContext();
-  const [state] = useState(() => new TaskDetailState(given ?? appServices(ctx), id, initIdx, deps));
+  const [state] = useState(() => new TaskDetailState(given ?? appServices(ctx), id, initIdx, api));
   useNotifier(state);
   useEffect(() => {
     void state.initTaskInfo();

@@ -3,17 +3,11 @@ import type { QuestionEntity } from '../../models/question_entity';
 import type { TaskInfo } from '../../models/task_info';
 import { CourseService } from '../../net/services/course_service';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { PlikoActUtils } from '../../pliko/pliko_act_utils';
 import type { LoadingToken } from '../../platform/loading';
 import { openCodeAnswer } from '../course/submited_task/look_back_task';
 import { getTopicText } from '../course/widgets/choice';
 import { ReqStatus } from '../error/req_status';
-
-export interface TaskDetailDeps {
-  queryTaskInfo?: (id: number) => Promise<TaskInfo>;
-  canPush?: (url: string) => Promise<boolean>;
-  /** Runs the callback once the next frame has been painted. */
-  afterNextFrame?: (cb: () => void) => void;
-}
 
 /** The first frame lands before the next paint; the second one runs once that paint is done. */
 function afterNextFrame(cb: () => void): void {
@@ -23,6 +17,15 @@ function afterNextFrame(cb: () => void): void {
   }
   requestAnimationFrame(() => requestAnimationFrame(cb));
 }
+
+/** The page's service calls and platform parts; a test hands in its own. */
+export const defaultTaskDetailApi = {
+  queryTaskInfo: (id: number): Promise<TaskInfo> => CourseService.queryTaskInfo(id),
+  /** Whether a coding answer can be opened now. */
+  canPush: (url: string): Promise<boolean> => PlikoActUtils.canPushPliko(url),
+  /** Runs the callback once the next frame has been painted. */
+  afterNextFrame,
+};
 
 /** An index outside the questions shows the nearest one. */
 export function clampIndex(index: number, count: number): number {
@@ -46,20 +49,20 @@ export class TaskDetailState extends ChangeNotifier {
   reqStatus: ReqStatus = ReqStatus.none;
   private _closed = false;
   private readonly _query: (id: number) => Promise<TaskInfo>;
-  private readonly _canPush: ((url: string) => Promise<boolean>) | undefined;
+  private readonly _canPush: (url: string) => Promise<boolean>;
   private readonly _afterNextFrame: (cb: () => void) => void;
 
   constructor(
     private readonly services: PageServices,
     readonly id: number,
     initIdx: number,
-    deps: TaskDetailDeps = {},
+    api = defaultTaskDetailApi,
   ) {
     super();
     this.currentIdx = initIdx;
-    this._query = deps.queryTaskInfo ?? ((taskId) => CourseService.queryTaskInfo(taskId));
-    this._canPush = deps.canPush;
-    this._afterNextFrame = deps.afterNextFrame ?? afterNextFrame;
+    this._query = api.queryTaskInfo;
+    this._canPush = api.canPush;
+    this._afterNextFrame = api.afterNextFrame;
   }
 
   get questions(): QuestionEntity[] {

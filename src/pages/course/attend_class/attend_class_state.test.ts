@@ -19,7 +19,7 @@ import {
 import { CourseService } from '../../../net/services/course_service';
 import { PlikoProvider } from '../../../pliko/pliko_provider';
 import { ReqStatus } from '../../error/req_status';
-import { type AttendClassDeps, AttendClassState, type LessonApi, type LessonHandle } from './attend_class_state';
+import { AttendClassState, type defaultAttendClassApi, type LessonApi, type LessonHandle } from './attend_class_state';
 
 const sim = classroomSimPerFile();
 const room = '/v1/edu-teach-lesson/edu/student-classRoom';
@@ -70,9 +70,9 @@ function recordingApi(): LessonApi {
   };
 }
 
-function deps(): AttendClassDeps {
+function deps(): typeof defaultAttendClassApi {
   return {
-    api: recordingApi(),
+    service: recordingApi(),
     launchers: {
       toControlScreen: (name, teacher) => {
         effects.push(`lock ${name}|${teacher}`);
@@ -144,7 +144,7 @@ const classId = () => info().classId as number;
 
 /** A lesson whose class information and three lists have landed, with the record of it cleared. */
 async function opened(): Promise<AttendClassState> {
-  state = new AttendClassState(services, deps());
+  state = new AttendClassState(services, undefined, deps());
   state.start();
   await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
   await settle();
@@ -304,7 +304,7 @@ describe('before the class information has loaded', () => {
   test('a notice waits and is handled once when the information lands', async () => {
     let release!: () => void;
     sim().faults.set(`${room}/classInfo`, { kind: 'held', until: new Promise<void>((r) => (release = r)) });
-    state = new AttendClassState(services, deps());
+    state = new AttendClassState(services, undefined, deps());
     state.start();
     notice(5, task);
     notice(6, material);
@@ -321,7 +321,7 @@ describe('before the class information has loaded', () => {
     const openedStamp = ctx.socket.statusTime;
     await vi.advanceTimersByTimeAsync(5);
     notice(7);
-    state = new AttendClassState(services, { ...deps(), openedStamp });
+    state = new AttendClassState(services, openedStamp, deps());
     state.start();
     await until(() => effects.includes('home'), 'the road home');
   });
@@ -336,7 +336,7 @@ describe('before the class information has loaded', () => {
 
   test('a failed load is tried again by the next notice', async () => {
     sim().faults.set(`${room}/classInfo`, { kind: 'status500', times: 1 });
-    state = new AttendClassState(services, deps());
+    state = new AttendClassState(services, undefined, deps());
     state.start();
     await until(() => state?.reqStatus === ReqStatus.failure, 'the failure');
     // Only network failures are silent at opening.
@@ -350,7 +350,7 @@ describe('before the class information has loaded', () => {
 
 describe('opening and leaving', () => {
   test('entering is reported after the information and the three lists; leaving when the page closes', async () => {
-    state = new AttendClassState(services, deps());
+    state = new AttendClassState(services, undefined, deps());
     state.start();
     await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
     const c = classId();
@@ -380,7 +380,7 @@ describe('opening and leaving', () => {
     if (how === 'noData') {
       const api = recordingApi();
       api.classInfo = async () => null;
-      state = new AttendClassState(services, { ...deps(), api });
+      state = new AttendClassState(services, undefined, { ...deps(), service: api });
       state.start();
       await until(() => state?.reqStatus === ReqStatus.success, 'the reply');
       expect(state.classInfo).toBeNull();
@@ -396,7 +396,7 @@ describe('opening and leaving', () => {
 
   test('class over in the information stores class over, which the lesson then handles', async () => {
     info().isClass = 0;
-    state = new AttendClassState(services, deps());
+    state = new AttendClassState(services, undefined, deps());
     state.start();
     await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
     expect(ctx.socket.messageType).toBe(2);
@@ -406,7 +406,7 @@ describe('opening and leaving', () => {
 
   test('locked screens in the information open the lock; the next load ends it first', async () => {
     info().screenStatus = 1;
-    state = new AttendClassState(services, deps());
+    state = new AttendClassState(services, undefined, deps());
     state.start();
     await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
     expect(effects).toContain('lock 第三课 会走路的机器人|林老师');

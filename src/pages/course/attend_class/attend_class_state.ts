@@ -48,24 +48,6 @@ export interface LessonApi {
   enterOrExitClassRoom(classId: number, coursePeriodId: number, flag: number): Promise<void>;
 }
 
-export interface AttendClassDeps {
-  launchers?: LessonLaunchers;
-  api?: LessonApi;
-  speak?: (text: string) => Promise<void>;
-  /** Shows the embedded web view again once the lock ends. */
-  showWebView?: () => void;
-  goHome?: () => void;
-  /** The student's saved versions of a lesson work. */
-  savedVersions?: (workId: number) => Promise<PlikoEntity[]>;
-  token?: () => string;
-  observeLifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
-  /**
-   * The socket's `statusTime` when the lesson was opened; a notice after it is new even when it came while the
-   * page's code was still loading. Taken from the socket at construction when not given.
-   */
-  openedStamp?: number | null;
-}
-
 export const noLessonText = '暂无课程';
 export const classOverSpeech = '下课啦！';
 export const taskSpeech = '任务来啦！';
@@ -76,7 +58,7 @@ export const classOverReason = '上课页';
 /** The kind recorded for a notice without one. */
 const noKind = 2;
 
-export const appLaunchers: LessonLaunchers = {
+const appLaunchers: LessonLaunchers = {
   toControlScreen: (name, teacher) => Utils.toControlScreen(null, name, teacher),
   showClassOverDialog: () => Utils.showClassOverDialog(null),
   showAcceptTaskDialog: (task) => Utils.showAcceptTaskDialog(null, task),
@@ -94,6 +76,20 @@ async function savedVersionsOf(workId: number): Promise<PlikoEntity[]> {
   const { PlikoDb } = await import('../../../pliko/pliko_db');
   return PlikoDb.instance.getCourseWorkList(workId);
 }
+
+/** The lesson's service calls, its dialogs and the platform parts it uses; a test hands in its own. */
+export const defaultAttendClassApi = {
+  service: CourseService as LessonApi,
+  launchers: appLaunchers,
+  speak: (text: string): Promise<void> => SpeakTip.speak(text),
+  /** Shows the embedded web view again once the lock ends. */
+  showWebView: showWebViewAgain,
+  goHome: (): void => goHome(),
+  /** The student's saved versions of a lesson work. */
+  savedVersions: savedVersionsOf,
+  token: (): string => CacheManage.instance.token,
+  observeLifecycle: (listener: (state: AppLifecycleState) => void): (() => void) => AppLifecycle.addListener(listener),
+};
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -138,7 +134,7 @@ export class AttendClassState extends ChangeNotifier {
   private _closed = false;
 
   private readonly launchers: LessonLaunchers;
-  private readonly api: LessonApi;
+  private readonly service: LessonApi;
   private readonly speak: (text: string) => Promise<void>;
   private readonly showWebView: () => void;
   private readonly toHome: () => void;
@@ -148,19 +144,24 @@ export class AttendClassState extends ChangeNotifier {
 
   constructor(
     private readonly services: PageServices,
-    deps: AttendClassDeps = {},
+    /**
+     * The socket's `statusTime` when the lesson was opened; a notice after it is new even when it came while
+     * the page's code was still loading. Taken from the socket at construction when not given.
+     */
+    openedStamp?: number | null,
+    api = defaultAttendClassApi,
   ) {
     super();
-    this.launchers = deps.launchers ?? appLaunchers;
-    this.api = deps.api ?? CourseService;
-    this.speak = deps.speak ?? ((t) => SpeakTip.speak(t));
-    this.showWebView = deps.showWebView ?? showWebViewAgain;
-    this.toHome = deps.goHome ?? (() => goHome());
-    this.savedVersions = deps.savedVersions ?? savedVersionsOf;
-    this.token = deps.token ?? (() => CacheManage.instance.token);
-    this.observeLifecycle = deps.observeLifecycle ?? ((l) => AppLifecycle.addListener(l));
+    this.launchers = api.launchers;
+    this.service = api.service;
+    this.speak = api.speak;
+    this.showWebView = api.showWebView;
+    this.toHome = api.goHome;
+    this.savedVersions = api.savedVersions;
+    this.token = api.token;
+    this.observeLifecycle = api.observeLifecycle;
     // The notice current at opening (the class start that led here) is not taken as new.
-    this.lastStamp = deps.openedStamp !== undefined ? deps.openedStamp : (this.socket?.statusTime ?? null);
+    this.lastStamp = openedStamp !== undefined ? openedStamp : (this.socket?.statusTime ?? null);
     this._netIsConnected = this.socket?.netIsConnected ?? false;
     this._session = services.session();
     services.context?.course.setClassRoomPage('');
@@ -212,7 +213,7 @@ export class AttendClassState extends ChangeNotifier {
     this.isLoading = true;
     let info: ClassInfoEntity | null;
     try {
-      info = await this.api.classInfo();
+      info = await this.service.classInfo();
     } catch (e) {
       if (!this.live) return;
       this.services.toast.showError(e, { networkTip: showTip === 1 });
@@ -250,7 +251,7 @@ export class AttendClassState extends ChangeNotifier {
     await this._loadList('tasks', period);
     await this._loadList('works', period);
     if (!this.live) return;
-    this.api
+    this.service
       .enterOrExitClassRoom(info.classId ?? 0, period, 1)
       .catch((e: unknown) => Log.d(`enter report ${describe(e)}`));
   }
@@ -268,9 +269,9 @@ export class AttendClassState extends ChangeNotifier {
   private async _loadList(kind: ListKind, coursePeriodId: number, compare = false): Promise<void> {
     let list: (TaskList | MaterialVoList | WorkList)[];
     try {
-      if (kind === 'tasks') list = await this.api.classTaskList(coursePeriodId);
-      else if (kind === 'materials') list = await this.api.classMaterialList(coursePeriodId);
-      else list = await this.api.getCourseWorkList(coursePeriodId);
+      if (kind === 'tasks') list = await this.service.classTaskList(coursePeriodId);
+      else if (kind === 'materials') list = await this.service.classMaterialList(coursePeriodId);
+      else list = await this.service.getCourseWorkList(coursePeriodId);
     } catch (e) {
       if (this.live) this.services.toast.showError(e);
       return;
@@ -294,7 +295,7 @@ export class AttendClassState extends ChangeNotifier {
       if (v != null && !seen.has(String(v))) fresh.push(v);
     }
     if (fresh.length === 0 && list.length === before.length) return;
-    this.api.coursePushMsg({ [key]: fresh }).catch((e: unknown) => Log.e(`coursePushMsg ${describe(e)}`));
+    this.service.coursePushMsg({ [key]: fresh }).catch((e: unknown) => Log.e(`coursePushMsg ${describe(e)}`));
   }
 
   // ---- notices
@@ -500,7 +501,7 @@ export class AttendClassState extends ChangeNotifier {
     const signedIn = this.token() !== '' && (this._session === null || this._session.active);
     this._closed = true;
     if (signedIn && info) {
-      this.api
+      this.service
         .enterOrExitClassRoom(info.classId ?? 0, info.coursePeriodId ?? 0, 0)
         .catch((e: unknown) => Log.d(`leave report ${describe(e)}`));
     }

@@ -14,24 +14,22 @@ import { elementScroller } from '../course_info/page_scroller';
 import { CourseTool } from '../course_tool';
 import { Loading } from '../loading';
 import { NoDataWidget } from '../no_data_widget';
-import { type AttendClassDeps, AttendClassState, noLessonText } from './attend_class_state';
+import { AttendClassState, type defaultAttendClassApi, noLessonText } from './attend_class_state';
 
 /** The lesson screen: the period's panel while the teacher teaches, and every notice turned into its reaction. */
 export function AttendClassWidget({
   services: given,
-  deps,
+  api,
   openedStamp,
 }: {
   services?: PageServices;
-  deps?: AttendClassDeps;
-  /** The socket's stamp when the route was opened (see `AttendClassDeps.openedStamp`). */
+  api?: typeof defaultAttendClassApi;
+  /** The socket's stamp when the route was opened (see `AttendClassState`). */
   openedStamp?: number | null;
 }) {
   const ctx = useAppContext();
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(
-    () => new AttendClassState(services, openedStamp === undefined ? deps : { ...deps, openedStamp }),
-  );
+  const [state] = useState(() => new AttendClassState(services, openedStamp, api));
   useNotifier(state);
   const scope = usePageScope();
   const scrollRef = useRef<HTMLDivElement | null>(null);

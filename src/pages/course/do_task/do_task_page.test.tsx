@@ -6,7 +6,7 @@ import { QuestionEntity } from '../../../models/question_entity';
 import { TaskInfo } from '../../../models/task_info';
 import { vexloWebviewWeb } from '../../../platform/vexlo_webview';
 import { DoTaskPage } from './do_task_page';
-import type { DoTaskApi } from './do_task_state';
+import { type DoTaskApi, defaultDoTaskApi } from './do_task_state';
 
 afterEach(cleanup);
 
@@ -37,8 +37,9 @@ async function mount(task: Record<string, unknown>) {
     <DoTaskPage
       id={1}
       services={services}
-      deps={{
-        api: api(task),
+      api={{
+        ...defaultDoTaskApi,
+        service: api(task),
         speak: async () => {},
         hideStatusBar: () => {},
         observeLifecycle: () => () => {},

@@ -16,7 +16,7 @@ import { PlikoWidget } from '../widget/pliko_widget';
 import { MultipleChoice, QuestionMode, SingleChoice } from '../widgets/choice';
 import { DataRecord } from '../widgets/data_record';
 import { TaskInfoWidget } from '../widgets/task_info_widget';
-import { type DoTaskDeps, DoTaskState, noTaskText } from './do_task_state';
+import { type defaultDoTaskApi, DoTaskState, noTaskText } from './do_task_state';
 
 const pink = '#F84E92';
 
@@ -228,15 +228,15 @@ function Body({ state }: { state: DoTaskState }) {
 export function DoTaskPage({
   id,
   services: given,
-  deps,
+  api,
 }: {
   id: number;
   services?: PageServices;
-  deps?: DoTaskDeps;
+  api?: typeof defaultDoTaskApi;
 }) {
   const ctx = useContext(AppContextReact);
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(() => new DoTaskState(services, id, deps));
+  const [state] = useState(() => new DoTaskState(services, id, api));
   useNotifier(state);
 
   useEffect(() => {

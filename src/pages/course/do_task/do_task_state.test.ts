@@ -26,7 +26,7 @@ import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { Utils } from '../../../util/utils';
 import { ReqStatus } from '../../error/req_status';
 import type { PlikoWidgetHandle } from '../widget/pliko_widget';
-import { type DoTaskApi, type DoTaskDeps, DoTaskState } from './do_task_state';
+import { type DoTaskApi, DoTaskState, defaultDoTaskApi } from './do_task_state';
 
 const sim = classroomSimPerFile();
 
@@ -65,8 +65,9 @@ function bodies(): string[] {
   return tasksState(sim()).bodies.map((b) => `${b.path.slice(exam.length)} ${b.body}`);
 }
 
-function deps(extra: DoTaskDeps = {}): DoTaskDeps {
+function deps(extra: Partial<typeof defaultDoTaskApi> = {}): typeof defaultDoTaskApi {
   return {
+    ...defaultDoTaskApi,
     speak: async (t) => void effects.push(`say ${t}`),
     goHome: () => effects.push('home'),
     hideStatusBar: () => effects.push('bars hidden'),
@@ -89,7 +90,7 @@ const secondsQ = (type: QuestionSpec['type'], leftSecond: number, timeLength: nu
   q(type, { endInSeconds: 600, fields: { dataType: 1, leftSecond, timeLength } });
 
 /** Puts the task into the sim and opens its page; resolves once the first load has ended. */
-async function open(spec: Partial<TaskSpec> & { questions: QuestionSpec[] }, extra: DoTaskDeps = {}) {
+async function open(spec: Partial<TaskSpec> & { questions: QuestionSpec[] }, extra: Partial<typeof defaultDoTaskApi> = {}) {
   putTask(sim(), { id: 4100, ...spec });
   state = new DoTaskState(services, spec.id ?? 4100, deps(extra));
   state.start();
@@ -184,7 +185,7 @@ describe('loading', () => {
         throw new NetHandlerException(-2, '无网络');
       },
     };
-    state = new DoTaskState(services, 4100, deps({ api }));
+    state = new DoTaskState(services, 4100, deps({ service: api }));
     await state.initTaskInfo(mode as 0 | 1 | 2);
     expect([state.reqStatus, services.toasts]).toEqual([ReqStatus.failure, toasts]);
     expect(services.loadingIndicator.isShowing).toBe(false);

@@ -39,13 +39,14 @@ export interface DoTaskApi {
   holdHandler(taskId: number, body: JsonMap, type: number): Promise<JsonMap>;
 }
 
-export interface DoTaskDeps {
-  api?: DoTaskApi;
-  speak?: (text: string) => Promise<void>;
-  goHome?: () => void;
-  hideStatusBar?: () => void;
-  observeLifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
-}
+/** The task page's service calls and platform parts; a test hands in its own. */
+export const defaultDoTaskApi = {
+  service: CourseService as DoTaskApi,
+  speak: (text: string): Promise<void> => SpeakTip.speak(text),
+  goHome: (): void => goHome(),
+  hideStatusBar: (): void => Utils.hiddenStatusBar(),
+  observeLifecycle: (listener: (state: AppLifecycleState) => void): (() => void) => AppLifecycle.addListener(listener),
+};
 
 export const noTaskText = '暂无任务';
 export const timeOverText = '本题时间已用完';
@@ -143,7 +144,7 @@ export class DoTaskState extends ChangeNotifier {
   private _started = false;
   private _closed = false;
 
-  private readonly api: DoTaskApi;
+  private readonly service: DoTaskApi;
   private readonly speak: (text: string) => Promise<void>;
   private readonly toHome: () => void;
   private readonly hideStatusBar: () => void;
@@ -152,14 +153,14 @@ export class DoTaskState extends ChangeNotifier {
   constructor(
     private readonly services: PageServices,
     readonly taskId: number,
-    deps: DoTaskDeps = {},
+    api = defaultDoTaskApi,
   ) {
     super();
-    this.api = deps.api ?? CourseService;
-    this.speak = deps.speak ?? ((t) => SpeakTip.speak(t));
-    this.toHome = deps.goHome ?? (() => goHome());
-    this.hideStatusBar = deps.hideStatusBar ?? (() => Utils.hiddenStatusBar());
-    this.observeLifecycle = deps.observeLifecycle ?? ((l) => AppLifecycle.addListener(l));
+    this.service = api.service;
+    this.speak = api.speak;
+    this.toHome = api.goHome;
+    this.hideStatusBar = api.hideStatusBar;
+    this.observeLifecycle = api.observeLifecycle;
     this._session = services.session();
   }
 
@@ -206,7 +207,7 @@ export class DoTaskState extends ChangeNotifier {
     try {
       let task: TaskInfo;
       try {
-        task = await this.api.queryTaskInfo(this.taskId);
+        task = await this.service.queryTaskInfo(this.taskId);
       } catch (e) {
         if (!this.live) return;
         this.isLoading = false;
@@ -227,7 +228,7 @@ export class DoTaskState extends ChangeNotifier {
       const entry = list[index];
       let loaded: QuestionEntity;
       try {
-        loaded = await this.api.queryQuestion(entry.id, entry.questionId);
+        loaded = await this.service.queryQuestion(entry.id, entry.questionId);
       } catch (e) {
         if (!this.live) return;
         this.services.toast.showError(e, { networkTip });
@@ -269,7 +270,7 @@ export class DoTaskState extends ChangeNotifier {
       let loaded: QuestionEntity;
       let failure: unknown = null;
       try {
-        loaded = await this.api.queryQuestion(entry.id, entry.questionId);
+        loaded = await this.service.queryQuestion(entry.id, entry.questionId);
       } catch (e) {
         failure = e;
         loaded = entry;
@@ -590,7 +591,7 @@ export class DoTaskState extends ChangeNotifier {
     const body: JsonMap = isTimed(q)
       ? { id: q?.id ?? 0, leftTime: this.quesSeconds.get(this.currentIndex) ?? 0 }
       : {};
-    this.api.holdHandler(task.id ?? 0, body, 1).catch((e: unknown) => Log.d(`控屏失败 ${describe(e)}`));
+    this.service.holdHandler(task.id ?? 0, body, 1).catch((e: unknown) => Log.d(`控屏失败 ${describe(e)}`));
   }
 
   /** Reports the release, then reloads the task with the service's times. */
@@ -598,7 +599,7 @@ export class DoTaskState extends ChangeNotifier {
     const task = this.taskInfo;
     if (!task) return;
     try {
-      await this.api.holdHandler(task.id ?? 0, {}, 2);
+      await this.service.holdHandler(task.id ?? 0, {}, 2);
     } catch (e) {
       Log.d(`取消控屏失败 ${describe(e)}`);
     }
@@ -628,7 +629,7 @@ export class DoTaskState extends ChangeNotifier {
   questionSubmit(q: QuestionEntity, seconds: number | null | undefined): Promise<QuestionEntity | null> {
     const svg = q.questionType === 'board' ? Utils.getBase64Encode(q.svg ?? '') : '';
     const left = isTimed(q) ? (seconds ?? 0) : null;
-    return this.api.questionCommit(q.answer, svg, left, q.id ?? 0);
+    return this.service.questionCommit(q.answer, svg, left, q.id ?? 0);
   }
 
   /** A commit whose 3139 counts as accepted. */
@@ -896,7 +897,7 @@ export class DoTaskState extends ChangeNotifier {
     const token = this.services.loading.show({ status: submittingText, mask: 'clear' });
     let result: TaskCommitResult;
     try {
-      result = await this.api.taskCommit(task.id ?? 0);
+      result = await this.service.taskCommit(task.id ?? 0);
     } catch (e) {
       this.services.loading.dismiss(token);
       this._taskCommitting = false;

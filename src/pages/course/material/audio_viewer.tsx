@@ -6,7 +6,7 @@ import type { MaterialVoList } from '../../../models/material_vo_list';
 import { useNotifier } from '../../../platform/change_notifier';
 import { h, r, useScreenScale, w } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
-import { type AudioViewerDeps, AudioViewerState } from './audio_viewer_state';
+import { type defaultAudioViewerApi, AudioViewerState } from './audio_viewer_state';
 import type { MaterialController } from './material_controller';
 import { MediaControl } from './media_control';
 
@@ -14,7 +14,7 @@ export interface AudioViewerProps {
   material: MaterialVoList;
   controller: MaterialController;
   services?: PageServices;
-  deps?: AudioViewerDeps;
+  api?: typeof defaultAudioViewerApi;
 }
 
 const spinKeyframes = '@keyframes velmora-audio-spin { from { transform: rotate(0turn) } to { transform: rotate(1turn) } }';
@@ -68,10 +68,10 @@ function SpinFlag({ playing }: { playing: boolean }) {
 }
 
 /** An audio material: the turning record and the control bar, in a framed box under the top bar. */
-export function AudioViewer({ material, controller, services: given, deps }: AudioViewerProps) {
+export function AudioViewer({ material, controller, services: given, api }: AudioViewerProps) {
   useScreenScale();
   const ctx = useAppContext();
-  const [state] = useState(() => new AudioViewerState(given ?? appServices(ctx), material, controller, deps));
+  const [state] = useState(() => new AudioViewerState(given ?? appServices(ctx), material, controller, api));
   useNotifier(state);
   useEffect(() => {
     state.start();

@@ -3,19 +3,20 @@ import { Log } from '../../../common/log';
 import { fakeServices } from '../../../testing/fake_services';
 import { MaterialVoList } from '../../../models/material_vo_list';
 import { AudioPlayer } from './audio_player';
-import { type AudioViewerDeps, AudioViewerState, durationWaitMs, networkTip } from './audio_viewer_state';
+import { AudioViewerState, defaultAudioViewerApi, durationWaitMs, networkTip } from './audio_viewer_state';
 import { MaterialController } from './material_controller';
 import { FakeAudioElement, testLifeCycle } from '../../../testing/media_fakes';
 
 const address = 'https://media.example.com/lesson_audio.ogg?sig=secret';
 
-function setup(over: AudioViewerDeps = {}, json: Record<string, unknown> = { id: 1, fileUrl: address }) {
+function setup(over: Partial<typeof defaultAudioViewerApi> = {}, json: Record<string, unknown> = { id: 1, fileUrl: address }) {
   const services = fakeServices(null);
   const life = testLifeCycle(services);
   const elements: FakeAudioElement[] = [];
   let net: boolean | null = true;
   const controller = new MaterialController();
   const state = new AudioViewerState(services, MaterialVoList.fromJson(json), controller, {
+    ...defaultAudioViewerApi,
     lifeCycle: life.make,
     createPlayer: () =>
       new AudioPlayer(() => {

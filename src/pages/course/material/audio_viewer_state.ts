@@ -12,15 +12,15 @@ export const networkTip = '网络好像有点问题，请检查后重试';
 /** How long the loading may wait for a duration before it gives the page back to the student. */
 export const durationWaitMs = 60_000;
 
-/** The pieces a test replaces; the app uses the real ones. */
-export interface AudioViewerDeps {
-  lifeCycle?: (onChange: () => void) => LifeCycleUtil;
-  createPlayer?: () => AudioPlayer;
+/** The pieces of the platform the audio viewer uses; a test hands in its own. */
+export const defaultAudioViewerApi = {
+  lifeCycle: (onChange: () => void): LifeCycleUtil => createLifeCycleUtil(onChange),
+  createPlayer: (): AudioPlayer => new AudioPlayer(),
   /** True where the duration is asked for rather than reported (iOS). */
-  durationByQuery?: boolean;
+  durationByQuery: Platform.isIOS,
   /** The app's network flag; null while unknown. */
-  netIsConnected?: () => boolean | null;
-}
+  netIsConnected: (services: PageServices): boolean | null => services.context?.socket.netIsConnected ?? null,
+};
 
 /** A source the player could not take; the student sees the generic failure text, the log the cause. */
 export class MediaLoadError extends Error {
@@ -51,10 +51,10 @@ export class AudioViewerState extends ChangeNotifier {
     private readonly _services: PageServices,
     readonly material: MaterialVoList,
     private readonly _controller: MaterialController,
-    private readonly _deps: AudioViewerDeps = {},
+    private readonly _api = defaultAudioViewerApi,
   ) {
     super();
-    this._util = (_deps.lifeCycle ?? createLifeCycleUtil)(() => this.notifyListeners());
+    this._util = _api.lifeCycle(() => this.notifyListeners());
   }
 
   get title(): string {
@@ -79,7 +79,7 @@ export class AudioViewerState extends ChangeNotifier {
     if (this._closed) return;
     const url = serviceAddress(resolved);
     if (!url) throw new MediaLoadError('refused address');
-    const player = (this._deps.createPlayer ?? (() => new AudioPlayer()))();
+    const player = this._api.createPlayer();
     this.audioPlayer = player;
     if (!this._stopGiven) {
       this._stopGiven = true;
@@ -127,7 +127,7 @@ export class AudioViewerState extends ChangeNotifier {
       player
         .setUrl(url)
         .then(async () => {
-          if (this._deps.durationByQuery ?? Platform.isIOS) {
+          if (this._api.durationByQuery) {
             const d = await player.getDuration();
             if (d > 0) known(d);
           } else {
@@ -159,7 +159,7 @@ export class AudioViewerState extends ChangeNotifier {
     if (this.duration == null) {
       // Ends a wait still running, so its loading indicator goes with it.
       this._endAttempt();
-      const up = (this._deps.netIsConnected ?? (() => this._services.context?.socket.netIsConnected ?? null))();
+      const up = this._api.netIsConnected(this._services);
       if (up !== true) {
         this._services.toast.showInfo(networkTip);
         return;

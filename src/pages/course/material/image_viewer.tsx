@@ -3,7 +3,7 @@ import { Log } from '../../../common/log';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import { h, sp, useScreenScale } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
-import { createLifeCycleUtil, type LifeCycleDeps } from './life_cycle_util';
+import { createLifeCycleUtil, type defaultLifeCycleApi } from './life_cycle_util';
 import { loadFailedText } from './material_address';
 import { download, progressText } from './material_download';
 import { useZoom } from './use_zoom';
@@ -53,11 +53,11 @@ export function usePicture(url: string | null, signal: AbortSignal): Picture {
   return picture;
 }
 
-export function ImageViewer({ material, deps }: { material: MaterialVoList; deps?: LifeCycleDeps }) {
+export function ImageViewer({ material, api }: { material: MaterialVoList; api?: typeof defaultLifeCycleApi }) {
   useScreenScale();
   const [, refresh] = useState(0);
   const [url, setUrl] = useState<string | null>(null);
-  const [util] = useState(() => createLifeCycleUtil(() => refresh((n) => n + 1), deps));
+  const [util] = useState(() => createLifeCycleUtil(() => refresh((n) => n + 1), api));
   useEffect(() => {
     util.initStateAsync(material.fileUrl ?? '', async (resolved) => {
       util.safeSetState(() => setUrl(resolved));

@@ -24,17 +24,13 @@ export interface ViewerLoading {
   dismiss(token: LoadingToken | null | undefined): void;
 }
 
-export interface LifeCycleDeps {
-  loading: ViewerLoading;
-  resolve: (address: string) => Promise<string>;
-}
+/** The loading indicator and the address resolution the viewers use; a test hands in its own. */
+export const defaultLifeCycleApi = {
+  loading: LoadingIndicator as ViewerLoading,
+  resolve: (address: string): Promise<string> => resolveMaterialAddress(address),
+};
 
-const appDeps = (): LifeCycleDeps => ({
-  loading: LoadingIndicator,
-  resolve: (address) => resolveMaterialAddress(address),
-});
-
-export function createLifeCycleUtil(onChange: () => void, deps: LifeCycleDeps = appDeps()): LifeCycleUtil {
+export function createLifeCycleUtil(onChange: () => void, deps = defaultLifeCycleApi): LifeCycleUtil {
   let open = true;
   const tokens = new Set<LoadingToken>();
   const closing = new AbortController();

@@ -8,7 +8,7 @@ import { HttpManager } from '../../../net/http_manager';
 import { CourseService } from '../../../net/services/course_service';
 import { captureLog, freshCache, pointAt, simToken, startSim } from '../../../testing/net_support';
 import { LoadingIndicatorState } from '../../../platform/loading';
-import { createLifeCycleUtil, type LifeCycleDeps } from './life_cycle_util';
+import { createLifeCycleUtil, type defaultLifeCycleApi } from './life_cycle_util';
 import { logAddress, MaterialLoadError, resolveMaterialAddress, userMessage } from './material_address';
 import { download, downloadDocument, hasPdfSignature, progressText } from './material_download';
 
@@ -189,7 +189,7 @@ describe('the picture progress text', () => {
 });
 
 describe('a viewer opening', () => {
-  function harness(resolve: LifeCycleDeps['resolve']) {
+  function harness(resolve: (typeof defaultLifeCycleApi)['resolve']) {
     const indicator = new LoadingIndicatorState();
     const changes: number[] = [];
     const util = createLifeCycleUtil(() => changes.push(1), { loading: indicator, resolve });

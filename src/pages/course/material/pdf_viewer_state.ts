@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import { ChangeNotifier } from '../../../platform/change_notifier';
-import { createLifeCycleUtil, type LifeCycleDeps, type LifeCycleUtil } from './life_cycle_util';
+import { createLifeCycleUtil, type defaultLifeCycleApi, type LifeCycleUtil } from './life_cycle_util';
 import { downloadDocument } from './material_download';
 import { openPdf } from './pdf_loader';
 import { clampPage, thumbSize } from './viewer_geometry';
@@ -17,7 +17,7 @@ export interface PdfViewerOptions {
   /** The box a thumbnail fits in, CSS pixels. */
   thumbBox: () => { width: number; height: number };
   pixelRatio?: () => number;
-  deps?: LifeCycleDeps;
+  lifeCycle?: typeof defaultLifeCycleApi;
   open?: (bytes: Uint8Array) => Promise<PDFDocumentProxy>;
   makeCanvas?: () => HTMLCanvasElement;
 }
@@ -54,7 +54,7 @@ export class PdfViewerState extends ChangeNotifier {
     private readonly options: PdfViewerOptions,
   ) {
     super();
-    this.util = createLifeCycleUtil(() => this.notifyListeners(), options.deps);
+    this.util = createLifeCycleUtil(() => this.notifyListeners(), options.lifeCycle);
     this._open = options.open ?? openPdf;
     this._makeCanvas = options.makeCanvas ?? (() => document.createElement('canvas'));
   }

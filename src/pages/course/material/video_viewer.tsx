@@ -7,13 +7,13 @@ import { h, r, useScreenScale, w } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
 import type { MaterialController } from './material_controller';
 import { MediaControl } from './media_control';
-import { type VideoViewerDeps, VideoViewerState } from './video_viewer_state';
+import { type defaultVideoViewerApi, VideoViewerState } from './video_viewer_state';
 
 export interface VideoViewerProps {
   material: MaterialVoList;
   controller: MaterialController;
   services?: PageServices;
-  deps?: VideoViewerDeps;
+  api?: typeof defaultVideoViewerApi;
 }
 
 /** Room the windowed frame leaves under the picture for the control bar (design units). */
@@ -48,10 +48,10 @@ function VideoBox({ state }: { state: VideoViewerState }) {
 }
 
 /** A video material: full screen with bars that hide while it plays, or windowed in a frame. */
-export function VideoViewer({ material, controller, services: given, deps }: VideoViewerProps) {
+export function VideoViewer({ material, controller, services: given, api }: VideoViewerProps) {
   useScreenScale();
   const ctx = useAppContext();
-  const [state] = useState(() => new VideoViewerState(given ?? appServices(ctx), material, controller, deps));
+  const [state] = useState(() => new VideoViewerState(given ?? appServices(ctx), material, controller, api));
   useNotifier(state);
   useEffect(() => {
     state.start();

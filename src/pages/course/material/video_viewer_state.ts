@@ -56,12 +56,13 @@ export class PlayPositionCache {
   }
 }
 
-export interface VideoViewerDeps {
-  lifeCycle?: (onChange: () => void) => LifeCycleUtil;
-  createPlayer?: (url: string) => VideoPlayer;
-  store?: PreferencesStore;
-  appLifecycle?: { addListener(listener: (state: AppLifecycleState) => void): () => void };
-}
+/** The pieces of the platform the video viewer uses; a test hands in its own. */
+export const defaultVideoViewerApi = {
+  lifeCycle: (onChange: () => void): LifeCycleUtil => createLifeCycleUtil(onChange),
+  createPlayer: (url: string): VideoPlayer => new HtmlVideoPlayer(url),
+  store: Preferences as PreferencesStore,
+  appLifecycle: AppLifecycle as { addListener(listener: (state: AppLifecycleState) => void): () => void },
+};
 
 /** The video viewer's state: loading, the stored position, the play toggle, the bars and their timer. */
 export class VideoViewerState extends ChangeNotifier {
@@ -86,10 +87,10 @@ export class VideoViewerState extends ChangeNotifier {
     private readonly _services: PageServices,
     readonly material: MaterialVoList,
     private readonly _controller: MaterialController,
-    private readonly _deps: VideoViewerDeps = {},
+    private readonly _api = defaultVideoViewerApi,
   ) {
     super();
-    this._util = (_deps.lifeCycle ?? createLifeCycleUtil)(() => this.notifyListeners());
+    this._util = _api.lifeCycle(() => this.notifyListeners());
   }
 
   get title(): string {
@@ -110,7 +111,7 @@ export class VideoViewerState extends ChangeNotifier {
   }
 
   start(): void {
-    this._stopObserving = (this._deps.appLifecycle ?? AppLifecycle).addListener((s) => {
+    this._stopObserving = this._api.appLifecycle.addListener((s) => {
       if (s !== 'resumed') this.cache?.set(this.position);
     });
     this._util.initStateAsync(this.material.fileUrl ?? '', (url) => this._onReady(url));
@@ -120,12 +121,12 @@ export class VideoViewerState extends ChangeNotifier {
     if (this._closed) return;
     const url = serviceAddress(resolved);
     if (!url) throw new Error('视频地址不可用');
-    const player = (this._deps.createPlayer ?? ((u: string) => new HtmlVideoPlayer(u)))(url);
+    const player = this._api.createPlayer(url);
     this.player = player;
     await player.initialize();
     if (this._closed) return;
     this._controller.init(() => void player.pause());
-    const cache = PlayPositionCache.forMaterial(this.material, this._deps.store);
+    const cache = PlayPositionCache.forMaterial(this.material, this._api.store);
     const from = (await cache?.get()) ?? 0;
     if (this._closed) return;
     await player.seekTo(from);

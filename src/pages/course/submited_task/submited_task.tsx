@@ -4,20 +4,20 @@ import { appServices, type PageServices } from '../../../context/page_services';
 import { useNotifier } from '../../../platform/change_notifier';
 import { MyNoNetwork } from '../../error/my_no_network';
 import { FinishTaskStateWiget } from './finish_task_state_wiget';
-import { type SubmitedTaskDeps, SubmitedTaskState } from './submited_task_state';
+import { type defaultSubmitedTaskApi, SubmitedTaskState } from './submited_task_state';
 
 /** The page "/submitedTask?id=": the results of a task just committed or already submitted. */
 export function SubmitedTaskStateWiget({
   id,
   services: given,
-  deps,
+  api,
 }: {
   id: number;
   services?: PageServices;
-  deps?: SubmitedTaskDeps;
+  api?: typeof defaultSubmitedTaskApi;
 }) {
   const ctx = useAppContext();
-  const [state] = useState(() => new SubmitedTaskState(given ?? appServices(ctx), id, deps));
+  const [state] = useState(() => new SubmitedTaskState(given ?? appServices(ctx), id, api));
   useNotifier(state);
   useEffect(() => {
     state.start();

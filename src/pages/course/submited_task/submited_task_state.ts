@@ -10,10 +10,11 @@ import { goHome } from '../../home/go_home';
 import type { ItemClickHandlerArguments } from './finish_task_state_wiget';
 import { openPage } from './open_page';
 
-export interface SubmitedTaskDeps {
-  queryTaskInfo?: (id: number) => Promise<TaskInfo>;
-  goHome?: () => void;
-}
+/** The page's service calls and platform parts; a test hands in its own. */
+export const defaultSubmitedTaskApi = {
+  queryTaskInfo: (id: number): Promise<TaskInfo> => CourseService.queryTaskInfo(id),
+  goHome: (): void => goHome(),
+};
 
 /**
  * Loads a submitted task behind a clear mask (unless told not to): [loaded] gets it while the mask is still up,
@@ -63,11 +64,11 @@ export class SubmitedTaskState extends ChangeNotifier {
   constructor(
     private readonly services: PageServices,
     readonly id: number,
-    deps: SubmitedTaskDeps = {},
+    api = defaultSubmitedTaskApi,
   ) {
     super();
-    this._query = deps.queryTaskInfo ?? ((taskId) => CourseService.queryTaskInfo(taskId));
-    this._goHome = deps.goHome ?? (() => goHome());
+    this._query = api.queryTaskInfo;
+    this._goHome = api.goHome;
   }
 
   get status(): ReqStatus {
