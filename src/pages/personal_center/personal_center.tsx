@@ -2,20 +2,15 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { CacheManage } from '../../common/cache_manage';
 import { IMG } from '../../common/img';
 import { useAppContext } from '../../context/app_context';
+import { appServices } from '../../context/page_services';
 import type { UserEntity } from '../../models/user_entity';
-import { OssUtil } from '../../net/oss_util';
-import { AppCamera } from '../../platform/camera';
 import { useNotifier } from '../../platform/change_notifier';
-import { LoadingIndicator } from '../../platform/loading';
-import { Permissions } from '../../platform/permissions';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
 import { UserAvatar } from '../../widgets/user_avatar';
-import { cropImage } from './crop_view';
 import { PersonalSettings } from './pages/personal_settings';
 import { personBg, personBoxDecoration, personStarType } from './person_common';
-import { showImagePickerBottomModalSheet, showPermissionDialog } from './personal_center_dialogs';
-import { type AvatarServices, PersonalCenterState } from './personal_center_state';
+import { PersonalCenterState } from './personal_center_state';
 import { UserInfo } from './user_info';
 
 /** The stored user record, read once before the first build. */
@@ -59,21 +54,7 @@ const panel: CSSProperties = {
 export function PersonalCenter() {
   const ctx = useAppContext();
   const [user] = useState(getUserInfo);
-  const [state] = useState(() => {
-    const services: AvatarServices = {
-      chooseSource: showImagePickerBottomModalSheet,
-      permissions: Permissions.instance,
-      readMarker: (key) => CacheManage.instance.readData(key),
-      writeMarker: (key, value) => CacheManage.instance.writeData(key, value),
-      showPermissionDialog: (title, text) => void showPermissionDialog(title, text),
-      camera: AppCamera.instance,
-      crop: cropImage,
-      upload: (bytes, onProgress) => OssUtil._shareInstance.uploadImage(bytes, onProgress),
-      updateAvatar: (url) => ctx.user.updateUserAvatar(url),
-      loading: LoadingIndicator,
-    };
-    return new PersonalCenterState(services);
-  });
+  const [state] = useState(() => new PersonalCenterState(appServices(ctx)));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 

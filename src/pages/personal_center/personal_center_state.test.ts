@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Log } from '../../common/log';
+import type { AppContext } from '../../context/app_context';
+import { fakeServices } from '../../testing/fake_services';
 import { NetHandlerException } from '../../common/net_handler_exception';
 import type { CameraAdapter, ImageSource } from '../../platform/camera';
 import { LoadingIndicatorState } from '../../platform/loading';
 import { type PermissionAnswer, type PermissionKind, WebPermissions } from '../../platform/permissions';
 import { starSpec } from './person_common';
 import {
-  type AvatarServices,
+  defaultPersonalCenterApi,
   PersonalCenterState,
   pickImage,
   premissionCheck,
@@ -18,7 +20,7 @@ import { UserEntity } from '../../models/user_entity';
 const cropped = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' });
 
 /** A world of fakes around the avatar change; what it did is recorded. */
-function world(over: Partial<AvatarServices> = {}) {
+function world(over: Partial<typeof defaultPersonalCenterApi & { updateAvatar: (url: string) => Promise<boolean> }> = {}) {
   const markers = new Map<string, unknown>();
   const permissions = new WebPermissions();
   const dialogs: { title: string; text: string }[] = [];
@@ -39,7 +41,15 @@ function world(over: Partial<AvatarServices> = {}) {
       return { blob: new Blob(['raw']) };
     },
   };
-  const services: AvatarServices = {
+  const { updateAvatar: givenUpdate, ...overApi } = over;
+  const updateAvatar =
+    givenUpdate ??
+    (async (url: string) => {
+      updates.push(url);
+      return true;
+    });
+  const services: typeof defaultPersonalCenterApi = {
+    ...defaultPersonalCenterApi,
     chooseSource: async () => 'gallery',
     permissions,
     readMarker: (k) => markers.get(k),
@@ -58,14 +68,10 @@ function world(over: Partial<AvatarServices> = {}) {
         path: 'fenmoor/avatar/1001/avatar/x',
       };
     },
-    updateAvatar: async (url) => {
-      updates.push(url);
-      return true;
-    },
     loading,
-    ...over,
+    ...overApi,
   };
-  return { services, markers, permissions, dialogs, updates, uploads, shown, picks, loading };
+  return { services, updateAvatar, markers, permissions, dialogs, updates, uploads, shown, picks, loading };
 }
 
 beforeEach(() => {
@@ -128,7 +134,7 @@ describe('the permission check', () => {
 describe('the avatar change', () => {
   test('success: progress without a veil, then "修改中..." behind a clear veil, the cropped picture', async () => {
     const w = world();
-    expect(await pickImage(w.services)).toBe(cropped);
+    expect(await pickImage(w.services, w.updateAvatar)).toBe(cropped);
     expect(w.updates).toEqual(['https://bucket.example/fenmoor/avatar/1001/avatar/x']);
     expect([...w.uploads[0]]).toEqual([0xff, 0xd8, 0xff, 1, 2, 3]);
     expect(w.shown).toEqual([
@@ -177,8 +183,8 @@ describe('the avatar change', () => {
       shown: ['busy:clear:修改中...', 'none', 'error:none:修改图片出错'],
     },
   ])('$name: no picture, no profile left changed, shown $shown', async ({ over, shown }) => {
-    const w = world(over as Partial<AvatarServices>);
-    expect(await pickImage(w.services)).toBeNull();
+    const w = world(over as Parameters<typeof world>[0]);
+    expect(await pickImage(w.services, w.updateAvatar)).toBeNull();
     expect(w.updates).toEqual([]);
     expect(w.shown).toEqual(shown);
   });
@@ -188,7 +194,7 @@ describe('the avatar change', () => {
     Log.sink = (_l, line) => lines.push(line);
     const w = world();
     w.permissions.answers.photos = 'denied';
-    expect(await pickImage(w.services)).toBeNull();
+    expect(await pickImage(w.services, w.updateAvatar)).toBeNull();
     expect(w.picks).toEqual([]);
     expect(lines).toContain('用户权限没有打开, 用户头像更新失败');
   });
@@ -197,14 +203,13 @@ describe('the avatar change', () => {
     const w = world();
     const made: string[] = [];
     const dropped: string[] = [];
-    const state = new PersonalCenterState(
-      w.services,
-      () => {
-        made.push(`blob:${made.length + 1}`);
-        return made[made.length - 1];
-      },
-      (u) => dropped.push(u),
-    );
+    const user = { updateUserAvatar: w.updateAvatar };
+    w.services.makeUrl = () => {
+      made.push(`blob:${made.length + 1}`);
+      return made[made.length - 1];
+    };
+    w.services.dropUrl = (u) => void dropped.push(u);
+    const state = new PersonalCenterState(fakeServices({ user } as unknown as AppContext), w.services);
     await state.changeAvatar();
     state.selectTab(1);
     state.selectTab(0);

@@ -1,8 +1,18 @@
+import { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
+import type { PageServices } from '../../context/page_services';
+import { OssUtil } from '../../net/oss_util';
+import { AppCamera, type CameraAdapter, type ImageSource } from '../../platform/camera';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import type { LoadingIndicatorState } from '../../platform/loading';
-import type { CameraAdapter, ImageSource } from '../../platform/camera';
-import { type PermissionKind, permissionNumber, type PermissionsAdapter } from '../../platform/permissions';
+import { LoadingIndicator, type LoadingIndicatorState } from '../../platform/loading';
+import {
+  type PermissionKind,
+  Permissions,
+  permissionNumber,
+  type PermissionsAdapter,
+} from '../../platform/permissions';
+import { cropImage } from './crop_view';
+import { showImagePickerBottomModalSheet, showPermissionDialog } from './personal_center_dialogs';
 
 /** The stored marker of a permission kind: present once the app has asked for it. */
 export function permissionKey(kind: PermissionKind): string {
@@ -21,29 +31,36 @@ export const uploadFailedText = '图片上传失败';
 export const changeFailedText = '修改图片出错';
 export const changingText = '修改中...';
 
-/** What the avatar change is handed, so a test gives it fakes. */
-export interface AvatarServices {
+/** The platform parts and calls of the avatar change; a test hands in its own. */
+export const defaultPersonalCenterApi = {
   /** The image-source sheet; null when it closed without a choice. */
-  chooseSource(): Promise<ImageSource | null>;
-  permissions: PermissionsAdapter;
+  chooseSource: (): Promise<ImageSource | null> => showImagePickerBottomModalSheet(),
+  get permissions(): PermissionsAdapter {
+    return Permissions.instance;
+  },
   /** The key-value store of the permission markers. */
-  readMarker(key: string): unknown;
-  writeMarker(key: string, value: string): Promise<void>;
+  readMarker: (key: string): unknown => CacheManage.instance.readData(key),
+  writeMarker: (key: string, value: string): Promise<void> => CacheManage.instance.writeData(key, value),
   /** Opens the dialog that offers the system settings; not waited for. */
-  showPermissionDialog(title: string, text: string): void;
-  camera: CameraAdapter;
+  showPermissionDialog: (title: string, text: string): void => void showPermissionDialog(title, text),
+  get camera(): CameraAdapter {
+    return AppCamera.instance;
+  },
   /** The crop view: the square JPEG, or null when cancelled. */
-  crop(picture: Blob): Promise<Blob | null>;
-  upload(
+  crop: (picture: Blob): Promise<Blob | null> => cropImage(picture),
+  upload: (
     bytes: Uint8Array,
     onProgress: (sent: number, total: number) => void,
-  ): Promise<{ url?: string | null } | null>;
-  updateAvatar(url: string): Promise<boolean>;
-  loading: LoadingIndicatorState;
-}
+  ): Promise<{ url?: string | null } | null> => OssUtil._shareInstance.uploadImage(bytes, onProgress),
+  loading: LoadingIndicator as LoadingIndicatorState,
+  makeUrl: (blob: Blob): string => URL.createObjectURL(blob),
+  dropUrl: (url: string): void => URL.revokeObjectURL(url),
+};
+
+type AvatarApi = typeof defaultPersonalCenterApi;
 
 /** True when the source's permission is granted; a second refusal of a kind offers the system settings. */
-export async function premissionCheck(services: AvatarServices, source: ImageSource): Promise<boolean> {
+export async function premissionCheck(services: AvatarApi, source: ImageSource): Promise<boolean> {
   const kind: PermissionKind = source === 'camera' ? 'camera' : 'photos';
   const key = permissionKey(kind);
   const askedBefore = services.readMarker(key) != null;
@@ -64,7 +81,10 @@ export async function premissionCheck(services: AvatarServices, source: ImageSou
  * The picture change: source, permission, pick, crop, upload, profile update. The cropped picture when the
  * profile now points at it, else null; every road that gives null leaves the profile as it was.
  */
-export async function pickImage(services: AvatarServices): Promise<Blob | null> {
+export async function pickImage(
+  services: AvatarApi,
+  updateAvatar: (url: string) => Promise<boolean>,
+): Promise<Blob | null> {
   const { loading } = services;
   let busy: ReturnType<LoadingIndicatorState['show']> | null = null;
   try {
@@ -98,7 +118,7 @@ export async function pickImage(services: AvatarServices): Promise<Blob | null> 
     }
     Log.d(`avatar clip result ${JSON.stringify(result)}`);
     busy = loading.show({ status: changingText, mask: 'clear' });
-    const ok = await services.updateAvatar(url);
+    const ok = await updateAvatar(url);
     loading.dismiss(busy);
     busy = null;
     return ok ? cropped : null;
@@ -118,9 +138,8 @@ export class PersonalCenterState extends ChangeNotifier {
   private _closed = false;
 
   constructor(
-    private readonly services: AvatarServices,
-    private readonly makeUrl: (blob: Blob) => string = (b) => URL.createObjectURL(b),
-    private readonly dropUrl: (url: string) => void = (u) => URL.revokeObjectURL(u),
+    private readonly services: PageServices,
+    private readonly api = defaultPersonalCenterApi,
   ) {
     super();
   }
@@ -133,16 +152,17 @@ export class PersonalCenterState extends ChangeNotifier {
 
   /** A tap on the picture; the one that finishes last with success is shown. */
   async changeAvatar(): Promise<void> {
-    const blob = await pickImage(this.services);
+    const user = this.services.context?.user;
+    const blob = await pickImage(this.api, (url) => (user ? user.updateUserAvatar(url) : Promise.resolve(false)));
     if (!blob || this._closed) return;
-    if (this.picture) this.dropUrl(this.picture);
-    this.picture = this.makeUrl(blob);
+    if (this.picture) this.api.dropUrl(this.picture);
+    this.picture = this.api.makeUrl(blob);
     this.notifyListeners();
   }
 
   override dispose(): void {
     this._closed = true;
-    if (this.picture) this.dropUrl(this.picture);
+    if (this.picture) this.api.dropUrl(this.picture);
     this.picture = null;
     super.dispose();
   }

@@ -6,6 +6,7 @@ import { Utils } from '../../../util/utils';
 import { ClosebtnOutsidePop } from '../../../widgets/closebtn_outside_pop';
 import { LoginFormField } from '../../../widgets/login_form_field';
 import { LoginRadio } from '../../../widgets/login_radio';
+import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
 import { MyRaisedButton } from '../../../widgets/my_raised_button';
 import { TextEditingController } from '../../../widgets/text_controller';
 import { fieldLooks } from '../../login/sign_in_fields';
@@ -289,4 +290,33 @@ export function LogoutPhone({ state }: { state: LogoutPhoneState }) {
       </div>
     </div>
   );
+}
+
+/** The sign-out question; a tap outside closes it like "取消". */
+export function confirmSignOut(): Promise<boolean> {
+  const handle = Dialogs.show<boolean>(
+    (close) => (
+      <div
+        data-testid="sign-out-veil"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) close(false);
+        }}
+      >
+        <MyConfirmDialog
+          message="确定要退出当前账号吗？"
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
+      </div>
+    ),
+    { label: '确定要退出当前账号吗？' },
+  );
+  return handle.result.then((v) => v === true);
 }

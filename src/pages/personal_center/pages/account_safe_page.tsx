@@ -1,16 +1,12 @@
 import { useState } from 'react';
-import { CacheManage } from '../../../common/cache_manage';
-import { Disk } from '../../../common/disk';
 import { IMG } from '../../../common/img';
-import { type AppContext, useAppContext } from '../../../context/app_context';
+import { useAppContext } from '../../../context/app_context';
 import { appServices } from '../../../context/page_services';
-import { Dialogs } from '../../../platform/dialog_host';
 import { h, r, w } from '../../../platform/screen_scale';
 import { RouteInstance } from '../../../route/route_instance';
 import { type LogoutRouteArgs, Routes } from '../../../route/routes';
 import { Utils } from '../../../util/utils';
 import { ClosebtnOutsidePop } from '../../../widgets/closebtn_outside_pop';
-import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
 import {
   getPersonItem,
   getPersonLayout,
@@ -25,71 +21,19 @@ import {
   LogoutPhone,
   popHeight,
   popWidth,
-  showLogoutPromp,
-  showWarnAccountDialog,
 } from './account_dialogs';
 import {
-  type AccountServices,
   AccountSafeState,
   dealPhone,
   LogoutPhoneState,
   readUserRecord,
 } from './account_safe_state';
 
-/** The sign-out question; a tap outside closes it like "取消". */
-function confirmSignOut(): Promise<boolean> {
-  const handle = Dialogs.show<boolean>(
-    (close) => (
-      <div
-        data-testid="sign-out-veil"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) close(false);
-        }}
-      >
-        <MyConfirmDialog
-          message="确定要退出当前账号吗？"
-          onCancel={() => close(false)}
-          onConfirm={() => close(true)}
-        />
-      </div>
-    ),
-    { label: '确定要退出当前账号吗？' },
-  );
-  return handle.result.then((v) => v === true);
-}
-
-/** The account operations and screens of the deletion chain, wired to the app. */
-export function accountServices(ctx: AppContext): AccountServices {
-  const app = appServices(ctx);
-  return {
-    router: app.router,
-    loading: app.loading,
-    showInfo: (m) => app.toast.showInfo(m),
-    showError: (e) => app.toast.showError(e),
-    showWarn: showWarnAccountDialog,
-    showPromp: showLogoutPromp,
-    confirmSignOut,
-    storedPhone: () => CacheManage.instance.user?.userPhone ?? '',
-    checkLogout: (phone) => ctx.user.checkLogout(phone),
-    getVerificationCode: (phone, purpose) => ctx.user.getVerificationCode(phone, purpose),
-    logoutAccount: (code, phone, reason) => ctx.user.logoutAccount(code, phone, reason),
-    signOut: () => ctx.user.logout(ctx),
-    forgetDeletedUser: () => CacheManage.instance.removeData(Disk.instance.strDefaultUser),
-  };
-}
-
 /** "/userSafe": the account name, the masked phone, deletion, password change and sign-out. */
 export function AccountSafePage({ data }: { data: string }) {
   const ctx = useAppContext();
   const [userInfo] = useState(() => readUserRecord(data));
-  const [state] = useState(() => new AccountSafeState(accountServices(ctx)));
+  const [state] = useState(() => new AccountSafeState(appServices(ctx)));
   const rows = [
     getPersonItem(IMG.ipad.accountImg, '账号', personDetail(userInfo.userName ?? '', 'account-name'), {
       testId: 'row-account',
@@ -153,7 +97,7 @@ export function AccountSafePage({ data }: { data: string }) {
  */
 export function LogoutRoutePage({ args }: { args: LogoutRouteArgs | null }) {
   const ctx = useAppContext();
-  const [services] = useState(() => accountServices(ctx));
+  const [services] = useState(() => appServices(ctx));
   const [phoneState] = useState(() =>
     args?.reason != null ? new LogoutPhoneState(services, args.reason) : null,
   );
@@ -179,7 +123,7 @@ export function LogoutRoutePage({ args }: { args: LogoutRouteArgs | null }) {
         {phoneState ? (
           <LogoutPhone state={phoneState} />
         ) : (
-          <DelReasonDialog onConfirm={(reason) => services.router.pop(reason)} showInfo={services.showInfo} />
+          <DelReasonDialog onConfirm={(reason) => services.router.pop(reason)} showInfo={(m) => services.toast.showInfo(m)} />
         )}
       </ClosebtnOutsidePop>
     </div>

@@ -6,7 +6,7 @@ import { LogsInterceptors } from '../../../net/interceptors/logs_interceptors';
 import type { NavigateOptions } from '../../../platform/router';
 import { WarnCountdown } from './account_dialogs';
 import {
-  type AccountServices,
+  defaultAccountSafeApi,
   AccountSafeState,
   checkCode,
   dealPhone,
@@ -14,15 +14,36 @@ import {
   LogoutPhoneState,
   readUserRecord,
 } from './account_safe_state';
-import { fakeRouter } from '../../../testing/fake_services';
+import type { AppContext } from '../../../context/app_context';
+import type { PageServices } from '../../../context/page_services';
+import type { UserProvider } from '../../../provider/user_provider';
+import { fakeRouter, fakeServices } from '../../../testing/fake_services';
 
-/** Fakes of the chain's services; what it asked for is recorded in `calls`. */
-function world(over: Partial<AccountServices> = {}) {
+type UserCalls = Pick<UserProvider, 'checkLogout' | 'getVerificationCode' | 'logoutAccount' | 'logout'>;
+
+/** Fakes of the chain's services, its holder and its api; what it asked for is recorded in `calls`. */
+function world(over: Partial<typeof defaultAccountSafeApi & UserCalls> = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const navigations: { path: string; options: NavigateOptions }[] = [];
   const routeResults: unknown[] = [];
-  const services: AccountServices = {
+  const user: UserCalls = {
+    checkLogout: over.checkLogout ?? (async (phone) => {
+      calls.push(`check ${phone}`);
+      return 0;
+    }),
+    getVerificationCode: over.getVerificationCode ?? (async (phone, purpose) => {
+      calls.push(`code ${phone} ${purpose}`);
+    }),
+    logoutAccount: over.logoutAccount ?? (async (code, phone, reason) => {
+      calls.push(`delete ${code} ${phone} ${reason}`);
+    }),
+    logout: over.logout ?? (async () => {
+      calls.push('signOut');
+    }),
+  };
+  const services: PageServices = {
+    ...fakeServices({ user } as unknown as AppContext),
     router: fakeRouter(navigations, routeResults),
     loading: {
       show: (o) => {
@@ -31,31 +52,21 @@ function world(over: Partial<AccountServices> = {}) {
       },
       dismiss: () => calls.push('dismiss'),
     },
-    showInfo: (m) => toasts.push(m),
-    showError: (e) => toasts.push(e instanceof NetHandlerException ? e.errorMessage : 'not shown'),
-    showWarn: async () => '1',
-    showPromp: () => calls.push('promp'),
-    confirmSignOut: async () => true,
-    storedPhone: () => '13812345678',
-    checkLogout: async (phone) => {
-      calls.push(`check ${phone}`);
-      return 0;
+    toast: {
+      showInfo: (m) => toasts.push(m),
+      showError: (e) => toasts.push(e instanceof NetHandlerException ? e.errorMessage : 'not shown'),
     },
-    getVerificationCode: async (phone, purpose) => {
-      calls.push(`code ${phone} ${purpose}`);
-    },
-    logoutAccount: async (code, phone, reason) => {
-      calls.push(`delete ${code} ${phone} ${reason}`);
-    },
-    signOut: async () => {
-      calls.push('signOut');
-    },
-    forgetDeletedUser: async () => {
-      calls.push('forget');
-    },
-    ...over,
   };
-  return { services, calls, toasts, navigations, routeResults };
+  const api: typeof defaultAccountSafeApi = {
+    showWarn: over.showWarn ?? (async () => '1'),
+    showPromp: over.showPromp ?? (() => calls.push('promp')),
+    confirmSignOut: over.confirmSignOut ?? (async () => true),
+    storedPhone: over.storedPhone ?? (() => '13812345678'),
+    forgetDeletedUser: over.forgetDeletedUser ?? (async () => {
+      calls.push('forget');
+    }),
+  };
+  return { services, api, calls, toasts, navigations, routeResults };
 }
 
 beforeEach(() => {
@@ -129,12 +140,12 @@ describe('the deletion chain', () => {
   ])('warning $warn, check $answer: $calls, routes $routes', async (c) => {
     const w = world({
       showWarn: async () => c.warn,
-      checkLogout: async (phone) => {
+      checkLogout: async (phone: string) => {
         w.calls.push(`check ${phone}`);
         return c.answer;
       },
     });
-    await new AccountSafeState(w.services).startDeletion();
+    await new AccountSafeState(w.services, w.api).startDeletion();
     expect(w.calls).toEqual(c.calls);
     expect(w.navigations.map((n) => n.path)).toEqual(c.routes);
   });
@@ -146,7 +157,7 @@ describe('the deletion chain', () => {
           throw error;
         },
       });
-      await new AccountSafeState(w.services).startDeletion();
+      await new AccountSafeState(w.services, w.api).startDeletion();
       expect(w.calls).toEqual(['loading clear', 'dismiss']);
       expect(w.toasts).toEqual(error instanceof NetHandlerException ? ['服务繁忙'] : []);
       expect(w.navigations).toEqual([]);
@@ -161,7 +172,7 @@ describe('the deletion chain', () => {
     ] as const) {
       const w = world();
       w.routeResults.push(result);
-      await new AccountSafeState(w.services).showLogoutDialog(true, null);
+      await new AccountSafeState(w.services, w.api).showLogoutDialog(true, null);
       await vi.waitFor(() => expect(w.navigations.map((n) => n.path)).toEqual(next));
       expect(w.navigations.map((n) => n.options?.arguments)).toEqual(
         next.length === 2 ? [{ reason: null }, { reason: result }] : [{ reason: null }],
@@ -171,10 +182,10 @@ describe('the deletion chain', () => {
 
   test('sign-out: "确认" ends the session before "/login" opens on a cleared stack; "取消" does nothing', async () => {
     const no = world({ confirmSignOut: async () => false });
-    await new AccountSafeState(no.services).showSignoutDialog();
+    await new AccountSafeState(no.services, no.api).showSignoutDialog();
     expect([no.calls, no.navigations]).toEqual([[], []]);
     const yes = world();
-    await new AccountSafeState(yes.services).showSignoutDialog();
+    await new AccountSafeState(yes.services, yes.api).showSignoutDialog();
     expect(yes.calls).toEqual(['signOut']);
     expect(yes.navigations).toEqual([{ path: '/login', options: { clearStack: true, transition: 'fade' } }]);
   });
@@ -186,13 +197,13 @@ describe('the code dialog', () => {
     ['12345', '请输入正确的验证码'],
   ])('"注销" with %j toasts %j and sends nothing', async (code, toast) => {
     const w = world();
-    expect(await new LogoutPhoneState(w.services, 'r').logout(code)).toBe(false);
+    expect(await new LogoutPhoneState(w.services, 'r', w.api).logout(code)).toBe(false);
     expect([w.toasts, w.calls]).toEqual([[toast], []]);
   });
 
   test('a deletion signs out, forgets the record and opens "/login" with nothing below', async () => {
     const w = world();
-    const state = new LogoutPhoneState(w.services, null);
+    const state = new LogoutPhoneState(w.services, null, w.api);
     expect(state.maskedPhone).toBe('138****5678');
     expect(await state.logout('123456')).toBe(true);
     expect(w.calls).toEqual(['loading clear', 'delete 123456 13812345678 ', 'dismiss', 'signOut', 'forget']);
@@ -206,21 +217,21 @@ describe('the code dialog', () => {
         throw new NetHandlerException(1003, '验证码错误');
       },
     });
-    const state = new LogoutPhoneState(w.services, '换个app');
+    const state = new LogoutPhoneState(w.services, '换个app', w.api);
     expect(await state.logout('123456')).toBe(false);
     expect([w.calls, w.toasts, w.navigations]).toEqual([['loading clear', 'dismiss'], ['验证码错误'], []]);
   });
 
   test('getting the code: purpose "logoff"; a request error toasts and gives false', async () => {
     const w = world();
-    expect(await new LogoutPhoneState(w.services, null).getCode()).toBe(true);
+    expect(await new LogoutPhoneState(w.services, null, w.api).getCode()).toBe(true);
     expect(w.calls).toEqual(['code 13812345678 logoff']);
     const failing = world({
       getVerificationCode: async () => {
         throw new NetHandlerException(1004, '手机号格式错误');
       },
     });
-    expect(await new LogoutPhoneState(failing.services, null).getCode()).toBe(false);
+    expect(await new LogoutPhoneState(failing.services, null, failing.api).getCode()).toBe(false);
     expect(failing.toasts).toEqual(['手机号格式错误']);
   });
 });

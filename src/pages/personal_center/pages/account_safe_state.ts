@@ -1,7 +1,11 @@
 import { Log } from '../../../common/log';
 import { NetHandlerException } from '../../../common/net_handler_exception';
-import type { PageLoading, PageRouter } from '../../../context/page_services';
+import { CacheManage } from '../../../common/cache_manage';
+import { Disk } from '../../../common/disk';
+import type { PageServices } from '../../../context/page_services';
+import type { UserProvider } from '../../../provider/user_provider';
 import { UserEntity } from '../../../models/user_entity';
+import { confirmSignOut, showLogoutPromp, showWarnAccountDialog } from './account_dialogs';
 import { type LogoutRouteArgs, Routes } from '../../../route/routes';
 
 /** The record of an empty or missing hand-over: every text "" and every number 0. */
@@ -63,38 +67,38 @@ export function checkCode(code: string): string {
   return '';
 }
 
-/** How the deletion chain reaches the account operations and the screens, so a test gives it fakes. */
-export interface AccountServices {
-  readonly router: PageRouter;
-  readonly loading: PageLoading;
-  showInfo(message: string): void;
-  /** A request error's text as a toast; anything else is only logged. */
-  showError(error: unknown): void;
+/** The dialogs of the deletion chain and the stored records it reads and forgets; a test hands in its own. */
+export const defaultAccountSafeApi = {
   /** The warning with its countdown: "1" when confirmed, undefined when closed. */
-  showWarn(): Promise<unknown>;
+  showWarn: (): Promise<unknown> => showWarnAccountDialog(),
   /** The notice that the account has open lessons. */
-  showPromp(): void;
+  showPromp: (): void => showLogoutPromp(),
   /** "确定要退出当前账号吗？": true on "确认". */
-  confirmSignOut(): Promise<boolean>;
+  confirmSignOut: (): Promise<boolean> => confirmSignOut(),
   /** The stored user's phone ("" when none). */
-  storedPhone(): string;
-  checkLogout(phone: string): Promise<number>;
-  getVerificationCode(phone: string, purpose: string): Promise<void>;
-  logoutAccount(code: string, phone: string, reason: string): Promise<void>;
-  /** The sign-out clean-up: session, socket, project store, token and user record. */
-  signOut(): Promise<void>;
+  storedPhone: (): string => CacheManage.instance.user?.userPhone ?? '',
   /** What a deleted account leaves besides: its last user record. */
-  forgetDeletedUser(): Promise<void>;
+  forgetDeletedUser: (): Promise<void> => CacheManage.instance.removeData(Disk.instance.strDefaultUser),
+};
+
+/** The account operations go through the signed-in user's holder. */
+function userOf(services: PageServices): UserProvider {
+  const user = services.context?.user;
+  if (!user) throw new Error('no user holder outside the root view');
+  return user;
 }
 
 /** The account page's actions: sign-out and the deletion chain. */
 export class AccountSafeState {
-  constructor(readonly services: AccountServices) {}
+  constructor(
+    readonly services: PageServices,
+    private readonly api = defaultAccountSafeApi,
+  ) {}
 
   /** "确认" signs out and opens "/login" on a cleared stack. */
   async showSignoutDialog(): Promise<void> {
-    if (!(await this.services.confirmSignOut())) return;
-    await this.services.signOut();
+    if (!(await this.api.confirmSignOut())) return;
+    await userOf(this.services).logout(this.services.context);
     await this.services.router
       .open(Routes.login, { clearStack: true, transition: 'fade' })
       .catch((e) => Log.e(`sign-out navigate ${String(e)}`));
@@ -102,15 +106,15 @@ export class AccountSafeState {
 
   /** A tap on "注销账号": warning, the service's check, then the reason or the notice. */
   async startDeletion(): Promise<void> {
-    const result = await this.services.showWarn();
+    const result = await this.api.showWarn();
     if (Number.parseInt(String(result ?? ''), 10) !== 1) return;
     const token = this.services.loading.show({ mask: 'clear' });
     try {
-      const answer = await this.services.checkLogout(this.services.storedPhone());
+      const answer = await userOf(this.services).checkLogout(this.api.storedPhone());
       if (answer === 0) void this.showLogoutDialog(true, null);
       else void this.showLogoutDialog(false, null);
     } catch (e) {
-      if (e instanceof NetHandlerException) this.services.showError(e);
+      if (e instanceof NetHandlerException) this.services.toast.showError(e);
       else Log.e(`checkLogout ${e instanceof Error ? e.name : 'error'}`);
     } finally {
       this.services.loading.dismiss(token);
@@ -120,7 +124,7 @@ export class AccountSafeState {
   /** Opens one dialog of the chain; a confirmed reason goes on to the code dialog. */
   async showLogoutDialog(show: boolean, reason: string | null): Promise<void> {
     if (!show) {
-      this.services.showPromp();
+      this.api.showPromp();
       return;
     }
     const args: LogoutRouteArgs = { reason };
@@ -143,10 +147,11 @@ export class LogoutPhoneState {
   private _busy = false;
 
   constructor(
-    private readonly services: AccountServices,
+    private readonly services: PageServices,
     readonly reason: string | null,
+    private readonly api = defaultAccountSafeApi,
   ) {
-    this.phone = services.storedPhone();
+    this.phone = api.storedPhone();
   }
 
   get maskedPhone(): string {
@@ -156,10 +161,10 @@ export class LogoutPhoneState {
   /** The code button's action: true when the code was sent. */
   async getCode(): Promise<boolean> {
     try {
-      await this.services.getVerificationCode(this.phone, 'logoff');
+      await userOf(this.services).getVerificationCode(this.phone, 'logoff');
       return true;
     } catch (e) {
-      if (e instanceof NetHandlerException) this.services.showError(e);
+      if (e instanceof NetHandlerException) this.services.toast.showError(e);
       return false;
     }
   }
@@ -170,26 +175,26 @@ export class LogoutPhoneState {
     const error = checkCode(code);
     this.errorText = error;
     if (error !== '') {
-      this.services.showInfo(error);
+      this.services.toast.showInfo(error);
       return false;
     }
     this._busy = true;
     const token = this.services.loading.show({ mask: 'clear' });
     try {
-      await this.services.logoutAccount(code, this.phone, this.reason ?? '');
+      await userOf(this.services).logoutAccount(code, this.phone, this.reason ?? '');
     } catch (e) {
-      if (e instanceof NetHandlerException) this.services.showError(e);
+      if (e instanceof NetHandlerException) this.services.toast.showError(e);
       else Log.e(`logoutAccount ${e instanceof Error ? e.name : 'error'}`);
       return false;
     } finally {
       this.services.loading.dismiss(token);
       this._busy = false;
     }
-    this.services.showInfo('账号已注销');
+    this.services.toast.showInfo('账号已注销');
     // The account is gone: nothing of it stays signed in, and back cannot return into the dialogs.
     try {
-      await this.services.signOut();
-      await this.services.forgetDeletedUser();
+      await userOf(this.services).logout(this.services.context);
+      await this.api.forgetDeletedUser();
     } catch (e) {
       Log.e(`sign-out after deletion ${String(e)}`);
     }

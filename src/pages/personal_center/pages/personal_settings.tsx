@@ -6,8 +6,6 @@ import type { UserEntity } from '../../../models/user_entity';
 import { useNotifier } from '../../../platform/change_notifier';
 import { h, r, sp, w } from '../../../platform/screen_scale';
 import { Routes } from '../../../route/routes';
-import { throttle } from '../../../util/utils';
-import { showMyConfirmDialog } from '../../../widgets/my_confirm_dialog';
 import { openAgreement } from '../../user/agreement_link';
 import { goonArrow, personStarType } from '../person_common';
 import { cacheLoadingText, PersonalSettingsState } from './personal_settings_state';
@@ -92,34 +90,7 @@ function VoiceSwitch({ on, onChange }: { on: boolean; onChange: (v: boolean) => 
 /** The settings tab of the personal centre. */
 export function PersonalSettings({ user }: { user: UserEntity | null }) {
   const ctx = useAppContext();
-  const [state] = useState(() => {
-    const app = appServices(ctx);
-    return new PersonalSettingsState(
-      {
-        global: ctx.global,
-        router: app.router,
-        loading: app.loading,
-        showInfo: (m) => app.toast.showInfo(m),
-        confirm: (message) =>
-          new Promise<boolean>((resolve) => {
-            const handle = showMyConfirmDialog({
-              message,
-              onConfirm: (close) => {
-                close();
-                resolve(true);
-              },
-              onCancel: (close) => {
-                close();
-                resolve(false);
-              },
-            });
-            void handle.result.then(() => resolve(false));
-          }),
-        throttle,
-      },
-      user,
-    );
-  });
+  const [state] = useState(() => new PersonalSettingsState(appServices(ctx), user));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
 

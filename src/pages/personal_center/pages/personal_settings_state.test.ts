@@ -6,13 +6,14 @@ import { ImageCache, MemoryImageCache } from '../../../platform/image_cache';
 import { parsePath } from '../../../platform/router';
 import type { GlobalProvider } from '../../../provider/global_provider';
 import type { NavigateOptions } from '../../../platform/router';
-import { fakeRouter } from '../../../testing/fake_services';
+import type { AppContext } from '../../../context/app_context';
+import type { PageServices } from '../../../context/page_services';
+import { fakeRouter, fakeServices } from '../../../testing/fake_services';
 import { throttle } from '../../../util/utils';
 import { readUserRecord } from './account_safe_state';
 import {
   cacheLoadingText,
   PersonalSettingsState,
-  type SettingsServices,
 } from './personal_settings_state';
 
 let cache: MemoryImageCache;
@@ -33,8 +34,8 @@ function settings(confirmed = true) {
   const toasts: string[] = [];
   const loading: string[] = [];
   const opened: { path: string; options: NavigateOptions }[] = [];
-  const services: SettingsServices = {
-    global,
+  const services: PageServices = {
+    ...fakeServices({ global } as unknown as AppContext),
     router: fakeRouter(opened),
     loading: {
       show: (o) => {
@@ -43,11 +44,10 @@ function settings(confirmed = true) {
       },
       dismiss: () => loading.push('dismiss'),
     },
-    showInfo: (m) => toasts.push(m),
-    confirm: async () => confirmed,
-    throttle,
+    toast: { showInfo: (m) => toasts.push(m), showError: () => {} },
   };
-  return { services, toasts, loading, opened };
+  const api = { confirm: async () => confirmed, throttle };
+  return { services, api, toasts, loading, opened };
 }
 
 const settled = () => vi.waitFor(() => undefined);
@@ -69,14 +69,14 @@ describe('the settings tab', () => {
   test('clearing: "取消" does nothing; a failure says "清除失败" and keeps the size; success measures again', async () => {
     await cache.put('https://x/a.png', new Blob([new Uint8Array(1048576)]));
     const no = settings(false);
-    const s = new PersonalSettingsState(no.services, null);
+    const s = new PersonalSettingsState(no.services, null, no.api);
     await vi.waitFor(() => expect(s.cacheText).toBe('1.00 M'));
     await s.cleanCacheData();
     expect([no.toasts, no.loading, cache.entries.size]).toEqual([[], [], 1]);
     s.dispose();
 
     const yes = settings(true);
-    const t = new PersonalSettingsState(yes.services, null);
+    const t = new PersonalSettingsState(yes.services, null, yes.api);
     await vi.waitFor(() => expect(t.cacheText).toBe('1.00 M'));
     cache.failNextClear = true;
     await t.cleanCacheData();
@@ -118,7 +118,7 @@ describe('the settings tab', () => {
     [null],
   ])('the record %#, encoded as one component, reaches the account page whole', (user) => {
     const world = settings();
-    const s = new PersonalSettingsState(world.services, user);
+    const s = new PersonalSettingsState(world.services, user, world.api);
     s.openUserSafe();
     s.dispose();
     const { name, params } = parsePath(world.opened[0].path);

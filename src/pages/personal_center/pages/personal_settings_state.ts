@@ -1,9 +1,11 @@
 import { Log } from '../../../common/log';
-import type { PageLoading, PageRouter } from '../../../context/page_services';
+import type { PageServices } from '../../../context/page_services';
 import type { UserEntity } from '../../../models/user_entity';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { GlobalProvider } from '../../../provider/global_provider';
 import { Routes } from '../../../route/routes';
+import { throttle } from '../../../util/utils';
+import { showMyConfirmDialog } from '../../../widgets/my_confirm_dialog';
 
 export const cacheLoadingText = '获取缓存数据...';
 
@@ -12,16 +14,27 @@ function userSafeData(user: UserEntity | null | undefined): string {
   return JSON.stringify(user ? user.toJson() : null);
 }
 
-export interface SettingsServices {
-  readonly global: GlobalProvider;
-  readonly router: PageRouter;
-  readonly loading: PageLoading;
-  showInfo(message: string): void;
-  /** "确定要清除缓存吗？": true on "确认", false on "取消". */
-  confirm(message: string): Promise<boolean>;
+/** The question dialog and the tap throttle of the settings tab; a test hands in its own. */
+export const defaultPersonalSettingsApi = {
+  /** "确定要清除缓存吗？": true on "确认", false on "取消" or when it closes otherwise. */
+  confirm: (message: string): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      const handle = showMyConfirmDialog({
+        message,
+        onConfirm: (close) => {
+          close();
+          resolve(true);
+        },
+        onCancel: (close) => {
+          close();
+          resolve(false);
+        },
+      });
+      void handle.result.then(() => resolve(false));
+    }),
   /** The app-wide throttle of taps. */
-  throttle<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void;
-}
+  throttle: throttle as <A extends unknown[]>(fn: (...args: A) => void, ms: number) => (...args: A) => void,
+};
 
 /** The settings tab: what its rows show comes from `GlobalProvider`. */
 export class PersonalSettingsState extends ChangeNotifier {
@@ -34,29 +47,37 @@ export class PersonalSettingsState extends ChangeNotifier {
   readonly switchVoice: (value: boolean) => void;
 
   constructor(
-    private readonly services: SettingsServices,
+    private readonly services: PageServices,
     private readonly user: UserEntity | null,
+    private readonly api = defaultPersonalSettingsApi,
   ) {
     super();
-    this.switchVoice = services.throttle((value: boolean) => {
-      services.global.switchVoicePrompt(value).catch((e: unknown) => Log.e(`switchVoicePrompt ${String(e)}`));
+    const global = this.global;
+    this.switchVoice = api.throttle((value: boolean) => {
+      global.switchVoicePrompt(value).catch((e: unknown) => Log.e(`switchVoicePrompt ${String(e)}`));
     }, 2000);
-    this._unlisten = services.global.addListener(() => {
+    this._unlisten = global.addListener(() => {
       // A clearing forgets the size: measure again; any other change only redraws.
-      if (services.global.cacheSizeBytes === null) void this.loadCache();
+      if (global.cacheSizeBytes === null) void this.loadCache();
       this.notifyListeners();
     });
     void this.loadCache();
   }
 
+  private get global(): GlobalProvider {
+    const global = this.services.context?.global;
+    if (!global) throw new Error('no global holder outside the root view');
+    return global;
+  }
+
   get voiceEnabled(): boolean {
-    return this.services.global.voicePromptEnabled;
+    return this.global.voicePromptEnabled;
   }
 
   async loadCache(): Promise<void> {
     const asked = ++this._asked;
     try {
-      const text = await this.services.global.cacheData;
+      const text = await this.global.cacheData;
       if (this._closed || asked !== this._asked) return;
       this.cacheText = text;
       this.notifyListeners();
@@ -77,17 +98,17 @@ export class PersonalSettingsState extends ChangeNotifier {
   }
 
   async cleanCacheData(): Promise<void> {
-    if (!(await this.services.confirm('确定要清除缓存吗？'))) return;
+    if (!(await this.api.confirm('确定要清除缓存吗？'))) return;
     const token = this.services.loading.show({ status: '清除缓存…' });
     let ok = false;
     try {
-      ok = await this.services.global.cleanCache();
+      ok = await this.global.cleanCache();
     } catch (e) {
       Log.e(`cleanCache ${String(e)}`);
     } finally {
       this.services.loading.dismiss(token);
     }
-    this.services.showInfo(ok ? '清除完成' : '清除失败');
+    this.services.toast.showInfo(ok ? '清除完成' : '清除失败');
   }
 
   override dispose(): void {
