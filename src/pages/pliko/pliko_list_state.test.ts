@@ -8,13 +8,12 @@ import { PlikoActUtils } from '../../pliko/pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from '../../pliko/pliko_db';
 import { PlikoProvider } from '../../pliko/pliko_provider';
 import { type StoreFixture, withSignedInStore } from '../../testing/pliko_support';
+import { cutName, enterNameText } from './widgets/edit_name_dialog';
 import {
-  cutName,
   endStateOf,
-  enterNameText,
   failIcon,
   loadMoreOffered,
-  type PlikoListEnv,
+  type defaultPlikoListApi,
   PlikoListState,
   sameNameText,
   successIcon,
@@ -52,10 +51,10 @@ const services = (): PageServices =>
     session: () => null,
   }) as unknown as PageServices;
 
-const env = (): PlikoListEnv => ({
+const env = (): typeof defaultPlikoListApi => ({
   store: () => PlikoDb.instance,
   pliko: () => pliko,
-  openEditor: (r) => opened.push(r),
+  openEditor: (_s, r) => void opened.push(r),
   iconToast: (icon, text) =>
     iconToasts.push(`${icon === successIcon ? 'ok' : icon === failIcon ? 'fail' : icon}:${text}`),
   speak: (t) => spoken.push(t),
@@ -63,7 +62,7 @@ const env = (): PlikoListEnv => ({
   rename: () => {},
 });
 
-const tab = (type: PlikoType) => new PlikoListState(type, services(), env());
+const tab = (type: PlikoType) => new PlikoListState(services(), type, env());
 
 function own(i: number, init: Partial<Record<keyof PlikoEntity, unknown>> = {}): PlikoEntity {
   return new PlikoEntity({

@@ -2,7 +2,7 @@
 import { IMG } from '../../common/img';
 import { Log } from '../../common/log';
 import { SpeakTip } from '../../common/speak_tip';
-import { appServices, type PageServices } from '../../context/page_services';
+import type { PageServices } from '../../context/page_services';
 import { isSessionEnded } from '../../context/session';
 import type { PlikoEntity } from '../../models/pliko_entity';
 import { ChangeNotifier } from '../../platform/change_notifier';
@@ -14,12 +14,11 @@ import { FileUtils } from '../../util/file_utils';
 import { serviceAddress } from '../../util/service_address';
 import { showMyConfirmDialog } from '../../widgets/my_confirm_dialog';
 import { workFileRefusedText } from '../course/works/work_actions';
+import { enterNameText, openEditName } from './widgets/edit_name_dialog';
 
 export const deleteQuestion = '要删除这个作品吗';
-export const enterNameText = '请输入作品名称';
 export const sameNameText = '作品名称已重复';
 export const copyingText = '正在复制...';
-export const nameMaxLength = 50;
 
 export const successIcon = IMG.ipad.plikoToastIcon;
 export const failIcon = IMG.ipad.plikoFailIcon;
@@ -49,61 +48,44 @@ export function renameRefusal(
   return null;
 }
 
-/** The rename field keeps at most 50 characters (counted as the student sees them). */
-export function cutName(text: string): string {
-  const chars = [...text];
-  return chars.length > nameMaxLength ? chars.slice(0, nameMaxLength).join('') : text;
-}
 
-/** What the tab needs beyond the page services; tests hand in their own. */
-export interface PlikoListEnv {
-  store(): PlikoDb;
-  pliko(): PlikoProvider | null;
+/**
+ * The tab's store, its dialogs and the editor; a test hands in its own. What belongs to the app or the
+ * student is taken from the page services given.
+ */
+export const defaultPlikoListApi = {
+  store: (_services: PageServices): PlikoDb => PlikoDb.instance,
+  pliko: (services: PageServices): PlikoProvider | null => services.context?.pliko ?? null,
   /** The full-screen editor with the record, or for a new project without one. */
-  openEditor(record: PlikoEntity | null): void;
+  openEditor: (services: PageServices, record: PlikoEntity | null): void => {
+    new PlikoWebPage(services.context?.navigator).show(record, {}).catch((e: unknown) => Log.e(`editor ${String(e)}`));
+  },
   /** The centred picture toast of project actions. */
-  iconToast(icon: string, text: string): void;
-  speak(text: string): void;
+  iconToast: (icon: string, text: string): void => {
+    void import('./widgets/icon_text_toast').then((m) => m.IconTextToast.show(icon, text));
+  },
+  speak: (text: string): void => {
+    void SpeakTip.speak(text);
+  },
   /** Asks the question; true on "确认". */
-  confirm(message: string): Promise<boolean>;
+  confirm: (message: string): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      showMyConfirmDialog({
+        message,
+        onCancel: (close) => {
+          close();
+          resolve(false);
+        },
+        onConfirm: (close) => {
+          close();
+          resolve(true);
+        },
+      }).result.then(() => resolve(false));
+    }),
   /** Opens the rename dialog on the record; `onSave` gets the field's text. */
-  rename(record: PlikoEntity, onSave: (text: string) => void): void;
-}
-
-/** The app's own editor, toasts, voice and dialogs. */
-export function appPlikoListEnv(services: PageServices, rename: PlikoListEnv['rename']): PlikoListEnv {
-  return {
-    store: () => PlikoDb.instance,
-    pliko: () => services.context?.pliko ?? null,
-    openEditor: (record) => {
-      // The editor starts a new project when it is given no record.
-      new PlikoWebPage(services.context?.navigator)
-        .show(record, {})
-        .catch((e: unknown) => Log.e(`editor ${String(e)}`));
-    },
-    iconToast: (icon, text) => {
-      void import('./widgets/icon_text_toast').then((m) => m.IconTextToast.show(icon, text));
-    },
-    speak: (text) => {
-      void SpeakTip.speak(text);
-    },
-    confirm: (message) =>
-      new Promise<boolean>((resolve) => {
-        showMyConfirmDialog({
-          message,
-          onCancel: (close) => {
-            close();
-            resolve(false);
-          },
-          onConfirm: (close) => {
-            close();
-            resolve(true);
-          },
-        }).result.then(() => resolve(false));
-      }),
-    rename,
-  };
-}
+  rename: (services: PageServices, record: PlikoEntity, onSave: (text: string) => void): void =>
+    openEditName(services.context, record, onSave),
+};
 
 /** The state of one tab of the works screen. */
 export class PlikoListState extends ChangeNotifier {
@@ -113,9 +95,9 @@ export class PlikoListState extends ChangeNotifier {
   private _closed = false;
 
   constructor(
+    readonly services: PageServices,
     readonly curType: PlikoType,
-    readonly services: PageServices = appServices(),
-    readonly env: PlikoListEnv = appPlikoListEnv(services, () => {}),
+    private readonly api = defaultPlikoListApi,
   ) {
     super();
   }
@@ -126,7 +108,7 @@ export class PlikoListState extends ChangeNotifier {
 
   /** The list the tab shows. */
   get shown(): PlikoEntity[] {
-    const p = this.env.pliko();
+    const p = this.api.pliko(this.services);
     if (!p) return [];
     return this.isMine ? p.myList : p.teachList;
   }
@@ -148,7 +130,7 @@ export class PlikoListState extends ChangeNotifier {
   /** The tab's first page: own projects from the store; materials from the service, else the cache. */
   async readFirstPage(): Promise<void> {
     try {
-      const store = this.env.store();
+      const store = this.api.store(this.services);
       await store.openCurTable();
       if (this.isMine) {
         const page = await store.getListData(PlikoType.myCode);
@@ -157,7 +139,7 @@ export class PlikoListState extends ChangeNotifier {
       }
       const cached = await store.getListData(PlikoType.materialCode);
       const reply = await PlikoActUtils.getClassPliko(this.pageNum);
-      const pliko = this.env.pliko();
+      const pliko = this.api.pliko(this.services);
       if (!reply) {
         pliko?.updateTeachList(cached);
         return;
@@ -170,7 +152,7 @@ export class PlikoListState extends ChangeNotifier {
   }
 
   private _publishMine(page: PlikoEntity[]): void {
-    const pliko = this.env.pliko();
+    const pliko = this.api.pliko(this.services);
     if (!pliko) return;
     pliko.initMyCode();
     pliko.myList.push(...page);
@@ -185,12 +167,12 @@ export class PlikoListState extends ChangeNotifier {
     this._set('loading');
     let end: LoadMoreState = 'idle';
     try {
-      const store = this.env.store();
+      const store = this.api.store(this.services);
       const next = await store.getListData(this.curType, {
         lastObjTime: last.updateTime,
         myId: last.myId ?? 0,
       });
-      const pliko = this.env.pliko();
+      const pliko = this.api.pliko(this.services);
       if (this.isMine) {
         if (pliko) {
           pliko.myList.push(...next);
@@ -241,17 +223,17 @@ export class PlikoListState extends ChangeNotifier {
     } finally {
       loading.dismiss(token);
     }
-    if (ready && !this._closed) this.env.openEditor(record);
+    if (ready && !this._closed) this.api.openEditor(this.services, record);
   }
 
   /** The new-project tile: the editor without a record. */
   newProject(): void {
-    this.env.openEditor(null);
+    this.api.openEditor(this.services, null);
   }
 
   async deleteMyData(record: PlikoEntity): Promise<void> {
-    this.env.speak(deleteQuestion);
-    if (!(await this.env.confirm(`${deleteQuestion}？`))) return;
+    this.api.speak(deleteQuestion);
+    if (!(await this.api.confirm(`${deleteQuestion}？`))) return;
     let done = false;
     try {
       done = await PlikoActUtils.deletePlikoAct(record);
@@ -259,11 +241,11 @@ export class PlikoListState extends ChangeNotifier {
       this._fail('deleting a project', e);
     }
     if (!done) {
-      this.env.iconToast(failIcon, '删除失败');
+      this.api.iconToast(failIcon, '删除失败');
       return;
     }
-    this.env.iconToast(successIcon, '删除成功');
-    const pliko = this.env.pliko();
+    this.api.iconToast(successIcon, '删除成功');
+    const pliko = this.api.pliko(this.services);
     if (!pliko) return;
     const at = pliko.myList.indexOf(record);
     const index = at > 0 ? at : pliko.getMyCodeIndex(record);
@@ -284,11 +266,11 @@ export class PlikoListState extends ChangeNotifier {
       loading.dismiss(token);
     }
     if (!copy) {
-      this.env.iconToast(failIcon, '复制失败');
+      this.api.iconToast(failIcon, '复制失败');
       return;
     }
-    this.env.iconToast(successIcon, '复制成功');
-    const pliko = this.env.pliko();
+    this.api.iconToast(successIcon, '复制成功');
+    const pliko = this.api.pliko(this.services);
     if (!pliko) return;
     // Right after the new-project tile.
     pliko.myList.splice(1, 0, copy);
@@ -297,7 +279,7 @@ export class PlikoListState extends ChangeNotifier {
 
   /** The name row of an own card: the rename dialog. */
   openRename(record: PlikoEntity): void {
-    this.env.rename(record, (text) => void this.saveName(record, text));
+    this.api.rename(this.services, record, (text) => void this.saveName(record, text));
   }
 
   /** The dialog's "保存": the checks, then the new name. */
@@ -308,10 +290,10 @@ export class PlikoListState extends ChangeNotifier {
     }
     let count: number;
     try {
-      count = await this.env.store().hasSameName(text);
+      count = await this.api.store(this.services).hasSameName(text);
     } catch (e) {
       this._fail('checking a name', e);
-      this.env.iconToast(failIcon, '保存失败');
+      this.api.iconToast(failIcon, '保存失败');
       return;
     }
     const refusal = renameRefusal(text, record.name, count);
@@ -330,17 +312,17 @@ export class PlikoListState extends ChangeNotifier {
       next.name = name;
       next.status = 1;
       next.updateTime = this.services.clock.now();
-      const changed = await this.env.store().updateMyCode(next);
+      const changed = await this.api.store(this.services).updateMyCode(next);
       if (changed < 1) {
-        this.env.iconToast(failIcon, '保存失败');
+        this.api.iconToast(failIcon, '保存失败');
         return;
       }
-      this.env.iconToast(successIcon, '保存成功');
+      this.api.iconToast(successIcon, '保存成功');
       void this.reloadMyList();
       void PlikoActUtils.editCloudCode(next);
     } catch (e) {
       this._fail('renaming a project', e);
-      this.env.iconToast(failIcon, '保存失败');
+      this.api.iconToast(failIcon, '保存失败');
     } finally {
       loading.dismiss(token);
     }
@@ -350,7 +332,7 @@ export class PlikoListState extends ChangeNotifier {
   async reloadMyList(): Promise<void> {
     if (!this.isMine) return;
     try {
-      const page = await this.env.store().getListData(PlikoType.myCode);
+      const page = await this.api.store(this.services).getListData(PlikoType.myCode);
       this._publishMine(page);
       this._set('idle');
     } catch (e) {

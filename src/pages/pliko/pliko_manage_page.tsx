@@ -1,74 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '../../common/log';
-import { type AppContext, useAppContext } from '../../context/app_context';
+import { useAppContext } from '../../context/app_context';
 import { appServices } from '../../context/page_services';
-import type { PlikoEntity } from '../../models/pliko_entity';
 import { useNotifier } from '../../platform/change_notifier';
-import { createPageRoute, type PageRoute } from '../../platform/navigator';
 import { h, sp, useScreenScale, w } from '../../platform/screen_scale';
 import { PlikoDb, PlikoType } from '../../pliko/pliko_db';
-import { Utils } from '../../util/utils';
 import { MyGoBackButton } from '../../widgets/my_raised_button';
 import { MyUnderlineTabIndicator } from '../../widgets/my_underline_tab_indicator';
-import { TextEditingController } from '../../widgets/text_controller';
-import { appPlikoListEnv, PlikoListState } from './pliko_list_state';
-import { EditNameDialog } from './widgets/edit_name_dialog';
+import { PlikoListState } from './pliko_list_state';
 import { bannerState, NetError } from './widgets/net_error';
 import { PlikoListBackground } from './widgets/pliko_list_background';
 import { type PlikoListHandle, PlikoListItem } from './widgets/pliko_list_item';
 
-export const editNameRouteName = '/editPlikoName';
 const tabs = ['个人作品', '编程素材'] as const;
 const yellow = '#FFD23F';
-
-/** The rename dialog on a see-through page over the works screen; a tap beside the dialog only drops the focus. */
-export function openEditName(
-  ctx: AppContext | null,
-  record: PlikoEntity,
-  onSave: (text: string) => void,
-): void {
-  const nav = ctx?.navigator;
-  if (!nav) return;
-  const controller = new TextEditingController(record.name ?? '');
-  let route: PageRoute | null = null;
-  const close = () => {
-    if (route) nav.removeRoute(route);
-    Utils.hiddenStatusBar();
-  };
-  route = createPageRoute(
-    { name: editNameRouteName },
-    <div
-      data-testid="edit-name-page"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          Utils.hiddenStatusBar();
-        }
-      }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <EditNameDialog
-        title="修改名称"
-        controller={controller}
-        onCancel={close}
-        onSave={() => {
-          onSave(controller.text);
-          close();
-        }}
-      />
-    </div>,
-    'none',
-    false,
-  );
-  void nav.push(route);
-}
 
 /** The works screen: own projects and the teachers' coding materials, side by side in two tabs. */
 export function PlikoManagePage() {
@@ -78,11 +23,7 @@ export function PlikoManagePage() {
   const sync = useNotifier(ctx.syncPliko);
   const [states] = useState(() => {
     const services = appServices(ctx);
-    const env = appPlikoListEnv(services, (record, onSave) => openEditName(ctx, record, onSave));
-    return [
-      new PlikoListState(PlikoType.myCode, services, env),
-      new PlikoListState(PlikoType.materialCode, services, env),
-    ];
+    return [new PlikoListState(services, PlikoType.myCode), new PlikoListState(services, PlikoType.materialCode)];
   });
   const [index, setIndex] = useState(0);
   // The materials tab starts when it first comes into view, and stays.

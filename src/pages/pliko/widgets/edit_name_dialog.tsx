@@ -3,8 +3,21 @@ import { IMG } from '../../../common/img';
 import { useNotifier } from '../../../platform/change_notifier';
 import { h, r, sp, useScreenScale, w } from '../../../platform/screen_scale';
 import { DialogButton, MySimpleDialog } from '../../../widgets/my_simple_dialog';
-import type { TextEditingController } from '../../../widgets/text_controller';
-import { cutName, enterNameText } from '../pliko_list_state';
+import type { AppContext } from '../../../context/app_context';
+import type { PlikoEntity } from '../../../models/pliko_entity';
+import { createPageRoute, type PageRoute } from '../../../platform/navigator';
+import { Utils } from '../../../util/utils';
+import { TextEditingController } from '../../../widgets/text_controller';
+
+export const editNameRouteName = '/editPlikoName';
+export const enterNameText = '请输入作品名称';
+export const nameMaxLength = 50;
+
+/** The rename field keeps at most 50 characters (counted as the student sees them). */
+export function cutName(text: string): string {
+  const chars = [...text];
+  return chars.length > nameMaxLength ? chars.slice(0, nameMaxLength).join('') : text;
+}
 
 export interface EditNameDialogProps {
   title: string;
@@ -86,4 +99,53 @@ export function EditNameDialog({ title, controller, onSave, onCancel }: EditName
       }
     />
   );
+}
+
+/** The rename dialog on a see-through page over the works screen; a tap beside the dialog only drops the focus. */
+export function openEditName(
+  ctx: AppContext | null,
+  record: PlikoEntity,
+  onSave: (text: string) => void,
+): void {
+  const nav = ctx?.navigator;
+  if (!nav) return;
+  const controller = new TextEditingController(record.name ?? '');
+  let route: PageRoute | null = null;
+  const close = () => {
+    if (route) nav.removeRoute(route);
+    Utils.hiddenStatusBar();
+  };
+  route = createPageRoute(
+    { name: editNameRouteName },
+    <div
+      data-testid="edit-name-page"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          Utils.hiddenStatusBar();
+        }
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <EditNameDialog
+        title="修改名称"
+        controller={controller}
+        onCancel={close}
+        onSave={() => {
+          onSave(controller.text);
+          close();
+        }}
+      />
+    </div>,
+    'none',
+    false,
+  );
+  void nav.push(route);
 }
