@@ -6,7 +6,7 @@ import { LogsInterceptors } from '../../../net/interceptors/logs_interceptors';
 import type { NavigateOptions } from '../../../platform/router';
 import { WarnCountdown } from './account_dialogs';
 import {
-  defaultAccountSafeApi,
+  type defaultAccountSafeApi,
   AccountSafeState,
   checkCode,
   dealPhone,
