@@ -17,6 +17,7 @@ test('the teacher drives the signed-in app through the classroom socket; 208 sig
   app,
   sim,
 }) => {
+  await sim.control('teacher/startClass');
   await new LoginPageObject(page, app).signIn();
   await expect.poll(async () => (await openSockets(sim)).map((c) => c.userId)).toEqual([1001]);
   expect((await socketView(page))?.messageType).toBe(4);

@@ -16,6 +16,7 @@ test.describe('home screen', () => {
     sim,
   }) => {
     const home = new HomePageObject(page, app, sim);
+    await home.teacher('startClass');
     await page.clock.install();
     await home.signIn();
     await expect(home.status()).toHaveText('老师在上课啦！');
@@ -80,6 +81,7 @@ test.describe('home screen', () => {
     sim,
   }) => {
     const home = new HomePageObject(page, app, sim);
+    await home.teacher('startClass');
     await home.signIn();
     await sim.fault(classStatusPath, { kind: 'delay', ms: 800, times: 1 });
     await home.tap('home-classroom');
@@ -105,6 +107,7 @@ test.describe('home screen', () => {
     sim,
   }) => {
     const home = new HomePageObject(page, app, sim);
+    await home.teacher('startClass');
     await home.signIn();
     expect(await home.crashUser()).toEqual({ userId: '1001__demo', userData: { userID: '1001__demo' } });
     const consentAsks = await home.requestsTo(agreementPath);
@@ -120,7 +123,7 @@ test.describe('home screen', () => {
     }
     await expect.poll(() => home.requestsTo(classStatusPath)).toBe(fetches + 2);
     // The class ended while the student was away (no notice reached the home): the refresh shows it.
-    await home.teacher('notStarted');
+    await home.classStatus({ isClass: 0 });
     await home.tap('home-my-courses');
     await app.back();
     await expect(home.status()).toHaveText('下课啦！');
@@ -189,13 +192,15 @@ test.describe('one home screen on every road back to it', () => {
     sim,
   }) => {
     const home = new HomePageObject(page, app, sim);
+    await home.teacher('startClass');
     await home.signIn();
     await app.open('/my-courses');
     await expect.poll(() => app.topRoute()).toBe('/my-courses');
     await app.open('/notInClass');
     await expect.poll(() => app.topRoute()).toBe('/notInClass');
     const fetches = await home.requestsTo(classStatusPath);
-    await home.teacher('notStarted');
+    // Unannounced: only the home's own refresh can show it.
+    await home.classStatus({ isClass: 0 });
     await home.waiting.getByTestId('home-button').click();
     await expect.poll(() => app.topRoute()).toBe('/home');
     expect(await app.stack()).toEqual(['/home']);
@@ -206,6 +211,7 @@ test.describe('one home screen on every road back to it', () => {
 
   test('kind 7 in the lesson opened from home: back to that home', async ({ page, app, sim }) => {
     const home = new HomePageObject(page, app, sim);
+    await home.teacher('startClass');
     await home.signIn();
     await home.tap('home-classroom');
     await expect.poll(() => app.topRoute()).toBe('/attendClass');
@@ -238,6 +244,7 @@ test.describe('one home screen on every road back to it', () => {
 test.describe('the lesson loading animation', () => {
   test('plays 1500 ms once its file has loaded, then the lesson', async ({ page, app, sim }) => {
     const home = new HomePageObject(page, app, sim);
+    await home.teacher('startClass');
     await page.clock.install();
     await home.signIn();
     await pause(page);
@@ -258,6 +265,7 @@ test.describe('the lesson loading animation', () => {
   test('an animation that cannot load still leads into the lesson, at once', async ({ page, app, sim }) => {
     const home = new HomePageObject(page, app, sim);
     await page.route(loadingAnimation, (route) => route.abort());
+    await home.teacher('startClass');
     await page.clock.install();
     await home.signIn();
     await pause(page);

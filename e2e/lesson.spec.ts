@@ -240,6 +240,7 @@ test.describe('the lock', () => {
 test.describe('entering a locked lesson', () => {
   test('screens locked in the class information open the lock at once', async ({ page, app, sim }) => {
     const lesson = new LessonPageObject(page, app, sim);
+    await lesson.teacher('startClass');
     await TeacherControl.of(page).classInfo('locked');
     await lesson.home.signIn();
     await lesson.home.tap('home-classroom');

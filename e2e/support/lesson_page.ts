@@ -32,8 +32,9 @@ export class LessonPageObject extends OverHomePage {
     return ((await this._spoken()) as { text: string }[]).map((u) => u.text);
   }
 
-  /** Signed in, in the lesson from the home's classroom card, its lists loaded and entering reported. */
+  /** The class started, signed in, in the lesson from the home's classroom card, its lists loaded and entering reported. */
   async enter(): Promise<void> {
+    await this.teacher('startClass');
     await this.home.signIn();
     await this.home.tap('home-classroom');
     await expect(this.panel()).toBeVisible();

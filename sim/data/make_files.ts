@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { demoPrograms, programFile } from './demo_programs';
 
 const dir = fileURLToPath(new URL('./files/', import.meta.url));
 const out = (name: string, data: Buffer | string) => writeFileSync(dir + name, data);
@@ -61,16 +62,8 @@ function wav(): Buffer {
 }
 out('tone.wav', wav());
 
-out(
-  'starter.json',
-  `${JSON.stringify({ name: '会走路的机器人', blocks: [{ opcode: 'motion_forward', steps: 2 }] })}\n`,
-);
-// The project files of the other lesson works.
-for (const [file, name, opcode] of [
-  ['work_gear.json', '齿轮小车', 'motion_turn'],
-  ['work_light.json', '闪烁的灯', 'looks_light'],
-  ['work_maze.json', '走迷宫', 'control_repeat'],
-]) out(file, `${JSON.stringify({ name, blocks: [{ opcode, steps: 1 }] })}\n`);
+// The lesson works, the coding question's starter and the history's coding answer, with their blocks.
+for (const [file, name, steps] of demoPrograms) out(file, programFile(name, steps));
 
 // A one-second WebM recorded from a canvas in Chromium.
 const browser = await chromium.launch({

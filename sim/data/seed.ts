@@ -5,7 +5,7 @@
  * - users: SeedUser[]: accounts with their plain password and phone; `profile` is the user record sent.
  * - tokens: Record<token, userId>: sign-in tokens issued by the login calls.
  * - codes: Record<phone, code>: texted codes (always "123456" here); resetTokens: Record<token, phone>.
- * - classStatus: the class-status record (running lesson, screens free).
+ * - classStatus: the class-status record (today's lesson not started yet, screens free).
  * - lesson: the running lesson: `info` (ClassInfoEntity without sections) and `sections` (ids of tasks,
  *   materials and works per section, with the section pictures).
  * - tasks: SeedTask[]: `list` is the TaskList entry, `info` the TaskInfo without questions, `questions`
@@ -52,7 +52,7 @@ export const seedUsers: SeedUser[] = [
       schoolName: '星河小学',
       institutionId: 21,
       institutionName: '星河教育',
-      isClass: 1,
+      isClass: 0,
       screenStatus: 0,
       periodNum: 3,
       totalPeriodNum: 12,
@@ -73,7 +73,7 @@ export const seedUsers: SeedUser[] = [
       accountHead: null,
       classId: demoClass.classId,
       className: demoClass.className,
-      isClass: 1,
+      isClass: 0,
       screenStatus: 0,
       classDTOS: [{ classId: demoClass.classId, className: demoClass.className, classStatus: '1' }],
       teacherDTOS: [{ studentNum: 30, teacherId: demoClass.teacherId, teacherName: demoClass.teacherName }],
@@ -90,7 +90,7 @@ export const seedLesson = {
     coursePeriodName: '第三课 会走路的机器人',
     detailId: 901,
     detailImage: 'sim:/files/slide1.png',
-    isClass: 1,
+    isClass: 0,
     screenStatus: 0,
     teacherName: demoClass.teacherName,
     unitName: '第一单元 认识机器人',
@@ -288,7 +288,8 @@ export const seedMaterials: Record<string, unknown>[] = [
   {
     detailId: 902,
     detailType: 2,
-    fileUrl: 'material/clip.webm',
+    // The lesson video: two minutes ten, so the viewer's time line and seeking show.
+    fileUrl: 'material/lesson_video.webm',
     id: 6003,
     m3u8FileUrl: null,
     materialName: '搭建视频',
@@ -301,11 +302,11 @@ export const seedMaterials: Record<string, unknown>[] = [
   {
     detailId: 902,
     detailType: 2,
-    fileUrl: 'material/tone.wav',
+    fileUrl: 'material/lesson_audio.ogg',
     id: 6004,
     m3u8FileUrl: null,
     materialName: '提示音',
-    materialNameFormat: 'wav',
+    materialNameFormat: 'ogg',
     materialType: 4,
     studentId: 1001,
     studentMapId: 8004,
@@ -318,6 +319,8 @@ export const materialFiles: Record<string, string> = {
   'material/lesson.pdf': 'lesson.pdf',
   'material/robot.png': 'robot.png',
   'material/clip.webm': 'clip.webm',
+  'material/lesson_video.webm': 'lesson_video.webm',
+  'material/lesson_audio.ogg': 'lesson_audio.ogg',
   'material/tone.wav': 'tone.wav',
   'material/deck.pdf': 'deck.pdf',
   'material/photo.png': 'photo.png',
@@ -427,7 +430,8 @@ export const seedClassStatus = {
   coursePeriodId: period.coursePeriodId,
   coursePeriodName: seedLesson.info.coursePeriodName,
   hasClass: 1,
-  isClass: 1,
+  // A school day begins with no class running: the teacher starts it.
+  isClass: 0,
   screenStatus: 0,
   signStatus: 1,
   teacherName: demoClass.teacherName,

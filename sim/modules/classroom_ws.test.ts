@@ -83,6 +83,8 @@ describe('classroom socket of the sim', () => {
     { action: 'lock', kind: 3, status: { isClass: 1, screenStatus: 1 } },
     { action: 'release', kind: 4, status: { isClass: 1, screenStatus: 0 } },
     { action: 'endClass', kind: 2, status: { isClass: 0, screenStatus: 0 } },
+    // The tablet reads the status again and finds no class.
+    { action: 'notStarted', kind: 8, status: { isClass: 0, screenStatus: 0 } },
     { action: 'task', kind: 5, payloadId: 4001 },
     { action: 'material', kind: 6, payloadId: 6001 },
     { action: 'work', kind: 11, payloadId: 7101 },
@@ -92,8 +94,10 @@ describe('classroom socket of the sim', () => {
     { action: 'frozen', kind: 10 },
   ])('teacher $action pushes kind $kind', async ({ action, kind, status, payloadId }) => {
     const c = await open();
-    const before = action === 'endClass' ? 3 : 2;
-    if (action === 'endClass') await control('teacher/lock');
+    // Both ends of a class are seen from a locked one, so the status visibly moves.
+    const fromLocked = action === 'endClass' || action === 'notStarted';
+    const before = fromLocked ? 3 : 2;
+    if (fromLocked) await control('teacher/lock');
     expect(await control(`teacher/${action}`)).toEqual({ sent: 1, kind });
     await until(() => c.frames.length === before);
     const frame = c.frames.at(-1) as { code: number; data: { messageType: number; messageContent: string } };
@@ -177,7 +181,7 @@ describe('classroom socket of the sim', () => {
 
   test('the teacher page has a button per hand-out', async () => {
     const html = await fetch(`${sim().origin}/teacher`).then((r) => r.text());
-    for (const label of ['上课', '锁屏', '解锁', '发任务', '发资料', '发作品', '下课', '坏帧', '断开连接']) {
+    for (const label of ['上课', '锁屏', '解锁', '发任务', '发资料', '发编程作品', '下课', '坏帧', '断开连接']) {
       expect(html).toContain(`>${label}</button>`);
     }
     // The lock and its release send the teacher name typed in its field.
@@ -266,6 +270,7 @@ describe('classroom socket of the sim', () => {
     ['lock', { isClass: 1, screenStatus: 1 }],
     ['endClass', { isClass: 0, screenStatus: 0 }],
   ])('teacher %s moves the class information too, unless it is for one student', async (action, want) => {
+    await control('teacher/startClass');
     await control(`teacher/${action}`, { userId: 1002 });
     expect(classInfo(restState(sim()))).toMatchObject({ isClass: 1, screenStatus: 0 });
     await control(`teacher/${action}`);

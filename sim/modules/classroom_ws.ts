@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Sim, SimRequest } from '../sim';
-import { clientView, lessonPaths, restState, userOfToken } from './rest';
-import { taskPaths } from './tasks';
+import { clientView, restState, userOfToken } from './rest';
+import { teacherPage } from './teacher_page';
 
 export const classroomPath = '/v1/edu-teach-lesson/imserver/';
 
@@ -126,9 +126,9 @@ export function setSimTeacher(sim: Sim, teacherName: string): void {
   rest.lesson.info.teacherName = teacherName;
 }
 
-/** What each named teacher action sets on the class status and which kind it pushes (none: no push). */
+/** What each named teacher action sets on the class status and which kind it pushes. */
 type TeacherAction = {
-  kind: number | null;
+  kind: number;
   status?: { isClass: number; screenStatus: number };
   payload?: 'task' | 'material' | 'work';
   /** Takes {teacherName} in its body: the teacher who does it. */
@@ -136,8 +136,6 @@ type TeacherAction = {
 };
 
 export const teacherActions: Record<string, TeacherAction> = {
-  /** The class of the day has not begun: the status says so, nothing is pushed. */
-  notStarted: { kind: null, status: { isClass: 0, screenStatus: 0 } },
   startClass: { kind: 1, status: { isClass: 1, screenStatus: 0 } },
   lock: { kind: 3, status: { isClass: 1, screenStatus: 1 }, named: true },
   release: { kind: 4, status: { isClass: 1, screenStatus: 0 }, named: true },
@@ -149,6 +147,9 @@ export const teacherActions: Record<string, TeacherAction> = {
   refetch: { kind: 8 },
   deleted: { kind: 9 },
   frozen: { kind: 10 },
+  // After the refetch it stands for, so a push named by kind 8 stays the plain refetch.
+  /** The class of the day has not begun: the status says so, and the tablet is told to read it again. */
+  notStarted: { kind: 8, status: { isClass: 0, screenStatus: 0 } },
 };
 
 /** The teacher action that pushes a kind, for pushes named by their kind. */
@@ -299,9 +300,9 @@ export function registerClassroomSocket(sim: Sim): void {
 
   /**
    * Runs one teacher action: checks it whole (a refused one changes nothing), moves the class status, and
-   * gives the frame to push (none for an action that pushes nothing).
+   * gives the frame to push.
    */
-  type Prepared = { frame: Record<string, unknown> | null; userId: number | null; apply: () => void };
+  type Prepared = { frame: Record<string, unknown>; userId: number | null; apply: () => void };
   const prepare = (name: string, b: Record<string, unknown>): Prepared => {
     const action = teacherActions[name];
     if (!action) throw new TypeError(`no teacher action ${name}`);
@@ -316,7 +317,7 @@ export function registerClassroomSocket(sim: Sim): void {
       if (action.named && typeof b.teacherName === 'string') setSimTeacher(sim, b.teacherName);
       if (action.status) setSimClassStatus(sim, action.status, userId);
     };
-    return { frame: action.kind === null ? null : pushFrame(action.kind, payload, omit), userId, apply };
+    return { frame: pushFrame(action.kind, payload, omit), userId, apply };
   };
 
   // The teacher's hand-outs; each also moves the class status the HTTP call reports.
@@ -330,7 +331,7 @@ export function registerClassroomSocket(sim: Sim): void {
         return { status: 400, json: { error: (e as Error).message } };
       }
       next.apply();
-      const sent = next.frame ? sendToClassroom(sim, next.frame, next.userId) : 0;
+      const sent = sendToClassroom(sim, next.frame, next.userId);
       return { json: { sent, kind: action.kind } };
     });
   }
@@ -351,190 +352,9 @@ export function registerClassroomSocket(sim: Sim): void {
       return { status: 400, json: { error: (e as Error).message } };
     }
     for (const r of ready) r.apply();
-    const sent = ready.map((r) => (r.frame ? sendToClassroom(sim, r.frame, r.userId) : 0));
+    const sent = ready.map((r) => sendToClassroom(sim, r.frame, r.userId));
     return { json: { sent } };
   });
 
-  sim.route('GET', '/teacher', () => ({ text: teacherPage, headers: { 'content-type': 'text/html; charset=utf-8' } }));
+  sim.route('GET', '/teacher', () => ({ text: teacherPage(), headers: { 'content-type': 'text/html; charset=utf-8' } }));
 }
-
-const classInfoFault = (fault: unknown) => JSON.stringify({ path: lessonPaths.classInfo, fault });
-
-/**
- * Control path, body, label, and where the page's item id goes ("id", "ids" or "items"; none: not sent). The
- * lock and its release also send the teacher name typed on the page.
- */
-type Button = [string, string, string, ('id' | 'ids' | 'items')?];
-
-/** Tasks of every question type, untimed, with a total time, with a time per question, and both. */
-const everyType = ['single', 'multiple', 'data', 'board', 'code'].map((type) => ({ type }));
-const perQuestion = everyType.map((q) => ({ ...q, endInSeconds: 600, fields: { dataType: 1, leftSecond: 30, timeLength: 30 } }));
-const taskButtons: Button[] = [
-  ['tasks/put', JSON.stringify({ id: 4200, questions: everyType }), '五种题型（不限时）', 'id'],
-  ['tasks/put', JSON.stringify({ id: 4200, endInSeconds: 60, timeLength: 60, questions: everyType }), '五种题型（限时60秒）', 'id'],
-  ['tasks/put', JSON.stringify({ id: 4200, questions: perQuestion }), '五种题型（每题30秒）', 'id'],
-  ['tasks/put', JSON.stringify({ id: 4200, endInSeconds: 90, timeLength: 90, questions: perQuestion }), '五种题型（限时90秒，每题30秒）', 'id'],
-  ['fault', JSON.stringify({ path: taskPaths.commit, fault: { kind: 'code', code: 3139, message: '任务已提交，不能再作答', times: 1 } }), '下一题提交返回3139'],
-  ['fault', JSON.stringify({ path: `${taskPaths.taskCommit}*`, fault: { kind: 'code', code: 3127, message: '任务已提交', times: 1 } }), '交卷返回3127'],
-  ['fault', JSON.stringify({ path: taskPaths.commit, fault: { kind: 'status500', times: 1 } }), '下一题提交失败一次'],
-  ['fault', JSON.stringify({ path: taskPaths.commit, fault: { kind: 'delay', ms: 3000, times: 1 } }), '下一题提交延迟3秒'],
-];
-
-const groups: [string, Button[]][] = [
-  [
-    '课堂',
-    [
-      ['teacher/notStarted', '{}', '未上课'],
-      ['teacher/startClass', '{}', '上课'],
-      ['teacher/lock', '{}', '锁屏'],
-      ['teacher/release', '{}', '解锁'],
-      ['teacher/endClass', '{}', '下课'],
-      ['teacher/leave', '{}', '离开课堂'],
-      ['teacher/refetch', '{}', '重新获取状态'],
-      ['teacher/deleted', '{}', '账号已删除'],
-      ['teacher/frozen', '{}', '账号已冻结'],
-    ],
-  ],
-  [
-    '下发（条目 id 为空时发第一个）',
-    [
-      ['teacher/task', '{}', '发任务', 'id'],
-      ['teacher/material', '{}', '发资料', 'id'],
-      ['teacher/work', '{}', '发作品', 'id'],
-      ['teacher/task', '{"omitContent":true}', '发任务（无内容）'],
-      ['teacher/material', '{"omitContent":true}', '发资料（无内容）'],
-      ['teacher/work', '{"omitContent":true}', '发作品（无内容）'],
-      ['teacher/task', '{"content":"not json"}', '发任务（坏内容）'],
-      ['teacher/material', '{"content":"not json"}', '发资料（坏内容）'],
-      ['teacher/work', '{"content":"not json"}', '发作品（坏内容）'],
-      ['teacher/burst', '{"pushes":[{"kind":5},{"kind":6}]}', '同一毫秒发任务和资料'],
-    ],
-  ],
-  [
-    '任务（条目 id 为空时用 4200；建好后用“发任务”下发）',
-    taskButtons,
-  ],
-  [
-    '课堂信息',
-    [
-      ['lesson/classInfo', '{"variant":"normal"}', '课堂信息：正常'],
-      ['lesson/classInfo', '{"variant":"noData"}', '课堂信息：无数据'],
-      ['lesson/classInfo', '{"variant":"locked"}', '课堂信息：锁屏'],
-      ['lesson/classInfo', '{"variant":"classOver"}', '课堂信息：已下课'],
-      ['lesson/classInfo', '{"variant":"thirdPicture"}', '课堂信息：第三张图'],
-      ['lesson/classInfo', '{"variant":"fiveSections"}', '课堂信息：五个环节'],
-      ['fault', classInfoFault({ kind: 'status500' }), '课堂信息失败'],
-      ['fault', classInfoFault({ kind: 'delay', ms: 3000 }), '课堂信息延迟3秒'],
-      ['fault', classInfoFault({ kind: 'held' }), '课堂信息挂起'],
-      ['fault/release', JSON.stringify({ path: lessonPaths.classInfo }), '放行课堂信息'],
-      ['fault', classInfoFault(null), '课堂信息恢复'],
-    ],
-  ],
-  [
-    '列表（条目 id 为空时用新 id）',
-    [
-      ['lesson/list', '{"list":"tasks","op":"add","items":[{}]}', '加任务', 'items'],
-      ['lesson/list', '{"list":"tasks","op":"remove"}', '删任务', 'ids'],
-      ['lesson/list', '{"list":"materials","op":"add","items":[{}]}', '加资料', 'items'],
-      ['lesson/list', '{"list":"materials","op":"remove"}', '删资料', 'ids'],
-      ['lesson/list', '{"list":"works","op":"add","items":[{}]}', '加作品', 'items'],
-      ['lesson/list', '{"list":"works","op":"remove"}', '删作品', 'ids'],
-      ['lesson/submitTask', '{"submitTask":2}', '任务已提交', 'id'],
-      ['lesson/submitTask', '{"submitTask":0}', '任务未提交', 'id'],
-      ['lesson/reports/clear', '{}', '清空上报'],
-    ],
-  ],
-  [
-    '班级与上次课程',
-    [
-      ['lesson/classStatus', '{"hasClass":1,"signStatus":0}', '班级上课中，未签到'],
-      ['lesson/classStatus', '{"signStatus":1}', '已签到'],
-      ['lesson/classStatus', '{"hasClass":0}', '班级无课'],
-      ['lesson/lastCourse', '{"record":"seed"}', '上次课程：有记录'],
-      ['lesson/lastCourse', '{"record":"noClassId"}', '上次课程：无班级'],
-      ['lesson/lastCourse', '{"record":null}', '上次课程：无记录'],
-    ],
-  ],
-  [
-    '连接',
-    [
-      ['push', '{"code":204}', '204 连接过多'],
-      ['push', '{"code":206}', '206 token过期'],
-      ['push', '{"code":207}', '207 重连'],
-      ['push', '{"code":208}', '208 其他设备登录'],
-      ['push', '{"code":209}', '209 重连'],
-      ['push', '{"code":210}', '210 重连'],
-      ['ws/malformed', '{}', '坏帧'],
-      ['ws/silent', '{"on":true}', '不回心跳'],
-      ['ws/silent', '{"on":false}', '恢复心跳'],
-      ['ws/stall', '{"on":true}', '连接挂起'],
-      ['ws/stall', '{"on":false}', '恢复连接'],
-      ['ws/refuse', '{"on":true}', '拒绝连接'],
-      ['ws/refuse', '{"on":false}', '接受连接'],
-      ['ws/close', '{}', '正常关闭'],
-      ['ws/drop', '{}', '断开连接'],
-    ],
-  ],
-];
-
-function buttonHtml([path, body, label, item]: Button): string {
-  const named = path.startsWith('teacher/') && teacherActions[path.slice('teacher/'.length)]?.named === true;
-  return `<button data-path="${path}" data-body='${body}'${named ? ' data-named="1"' : ''}${item ? ` data-item="${item}"` : ''}>${label}</button>`;
-}
-
-const teacherPage = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>教师端（模拟）</title>
-<style>
-body{font-family:sans-serif;margin:16px 24px;color:#333}h1{font-size:22px;margin:0 0 8px}h2{font-size:15px;margin:10px 0 2px;color:#5f56c1}
-label{margin-right:16px}input{width:90px}button{margin:3px;padding:6px 12px;font-size:14px}
-#out{margin-top:8px;color:#466084;white-space:pre-wrap}#state{background:#f5f6fb;padding:8px;font-size:13px;white-space:pre-wrap}
-</style>
-</head><body>
-<h1>教师端（模拟）</h1>
-<label>学生 userId（空 = 全部）<input id="uid" inputmode="numeric"></label>
-<label>教师姓名（锁屏、解锁时发送；空 = 不变）<input id="teacher" placeholder="王老师"></label>
-<label>条目 id<input id="item" inputmode="numeric" data-testid="item-id"></label>
-<div id="btns">
-${groups.map(([title, list]) => `<h2>${title}</h2>\n${list.map(buttonHtml).join('\n')}`).join('\n')}
-</div>
-<div id="out"></div>
-<pre id="state" data-testid="lesson-state"></pre>
-<script>
-function ids(list) {
-  return list.map(function (x) { return x.id + (x.submitTask === 2 ? '（已提交）' : ''); }).join(', ') || '无';
-}
-async function showState() {
-  var res = await fetch('/__control/lesson/state');
-  var s = await res.json();
-  var c = s.classStatus || {};
-  var i = s.classInfo;
-  var reports = (s.reports || []).slice(-6).map(function (r) {
-    return r.kind === 'pushMessage' ? '确认 ' + JSON.stringify(r.body) : (r.kind === 'enter' ? '进入 ' : '离开 ') + r.classId + '/' + r.coursePeriodId;
-  });
-  document.getElementById('state').textContent =
-    '课堂状态 isClass=' + c.isClass + ' screenStatus=' + c.screenStatus + ' hasClass=' + c.hasClass + ' signStatus=' + c.signStatus +
-    '\\n课堂信息 ' + (i ? 'isClass=' + i.isClass + ' screenStatus=' + i.screenStatus + ' 环节 ' + s.sections.length + ' 个 detailId=' + i.detailId + ' 图 ' + String(i.detailImage).split('/').pop() : '无数据') +
-    '\\n任务 ' + ids(s.tasks) + '；资料 ' + ids(s.materials) + '；作品 ' + ids(s.works) +
-    '\\n上报（共 ' + (s.reports || []).length + ' 条）' + (reports.length ? '\\n  ' + reports.join('\\n  ') : ' 无') +
-    '\\n上次课程 ' + (s.lastCourse ? (s.lastCourse.coursePeriodName || '') + (s.lastCourse.classId == null ? '（无班级）' : '') : '无记录');
-}
-showState();
-document.querySelectorAll('#btns button').forEach(function (b) {
-  b.addEventListener('click', async function () {
-    var body = JSON.parse(b.dataset.body);
-    var uid = document.getElementById('uid').value.trim();
-    if (uid) body.userId = Number(uid);
-    var teacher = document.getElementById('teacher').value.trim();
-    if (teacher && b.dataset.named) body.teacherName = teacher;
-    var item = document.getElementById('item').value.trim();
-    if (item && b.dataset.item === 'id') body.id = Number(item);
-    if (b.dataset.item === 'ids') body.ids = item ? [Number(item)] : [];
-    if (item && b.dataset.item === 'items') body.items = [{ id: Number(item) }];
-    var res = await fetch('/__control/' + b.dataset.path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    var text = await res.text();
-    document.getElementById('out').textContent = b.textContent + ' → ' + (text.length > 160 ? text.slice(0, 160) + '…' : text);
-    showState();
-  });
-});
-</script>
-</body></html>`;

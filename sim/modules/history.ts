@@ -121,7 +121,7 @@ export const quizQuestions: Record<string, unknown>[] = [
   question(8, {
     questionType: 'code',
     questionDesc: '让机器人前进两步',
-    answer: 'sim:/files/starter.json',
+    answer: 'sim:/files/code_answer.json',
     questionWorkVO: {
       fileName: '前进两步',
       fileSize: 512,

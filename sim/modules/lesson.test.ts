@@ -39,11 +39,8 @@ describe('the lesson as the teacher page moves it', () => {
     expect(profile(0)).toMatchObject(want);
   });
 
-  test('a class that has not started pushes nothing', async () => {
-    expect((await control('teacher/notStarted')).json).toEqual({ sent: 0, kind: null });
-  });
-
   test('sign-in fields of the class status are set alone; the user records keep theirs', async () => {
+    await control('teacher/startClass');
     const { json } = await control('lesson/classStatus', { hasClass: 1, signStatus: 0 });
     expect(json.classStatus).toMatchObject({ hasClass: 1, signStatus: 0, isClass: 1 });
     expect(profile(0).signStatus).toBeUndefined();
@@ -52,6 +49,7 @@ describe('the lesson as the teacher page moves it', () => {
   });
 
   test('one student only: the other keeps the class state of the record', async () => {
+    await control('teacher/startClass');
     await control('lesson/classStatus', { isClass: 0, userId: 1002 });
     expect([profile(0).isClass, profile(1).isClass]).toEqual([1, 0]);
   });
@@ -169,6 +167,7 @@ describe('class information in its variants', () => {
     ],
     ['fiveSections', (i) => expect(i!.classDetailVOList.map((s) => s.id)).toEqual([901, 902, 903, 904, 905])],
   ])('%s', async (variant, check) => {
+    await control('teacher/startClass');
     const reply = await call('GET', `${L}/classInfo`);
     await control('lesson/classInfo', { variant: 'locked' });
     await control('lesson/classInfo', { variant });

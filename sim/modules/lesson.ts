@@ -61,7 +61,7 @@ export function setLastCourse(sim: Sim, record: unknown): void {
 }
 
 /**
- * The class information the lesson screen loads: "normal" (the seeded lesson), "noData" (a success whose data
+ * The class information the lesson screen loads: "normal" (the seeded lesson, in class), "noData" (a success whose data
  * is null), "locked" (screens locked), "classOver" (not in class), "thirdPicture" (the lesson points at the
  * third picture of its second section) and "fiveSections".
  */
@@ -94,6 +94,7 @@ export function setClassInfoVariant(sim: Sim, variant: unknown, fields: Record<s
   const info: typeof rest.lesson.info = { ...structuredClone(seedLesson.info), teacherName };
   const old = rest.lesson.sections;
   const shapes = seedLesson.sections.map((sec) => ({ ...sec, images: [...sec.images] }));
+  if (variant === 'normal') Object.assign(info, { isClass: 1, screenStatus: 0 });
   if (variant === 'locked') Object.assign(info, { isClass: 1, screenStatus: 1 });
   if (variant === 'classOver') Object.assign(info, { isClass: 0, screenStatus: 0 });
   if (variant === 'thirdPicture') {

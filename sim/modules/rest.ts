@@ -284,7 +284,8 @@ export function registerRest(sim: Sim): void {
         const u = s().users.find(
           (x) => x.profile.userName === b.userName && x.passwordHash === b.userPassword,
         );
-        if (b.loginType !== 'user_name' || !u) return fail(1001, '账号或密码错误');
+        // The service's own codes, so the forms show their error line: 2102 wrong account or password.
+        if (b.loginType !== 'user_name' || !u) return fail(2102, '账号或密码错误');
         return ok({ token: issueToken(sim, u.profile.userId) });
       },
     ],
@@ -296,8 +297,9 @@ export function registerRest(sim: Sim): void {
         const phone =
           typeof b.userName === 'string' ? Buffer.from(b.userName, 'base64').toString('utf8') : '';
         const u = s().users.find((x) => x.profile.userPhone === phone);
-        if (b.loginType !== 'phone' || !u) return fail(1002, '账号不存在');
-        if (s().codes[phone] !== b.captcha) return fail(1003, '验证码错误');
+        // 2170 an unknown phone, 2108 a wrong code: the codes the phone form knows.
+        if (b.loginType !== 'phone' || !u) return fail(2170, '账号或验证码错误');
+        if (s().codes[phone] !== b.captcha) return fail(2108, '验证码错误，请确认后重新输入');
         delete s().codes[phone];
         return ok({ token: issueToken(sim, u.profile.userId) });
       },

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { blockTypes } from '../../pliko_editor/blocks';
 import { decodeProject } from '../../pliko_editor/project_file';
 import { simPerFile } from '../sim_per_file';
 import { projectFileText, worksState } from './student_works';
@@ -26,8 +27,10 @@ describe('the works of students', () => {
     const json = JSON.parse(Buffer.from(text.split(',')[1], 'base64').toString('utf8'));
     expect(json).toMatchObject({ format: 'velmora-pliko', version: 1, name: 'own-1.sb3' });
     expect(text.startsWith('data:application/vnd.velmora.pliko+json;base64,')).toBe(true);
-    // The editor page reads it as its own.
-    expect(decodeProject(Buffer.from(text.split(',')[1], 'base64'), new Set()).name).toBe('own-1.sb3');
+    // The editor page reads it as its own, with its blocks.
+    const project = decodeProject(Buffer.from(text.split(',')[1], 'base64'), blockTypes);
+    expect(project.name).toBe('own-1.sb3');
+    expect(project.workspace.blocks?.blocks[0].type).toBe('pliko_when_start');
     expect((await fetch(`${sim().origin}/works-files/missing-x.sb3`)).status).toBe(404);
     expect(worksState(sim()).fileDownloads).toEqual({ 'own-1.sb3': 1, 'missing-x.sb3': 1 });
   });

@@ -1,3 +1,4 @@
+import { ownProgram } from '../data/demo_programs';
 import { envelope, type Sim, type SimReply, type SimRequest } from '../sim';
 import { guard, userOfToken } from './rest';
 
@@ -39,15 +40,9 @@ export interface SimMaterial {
 /** Project files of materials and seeded works; an address starting here is made absolute with the caller's host. */
 export const worksFilesPath = '/works-files/';
 
-/** A project file as the editor keeps it: its own JSON format (an empty workspace) as a Base64 data URL. */
+/** A project file as the editor keeps it: its own JSON format (a short program) as a Base64 data URL. */
 export function projectFileText(name: string): string {
-  const project = {
-    format: 'velmora-pliko',
-    version: 1,
-    name,
-    workspace: { blocks: { languageVersion: 0, blocks: [] } },
-  };
-  return `data:application/vnd.velmora.pliko+json;base64,${Buffer.from(JSON.stringify(project), 'utf8').toString('base64')}`;
+  return `data:application/vnd.velmora.pliko+json;base64,${Buffer.from(ownProgram(name), 'utf8').toString('base64')}`;
 }
 
 function absolute(req: SimRequest, url: string): string {

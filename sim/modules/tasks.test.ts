@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { simPerFile } from '../sim_per_file';
 import { md5Hex, simAppKey, simDeviceId } from '../sign';
 import { restState } from './rest';
@@ -98,5 +98,31 @@ describe('the task calls', () => {
     expect((await call(taskPaths.commit, { id: 43002, answer: '1,2', svg: '' })).code).toBe(3139);
     await control('tasks/put', { id: 4300, grade: 5, questions: [{ type: 'data' }] });
     expect((await call(`${taskPaths.taskCommit}4300`, {})).data?.execution).toBe(5);
+  });
+});
+
+describe('the time a task\'s results count', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Seconds the results show: the smaller of the window and the time taken, as the results page counts.
+  const used = (t: Record<string, unknown>) => {
+    const taken = Math.floor(((t.submitTime as number) - (t.beginTime as number)) / 1000);
+    return t.endTime == null ? taken : Math.min(taken, Math.floor(((t.endTime as number) - (t.beginTime as number)) / 1000));
+  };
+
+  test.each([
+    // The seeded lesson task: it starts when the student opens it.
+    { name: 'an untimed task worked on for three minutes', put: null, id: 4001, workMs: 180_000, want: 180 },
+    { name: 'a task limited to 60 s committed when its clock ran out', put: { endInSeconds: 60, timeLength: 60 }, id: 4300, workMs: 63_000, want: 60 },
+    { name: 'a task limited to 60 s committed early', put: { endInSeconds: 60, timeLength: 60 }, id: 4300, workMs: 20_000, want: 20 },
+  ])('$name counts $want s', async ({ put, id, workMs, want }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    if (put) await control('tasks/put', { id, ...put, questions: [{ type: 'single' }] });
+    expect((await call(`${taskPaths.query}${id}`)).code).toBe(0);
+    vi.setSystemTime(1_700_000_000_000 + workMs);
+    expect((await call(`${taskPaths.taskCommit}${id}`, {})).code).toBe(0);
+    const after = (await call(`${taskPaths.query}${id}`)).data!;
+    expect(used(after)).toBe(want);
   });
 });

@@ -23,6 +23,8 @@ export interface TasksState {
   bodies: TaskBody[];
   /** A grade the task commit answers with, by task id, in place of the one worked out from the answers. */
   grades: Record<number, number | null>;
+  /** The time limit in seconds of a timed task, by task id: the window its results count. */
+  limits: Record<number, number>;
 }
 
 /** The question types; a task's questions are built from the seeded question of each. */
@@ -141,6 +143,8 @@ export function putTask(sim: Sim, spec: TaskSpec): SeedTask {
   for (const sec of sections) sec.taskIds = sec.taskIds.filter((x) => x !== spec.id);
   section.taskIds.push(spec.id);
   tasksState(sim).grades[spec.id] = spec.grade === undefined ? null : spec.grade;
+  if (spec.endInSeconds === undefined) delete tasksState(sim).limits[spec.id];
+  else tasksState(sim).limits[spec.id] = spec.endInSeconds;
   return task;
 }
 
@@ -155,7 +159,7 @@ function gradeOf(t: SeedTask): number {
 /** The task calls of the service, what they received, and the controls that make tasks. */
 export function registerTasks(sim: Sim): void {
   sim.onReset(() => {
-    sim.state.tasks = { bodies: [], grades: {} } satisfies TasksState;
+    sim.state.tasks = { bodies: [], grades: {}, limits: {} } satisfies TasksState;
   });
   const s = () => restState(sim);
   const ok = (data: unknown) => envelope(clientView(sim, data));
@@ -168,7 +172,10 @@ export function registerTasks(sim: Sim): void {
       `${exam}/query/*`,
       (req) => {
         const t = taskOf(s(), intSeg(req.rest));
-        return t ? ok({ ...t.info, studentTaskQuestionVOList: t.questions }) : fail(3100, '任务不存在');
+        if (!t) return fail(3100, '任务不存在');
+        // The work starts when the student first opens the task, so its results count the time spent.
+        if (t.info.beginTime == null && t.list.submitTask !== 2) t.info.beginTime = Date.now();
+        return ok({ ...t.info, studentTaskQuestionVOList: t.questions });
       },
     ],
     [
@@ -211,6 +218,10 @@ export function registerTasks(sim: Sim): void {
         if (t.list.submitTask === 2) return fail(3127, '任务已提交');
         t.list.submitTask = 2;
         t.info.submitTime = Date.now();
+        // The page's clock runs a few seconds past the limit (see timesFor); the record keeps the limit itself.
+        const limit = tasksState(sim).limits[t.list.id];
+        if (limit !== undefined && typeof t.info.beginTime === 'number')
+          t.info.endTime = t.info.beginTime + limit * 1000;
         const forced = tasksState(sim).grades[t.list.id];
         const execution = forced === undefined || forced === null ? gradeOf(t) : forced;
         return ok({ execution, taskName: t.list.taskName });

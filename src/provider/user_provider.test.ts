@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { openConnections } from '../../sim/modules/classroom_ws';
+import { openConnections, setSimClassStatus } from '../../sim/modules/classroom_ws';
 import { restState, textedCode } from '../../sim/modules/rest';
 import type { Fault } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
@@ -79,6 +79,7 @@ const signIns: { name: string; run: () => Promise<void> }[] = [
 
 describe('sign-in', () => {
   test.each(signIns)('$name: stores token and user under both keys, sets the status, connects', async ({ run }) => {
+    setSimClassStatus(sim(), { isClass: 1, screenStatus: 0 });
     await start();
     await run();
     const tokens = restState(sim()).tokens;
@@ -108,14 +109,14 @@ describe('sign-in', () => {
   });
 
   test.each([
-    { name: 'wrong password', run: () => up.login('nope', 'demo'), code: 1001, tokenKept: false },
+    { name: 'wrong password', run: () => up.login('nope', 'demo'), code: 2102, tokenKept: false },
     {
       name: 'wrong code',
       run: async () => {
         await up.getVerificationCode(phone, 'login');
         await up.loginPhone('000000', phone);
       },
-      code: 1003,
+      code: 2108,
       tokenKept: false,
     },
     {
@@ -189,7 +190,7 @@ describe('account operations', () => {
     const resetToken = await up.phoneVerify(textedCode, phone);
     expect(typeof resetToken).toBe('string');
     await up.saveNewPwd('fresh-pass-1', resetToken);
-    await expect(up.login('demo1234', 'demo')).rejects.toMatchObject({ code: 1001 });
+    await expect(up.login('demo1234', 'demo')).rejects.toMatchObject({ code: 2102 });
     await up.login('fresh-pass-1', 'demo');
     expect(up.user?.userId).toBe(1001);
   });

@@ -242,7 +242,7 @@ describe('every call: method, path and body in key order', () => {
     expect([req.method, req.path]).toEqual(['PATCH', `${U}/student/pwd`]);
     expect(JSON.stringify(req.body)).toBe(`{"newPwd":"${sha('new-pass-1')}","resetToken":"${resetToken}"}`);
     await expect(UserService.loginUserName('demo', 'new-pass-1')).resolves.toMatch(/^[0-9a-f]{32}$/);
-    await expect(UserService.loginUserName('demo', 'demo1234')).rejects.toMatchObject({ code: 1001 });
+    await expect(UserService.loginUserName('demo', 'demo1234')).rejects.toMatchObject({ code: 2102 });
   });
 
   test('before the cut-over the phone travels plain and the plain user path is used', async () => {

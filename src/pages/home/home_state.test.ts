@@ -227,6 +227,7 @@ describe('the home state machine over every notice kind', () => {
 
 describe('the start-up chain', () => {
   test('in its order: consent waited for, network watch, version check, first status, listener, store 3 s later, crash user', async () => {
+    setClassStatusFields(sim(), { isClass: 1 });
     consent.held = true;
     const s = home();
     expect(calls).toEqual(['hideStatusBar']);

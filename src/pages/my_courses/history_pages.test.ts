@@ -313,7 +313,7 @@ describe('the review of a submitted task', () => {
     state.previousStep();
     state.previousStep();
     await state.codeTap();
-    expect(asked).toEqual([`${sim().origin}/files/starter.json`]);
+    expect(asked).toEqual([`${sim().origin}/files/code_answer.json`]);
     expect(state.codeViewer).toBe(false);
   });
 });

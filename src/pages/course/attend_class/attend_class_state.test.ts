@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setSimClassStatus } from '../../../../sim/modules/classroom_ws';
 import { restOf } from '../../../testing/classroom_fixture';
 import type { AppContext } from '../../../context/app_context';
 import { Session } from '../../../context/session';
@@ -128,6 +129,8 @@ beforeEach(async () => {
   token = 'signed-in';
   versions = [];
   state = null;
+  // The lesson screen opens on a running class.
+  setSimClassStatus(sim(), { isClass: 1, screenStatus: 0 });
   const { token: t, userId } = await storeSignIn(sim());
   Session.begin(t, userId);
 });
