@@ -11,7 +11,7 @@ const out = (name: string, data: Buffer | string) => writeFileSync(dir + name, d
 
 function png(name: string, w: number, h: number, body: string): void {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`;
-  out(name, new Resvg(svg).render().asPng());
+  out(name, new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng());
 }
 
 const robot =
@@ -36,6 +36,26 @@ const slide = (n: number, fill: string) =>
   Array.from({ length: n }, (_, i) => `<circle cx="${24 + i * 22}" cy="158" r="8" fill="#5f56c1"/>`).join('');
 png('slide2.png', 320, 180, slide(2, '#e6f7ec'));
 png('slide3.png', 320, 180, slide(3, '#fde8ec'));
+
+// One picture per lesson section: the robot at what the section is about, under the section's name.
+const title = (text: string) =>
+  `<text x="200" y="48" font-size="26" text-anchor="middle" font-family="Noto Sans CJK SC" fill="#3d3680">${text}</text>`;
+// The robot without its own backdrop, so it stands on the section's colour.
+const smallRobot = `<g transform="translate(4,40) scale(0.8)">${robot.replace(/^<rect[^>]*\/>/, '')}</g>`;
+const sectionPictures: [string, string, string, string][] = [
+  // A question the lesson opens with.
+  ['section_intro.png', '#fff7e0', '课堂导入', '<circle cx="250" cy="115" r="34" fill="#ffd666"/><text x="250" y="130" font-size="44" text-anchor="middle" font-family="Noto Sans CJK SC" fill="#fff">?</text>'],
+  // Blocks snapped together: the hands-on part.
+  ['section_practice.png', '#e6f7ec', '动手实践', '<rect x="190" y="80" width="90" height="26" rx="6" fill="#ffab19"/><rect x="200" y="108" width="90" height="26" rx="6" fill="#4c97ff"/><rect x="200" y="136" width="90" height="26" rx="6" fill="#4c97ff"/>'],
+  // A path with a flag at its end.
+  ['section_extend.png', '#e8f1ff', '拓展练习', '<path d="M170 160 Q220 100 260 130 T300 90" stroke="#5f56c1" stroke-width="6" fill="none" stroke-dasharray="10 8"/><rect x="296" y="60" width="4" height="34" fill="#333"/><path d="M300 60 L300 78 L282 69 Z" fill="#ff4d4f"/>'],
+  // A list ticked off.
+  ['section_summary.png', '#f3edff', '课堂小结', '<rect x="190" y="70" width="100" height="96" rx="8" fill="#fff" stroke="#9966ff" stroke-width="3"/>' + [0, 1, 2].map((i) => `<path d="M202 ${94 + i * 26} l8 8 l14 -14" stroke="#52c41a" stroke-width="4" fill="none"/><rect x="232" y="${92 + i * 26}" width="46" height="8" rx="4" fill="#d9d2ff"/>`).join('')],
+  // A trophy to win at home.
+  ['section_challenge.png', '#fde8ec', '课后挑战', '<path d="M205 75 h70 v30 a35 35 0 0 1 -70 0 Z" fill="#ffc53d"/><rect x="232" y="138" width="16" height="14" fill="#d48806"/><rect x="218" y="152" width="44" height="10" rx="3" fill="#d48806"/>'],
+];
+for (const [file, fill, name, art] of sectionPictures)
+  png(file, 320, 180, `<rect width="100%" height="100%" fill="${fill}"/>${smallRobot}${title(name)}${art}`);
 
 // The documents and the large picture: sim/data/make_docs.ts.
 

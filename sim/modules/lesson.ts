@@ -69,12 +69,13 @@ export const classInfoVariants = ['normal', 'noData', 'locked', 'classOver', 'th
 export type ClassInfoVariant = (typeof classInfoVariants)[number];
 
 const slide = (n: number) => `sim:/files/slide${n}.png`;
+const picture = (section: string) => `sim:/files/section_${section}.png`;
 
 /** Sections beyond the seeded two, for the five-section lesson; they start without tasks, materials or works. */
 const extraSections: Omit<LessonSection, 'taskIds' | 'materialIds' | 'workIds'>[] = [
-  { id: 903, detailName: '拓展练习', detailType: 1, images: [slide(2)] },
-  { id: 904, detailName: '课堂小结', detailType: 1, images: [slide(3)] },
-  { id: 905, detailName: '课后挑战', detailType: 2, images: [slide(1), slide(2)] },
+  { id: 903, detailName: '拓展练习', detailType: 1, images: [picture('extend')] },
+  { id: 904, detailName: '课堂小结', detailType: 1, images: [picture('summary')] },
+  { id: 905, detailName: '课后挑战', detailType: 2, images: [picture('challenge'), slide(2)] },
 ];
 
 /**
