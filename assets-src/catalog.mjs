@@ -285,7 +285,8 @@ export const pictures = {
     svg(
       360,
       90,
-      `<rect x="4" y="6" width="352" height="78" rx="39" fill="#fff" opacity="0.25"/>${glyph('robot', 18, 12, 66, '#fff', 0.8)}${glyph('star', 300, 22, 44, '#FFD779')}`,
+      // The classroom card's title: it names the card, the status line below says what goes on.
+      `<rect x="4" y="6" width="352" height="78" rx="39" fill="#fff" opacity="0.25"/>${glyph('robot', 18, 12, 66, '#fff', 0.8)}<text x="96" y="60" font-family="Noto Sans CJK SC, sans-serif" font-size="38" font-weight="700" fill="#fff">我的课堂</text>${glyph('star', 300, 22, 44, '#FFD779')}`,
     ),
   cover_img: CARD(200, 200, PAL.purple, 'robot', { radius: 100 }),
   optional_img: B(80, 80, PAL.orange, 'right'),
@@ -340,8 +341,9 @@ export const pictures = {
       `<rect width="674" height="36" rx="18" fill="${PAL.orange}"/>${Array.from({ length: 17 }, (_, i) => `<path d="M${i * 42} 36 L${i * 42 + 20} 0 H${i * 42 + 36} L${i * 42 + 16} 36 Z" fill="#fff" opacity="0.22"/>`).join('')}`,
     ),
   // coding works
-  pliko: CARD(560, 400, PAL.orange, 'code'),
-  hudong_img: CARD(560, 400, PAL.sky, 'robot'),
+  // The home's two entry cards: each names its entry, a picture alone does not tell them apart.
+  pliko: CARD(560, 400, PAL.orange, 'code', { label: '自由创作' }),
+  hudong_img: CARD(560, 400, PAL.sky, 'robot', { label: '课堂互动' }),
   pliko_main_img: CARD(376, 376, PAL.purple, 'code'),
   bg_creation_img: SC(560, 420, '#FFF1D6', '#FFD08A', { blobs: 4, sparkles: 4, seed: 15, radius: 48 }),
   work_img1: CARD(440, 300, PAL.purple, 'robot', { radius: 0 }),

@@ -104,14 +104,20 @@ export function scene(
   return svg(w, h, body, g.def);
 }
 
-/** A rounded card with a large glyph motif and optional caption colour band. */
-export function card(w, h, color, name, { band = null, radius = 24 } = {}) {
+/**
+ * A rounded card with a large glyph motif and optional caption colour band; a `label` names the entry the
+ * card stands for under its motif.
+ */
+export function card(w, h, color, name, { band = null, radius = 24, label = null } = {}) {
   const g = grad(lighten(color, 0.55), lighten(color, 0.2));
-  const s = Math.min(w, h) * 0.5;
+  const s = Math.min(w, h) * (label ? 0.42 : 0.5);
+  const cy = label ? h * 0.4 : h / 2;
   let body = `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${radius}" fill="url(#${g.id})"/>`;
   body += `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.18}" fill="#fff" opacity="0.35"/>`;
-  body += `<circle cx="${w / 2}" cy="${h / 2}" r="${s * 0.72}" fill="#fff" opacity="0.5"/>`;
-  body += glyph(name, (w - s) / 2, (h - s) / 2, s, color, 1.2);
+  body += `<circle cx="${w / 2}" cy="${cy}" r="${s * 0.72}" fill="#fff" opacity="0.5"/>`;
+  body += glyph(name, (w - s) / 2, cy - s / 2, s, color, 1.2);
+  if (label)
+    body += `<text x="${w / 2}" y="${h * 0.86}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="${h * 0.13}" font-weight="700" fill="#fff" stroke="${color}" stroke-width="${h * 0.012}" paint-order="stroke">${label}</text>`;
   if (band)
     body += `<rect x="2" y="${h - h * 0.16}" width="${w - 4}" height="${h * 0.16 - 2}" rx="${radius / 2}" fill="${band}" opacity="0.8"/>`;
   return svg(w, h, body, g.def);

@@ -13,6 +13,16 @@ function crc32(buf) {
   return (c ^ 0xffffffff) >>> 0;
 }
 
+function unpremultiply(pixels) {
+  const out = Uint8Array.from(pixels);
+  for (let i = 0; i < out.length; i += 4) {
+    const a = out[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((out[i + c] * 255) / a));
+  }
+  return out;
+}
+
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -22,8 +32,13 @@ function chunk(type, data) {
   return Buffer.concat([len, td, crc]);
 }
 
-/** Quantises to at most 256 colours (popularity, then nearest) and encodes. */
-export function encodeIndexed(width, height, rgba) {
+/**
+ * Quantises to at most 256 colours (popularity, then nearest) and encodes. `premultiplied` RGBA (what the
+ * renderer hands over) is turned back into straight colour first: PNG stores straight alpha, so a translucent
+ * white would otherwise come out grey.
+ */
+export function encodeIndexed(width, height, pixels, { premultiplied = true } = {}) {
+  const rgba = premultiplied ? unpremultiply(pixels) : pixels;
   const key = (i) =>
     ((rgba[i] >> 3) << 15) | ((rgba[i + 1] >> 3) << 10) | ((rgba[i + 2] >> 3) << 5) | (rgba[i + 3] >> 4);
   const counts = new Map();

@@ -50,7 +50,7 @@ const sectionPictures: [string, string, string, string][] = [
   // A path with a flag at its end.
   ['section_extend.png', '#e8f1ff', '拓展练习', '<path d="M170 160 Q220 100 260 130 T300 90" stroke="#5f56c1" stroke-width="6" fill="none" stroke-dasharray="10 8"/><rect x="296" y="60" width="4" height="34" fill="#333"/><path d="M300 60 L300 78 L282 69 Z" fill="#ff4d4f"/>'],
   // A list ticked off.
-  ['section_summary.png', '#f3edff', '课堂小结', '<rect x="190" y="70" width="100" height="96" rx="8" fill="#fff" stroke="#9966ff" stroke-width="3"/>' + [0, 1, 2].map((i) => `<path d="M202 ${94 + i * 26} l8 8 l14 -14" stroke="#52c41a" stroke-width="4" fill="none"/><rect x="232" y="${92 + i * 26}" width="46" height="8" rx="4" fill="#d9d2ff"/>`).join('')],
+  ['section_summary.png', '#f3edff', '课堂小结', `<rect x="190" y="70" width="100" height="96" rx="8" fill="#fff" stroke="#9966ff" stroke-width="3"/>${[0, 1, 2].map((i) => `<path d="M202 ${94 + i * 26} l8 8 l14 -14" stroke="#52c41a" stroke-width="4" fill="none"/><rect x="232" y="${92 + i * 26}" width="46" height="8" rx="4" fill="#d9d2ff"/>`).join('')}`],
   // A trophy to win at home.
   ['section_challenge.png', '#fde8ec', '课后挑战', '<path d="M205 75 h70 v30 a35 35 0 0 1 -70 0 Z" fill="#ffc53d"/><rect x="232" y="138" width="16" height="14" fill="#d48806"/><rect x="218" y="152" width="44" height="10" rx="3" fill="#d48806"/>'],
 ];
