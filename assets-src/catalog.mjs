@@ -225,8 +225,9 @@ export const pictures = {
       300,
       `${cloudShape(300, 150, 240, 130, '#fff', 0.35)}${glyph('book', 40, 40, 120, '#fff', 0.8)}`,
     ),
+  // Behind a white two-line title: the star keeps to the free band at the right, under the title's end.
   course_bg_small_img: () =>
-    svg(360, 200, `${cloudShape(190, 100, 160, 90, '#fff', 0.35)}${glyph('star', 30, 30, 60, '#fff')}`),
+    svg(360, 200, `${cloudShape(190, 100, 160, 90, '#fff', 0.35)}${glyph('star', 296, 94, 26, '#fff')}`),
   course_finishbig_img: ROBO(320, 372, { mood: 'cheer', armL: 150, armR: 150 }),
   left_img: SC(800, 600, '#FFE9C7', '#FFD08A', { blobs: 5, sparkles: 4, seed: 13, radius: 40 }),
   right_bg_img: () =>

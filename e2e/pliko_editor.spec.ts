@@ -94,7 +94,7 @@ test.describe('the block editor', () => {
     page,
   }) => {
     const { host, editor } = await openEditor(page);
-    await expect(host.fileName).toHaveText('新的作品1');
+    await expect.poll(() => host.fileName()).toBe('新的作品1');
     await expect(editor.projectName()).toHaveText('新的作品1');
     const start = await editor.add('当开始运行时', { x: 300, y: 160 });
     const loop = await editor.addBelow('重复', start);
@@ -107,7 +107,7 @@ test.describe('the block editor', () => {
     await answerDialog(host, true, '我的小车');
     await expect(host.iconToast).toContainText('保存成功');
     await expect(host.alert).toHaveCount(0);
-    await expect(host.fileName).toHaveText('我的小车');
+    await expect.poll(() => host.fileName()).toBe('我的小车');
     let [row] = await rows(page);
     expect(row).toMatchObject({ name: '我的小车', codeNum: 3, type: 0 });
     expect(row.path).toMatch(new RegExp(`^fenmoor/pliko/${A}/[A-Za-z]{6}\\d+_${A}$`));
@@ -167,7 +167,7 @@ test.describe('the block editor', () => {
 
     const [stored] = await rows(page);
     const reopened = await openEditor(page, stored);
-    await expect(reopened.host.fileName).toHaveText('离线作品');
+    await expect.poll(() => reopened.host.fileName()).toBe('离线作品');
     await expect
       .poll(async () =>
         Object.values(await reopened.editor.blocks())
@@ -247,7 +247,7 @@ test.describe('the block editor', () => {
       }),
     );
     const { host, editor } = await openEditor(page, material);
-    await expect(host.fileName).toHaveText('老师的材料');
+    await expect.poll(() => host.fileName()).toBe('老师的材料');
     await editor.add('当开始运行时', { x: 300, y: 160 });
     await editor.saveButton().click();
     await answerDialog(host, true, '老师的材料');

@@ -41,8 +41,9 @@ export class PlikoEditorPage {
     return this.webview.getByTestId('vexlo-icon-toast');
   }
 
-  get fileName() {
-    return this.webview.getByTestId('vexlo-file-name');
+  /** The project name the app gave the host (the save dialog starts from it). */
+  async fileName(): Promise<string | null> {
+    return this.webview.getAttribute('data-file-name');
   }
 
   /** Opens the full-screen editor with a project record (its JSON), or a new project. */

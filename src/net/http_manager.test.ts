@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { Sim } from '../../sim/sim';
 import type { CacheManage } from '../common/cache_manage';
 import { NetHandlerException } from '../common/net_handler_exception';
-import { FailureReply, HttpManagerClient, netErrorText, ReqUrlType, timeOutText } from './http_manager';
+import { FailureReply, HttpManagerClient, netErrorText, ReqUrlType, serviceErrorText, timeOutText } from './http_manager';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { NetInterceptor } from './interceptors/stage';
@@ -183,7 +183,7 @@ describe('failure mapping against the service', () => {
       code: 3127,
       message: '任务已提交',
     },
-    { name: '500 without body', f: { kind: 'status500' }, code: 500, message: 'Internal Server Error' },
+    { name: '500 without body', f: { kind: 'status500' }, code: 500, message: serviceErrorText },
     { name: '401 envelope', f: { kind: 'http401' }, code: 401, message: 'token invalid' },
   ])('$name', async ({ f, code, message }) => {
     await fault(status, f);
@@ -452,7 +452,7 @@ describe('envelope rules on raw replies', () => {
       status: 503,
       body: env(0, null, ''),
       kind: 'any',
-      want: { code: 503, message: 'Service Unavailable' },
+      want: { code: 503, message: serviceErrorText },
     },
     {
       name: 'HTTP error with envelope code',
@@ -466,7 +466,7 @@ describe('envelope rules on raw replies', () => {
       status: 502,
       body: '<html>',
       kind: 'any',
-      want: { code: 502, message: 'Bad Gateway' },
+      want: { code: 502, message: serviceErrorText },
     },
   ] as const)('$name', async ({ status: s, body, kind, want, ...rest }) => {
     reply = { status: s, body, cut: 'cut' in rest && rest.cut };

@@ -20,6 +20,8 @@ import { serverErrorHandler } from './sign';
 export { ReqUrlType } from './interceptors/stage';
 
 export const netErrorText = '网络好像有点问题，请检查后重试';
+/** A failing reply that is not the service speaking: its HTTP status text is English and means nothing to a child. */
+export const serviceErrorText = '服务器异常，请稍后再试';
 export const timeOutText = '请求超时，请稍后再试';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch';
@@ -198,11 +200,12 @@ export class HttpManagerClient {
    */
   unwrap<K extends PayloadKind>(r: string | FailureReply, kind: K): PayloadTypes[K] {
     if (r instanceof FailureReply) {
-      if (r.data === null) throw new NetHandlerException(r.statusCode, r.statusMessage);
+      // No reply (-2) and time-out (-3) carry our own texts already; an HTTP status text is the server's English.
+      if (r.data === null) throw new NetHandlerException(r.statusCode, r.statusCode < 0 ? r.statusMessage : serviceErrorText);
       const env = ServerResponse.fromJson(JSON.parse(r.data));
       this.handleRespError(env);
       // An HTTP failure is never a success, even when its envelope says code 0.
-      throw new NetHandlerException(r.statusCode, env.message || r.statusMessage);
+      throw new NetHandlerException(r.statusCode, env.message || serviceErrorText);
     }
     let json: unknown;
     try {

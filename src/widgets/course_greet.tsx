@@ -114,6 +114,7 @@ export function CourseGreet({ type, height, right, state: given }: CourseGreetPr
       <img
         src={IMG.ipad.background}
         alt=""
+        aria-hidden="true"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
       <div style={{ position: 'absolute', top: 0, right: w(right) }}>

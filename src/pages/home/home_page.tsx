@@ -191,16 +191,19 @@ export function MyHomePage({ services: givenServices, api }: HomePageProps) {
       <img
         src={IMG.ipad.home2Objects}
         alt=""
+        aria-hidden="true"
         style={{ ...deco, left: 0, bottom: h(20), width: w(200), height: h(350) }}
       />
       <img
         src={IMG.ipad.materialBgImg}
         alt=""
+        aria-hidden="true"
         style={{ ...deco, right: 0, top: 0, width: w(450), height: h(70) }}
       />
       <img
         src={IMG.ipad.homeCloudImg}
         alt=""
+        aria-hidden="true"
         style={{ ...deco, right: 0, bottom: 0, width: w(300), height: h(170) }}
       />
 
@@ -252,6 +255,7 @@ export function MyHomePage({ services: givenServices, api }: HomePageProps) {
                 <img
                   src={IMG.ipad.background}
                   alt=""
+                  aria-hidden="true"
                   style={{ width: '100%', height: '100%', objectFit: 'fill' }}
                 />
               ) : (

@@ -78,7 +78,8 @@ export function Login({ type }: { type: number }) {
             <img
               src={pwd ? IMG.ipad.phoneLandingIcon : IMG.ipad.accountLandingIcon}
               alt={pwd ? '验证码登录' : '密码登录'}
-              style={{ position: 'absolute', right: 0, top: 0, width: w(64), height: h(64) }}
+              // Out over the corner a little, so the cut corner shows the badge's middle, not half of it.
+              style={{ position: 'absolute', right: -w(12), top: -h(12), width: w(64), height: h(64) }}
             />
             <div style={{ position: 'absolute', inset: 0 }}>
               <ClipShadow shadows={[{ color: 'rgba(60, 40, 160, 0.25)', dx: 0, dy: 6, blur: 20 }]} clipper={borderClipper}>

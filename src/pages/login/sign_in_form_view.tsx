@@ -9,8 +9,9 @@ import { appServices, type PageServices } from '../../context/page_services';
 import type { FieldLook } from './sign_in_fields';
 import type { SignInField, SignInFormState } from './sign_in_form_state';
 
+// Everything fits the 404-high card: squeezed, the column would shrink the error line under the button.
 const formColumn = {
-  padding: `${h(40)}px ${w(40)}px ${h(24)}px`,
+  padding: `${h(32)}px ${w(40)}px ${h(20)}px`,
   display: 'flex',
   flexDirection: 'column' as const,
   height: '100%',
@@ -18,10 +19,13 @@ const formColumn = {
   background: '#fff',
 };
 
+const keep = { flexShrink: 0 };
+
 const errorLine = {
   ...MyUI.loginErrorText,
-  height: h(40),
-  lineHeight: `${h(40)}px`,
+  ...keep,
+  height: h(36),
+  lineHeight: `${h(36)}px`,
   whiteSpace: 'nowrap' as const,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -77,11 +81,11 @@ export function SignInFormView(props: {
   const { state } = props;
   return (
     <form data-testid={props.testId} style={formColumn} onSubmit={(e) => e.preventDefault()} noValidate>
-      <div style={MyUI.loginTitle}>{props.title}</div>
-      <div style={{ marginTop: h(30) }}>
+      <div style={{ ...MyUI.loginTitle, ...keep }}>{props.title}</div>
+      <div style={{ marginTop: h(24), ...keep }}>
         <Row row={props.id} form={state.formKey} />
       </div>
-      <div style={{ marginTop: h(20) }}>
+      <div style={{ marginTop: h(16), ...keep }}>
         <Row row={props.proof} form={state.formKey} />
       </div>
       <div data-testid="login-error" style={errorLine}>

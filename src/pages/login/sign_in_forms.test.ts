@@ -14,6 +14,7 @@ import {
   storeSignIn,
   until,
 } from '../../testing/classroom_fixture';
+import { serviceErrorText } from '../../net/http_manager';
 import { Address } from '../../net/services/address';
 import { WebSocketManage } from '../../net/web_socket_manage';
 import { AppFiles } from '../../platform/files';
@@ -133,7 +134,7 @@ describe('password form', () => {
 
   test.each<{ name: string; fault: Fault; toast: string }>([
     { name: 'another service code', fault: { kind: 'code', code: 5000, message: '服务繁忙' }, toast: '服务繁忙' },
-    { name: 'an HTTP 500', fault: { kind: 'status500' }, toast: 'Internal Server Error' },
+    { name: 'an HTTP 500', fault: { kind: 'status500' }, toast: serviceErrorText },
   ])('$name: a toast of its text and an empty error line', async ({ fault, toast }) => {
     sim().faults.set(pwdLoginPath, fault);
     const f = pwdForm('demo', 'demo1234');

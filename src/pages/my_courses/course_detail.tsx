@@ -166,6 +166,7 @@ export function CourseDetail({
         <img
           src={IMG.ipad.catalogListBgImg}
           alt=""
+          aria-hidden="true"
           style={{ position: 'absolute', left: 0, top: 0, width: '100%', pointerEvents: 'none' }}
         />
         <div style={{ position: 'relative' }}>

@@ -89,13 +89,14 @@ export function personBg(body: ReactNode, title: string, { isHomePerson = false 
           {body}
           {isHomePerson && (
             <>
+              {/* Binder clips across the gap between the two panels: further right they hid the rows' icons. */}
               <Decoration
                 src={IMG.ipad.calendarImg}
-                style={{ left: w(68 + 285), top: h(88), width: w(64) }}
+                style={{ left: w(68 + 217), top: h(88), width: w(64) }}
               />
               <Decoration
                 src={IMG.ipad.calendarImg}
-                style={{ left: w(68 + 285), top: h(503), width: w(64) }}
+                style={{ left: w(68 + 217), top: h(503), width: w(64) }}
               />
             </>
           )}

@@ -74,7 +74,6 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
   private _hud: HTMLDivElement | null = null;
   private _alert: HTMLDivElement | null = null;
   private _fileName = '';
-  private _nameLabel: HTMLDivElement | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The frame element while a page is open (tests and the app's diagnostics). */
@@ -270,7 +269,6 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     this._channelNames = [];
     this._hud = null;
     this._alert = null;
-    this._nameLabel = null;
     this._visible = false;
   }
 
@@ -370,9 +368,21 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
       'vexlo-alert',
     );
     veil.setAttribute('role', 'dialog');
-    const card = div({ background: '#fff', borderRadius: '16px', padding: '24px', width: '360px', textAlign: 'center', fontSize: '18px' });
-    const title = div({ fontWeight: '700', marginBottom: '16px' });
+    // The app's own dialog look: a rounded white card, a bold purple title, pill buttons (save in orange).
+    const card = div({
+      background: '#fff',
+      borderRadius: '24px',
+      padding: '28px 32px 24px',
+      width: '400px',
+      textAlign: 'center',
+      fontSize: '18px',
+      color: '#33297A',
+      boxShadow: '0 10px 30px rgba(61, 49, 144, 0.35)',
+      fontFamily: 'inherit',
+    });
+    const title = div({ fontWeight: '700', fontSize: '22px', marginBottom: '18px', color: '#5F56C1' });
     title.textContent = type === 0 ? '保存作品' : '是否保存当前作品？';
+    veil.setAttribute('aria-label', title.textContent);
     card.appendChild(title);
     let input: HTMLInputElement | null = null;
     if (type === 0) {
@@ -380,7 +390,18 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
       input.value = this._fileName;
       input.maxLength = 30;
       input.setAttribute('aria-label', '作品名称');
-      Object.assign(input.style, { width: '100%', boxSizing: 'border-box', padding: '8px', fontSize: '16px', marginBottom: '16px' });
+      Object.assign(input.style, {
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '10px 16px',
+        fontSize: '18px',
+        marginBottom: '20px',
+        border: '2px solid #ADA5FF',
+        borderRadius: '22px',
+        outline: 'none',
+        color: '#33297A',
+        background: '#F6F5FF',
+      });
       card.appendChild(input);
     }
     const row = div({ display: 'flex', justifyContent: 'space-between', gap: '16px' });
@@ -396,7 +417,17 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     ] as const) {
       const b = document.createElement('button');
       b.textContent = label;
-      Object.assign(b.style, { flex: '1', padding: '10px', fontSize: '16px', borderRadius: '20px', border: '1px solid #f90' });
+      Object.assign(b.style, {
+        flex: '1',
+        padding: '12px',
+        fontSize: '18px',
+        fontWeight: '700',
+        borderRadius: '24px',
+        cursor: 'pointer',
+        border: save === 1 ? '0' : '2px solid #ADA5FF',
+        background: save === 1 ? 'linear-gradient(#FFB84D, #FF9703)' : '#fff',
+        color: save === 1 ? '#fff' : '#5F56C1',
+      });
       b.addEventListener('click', () => answer(save));
       row.appendChild(b);
     }
@@ -411,18 +442,13 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     this._alert = null;
   }
 
+  /**
+   * The project's name: the save dialog starts from it. The editor page shows the name in its own bar, so the
+   * host draws no second copy over it; the container carries it for whoever inspects the view.
+   */
   async fileName(options: { name: string }): Promise<void> {
     this._fileName = String(options?.name ?? '');
-    const c = this._container;
-    if (!c) return;
-    if (!this._nameLabel) {
-      this._nameLabel = div(
-        { position: 'absolute', top: '8px', left: '50%', transform: 'translateX(-50%)', color: '#333', fontSize: '16px', zIndex: '1', pointerEvents: 'none' },
-        'vexlo-file-name',
-      );
-      c.appendChild(this._nameLabel);
-    }
-    this._nameLabel.textContent = this._fileName;
+    if (this._container) this._container.dataset.fileName = this._fileName;
   }
 
   async showIconToast(options: { content: string; type: number }): Promise<void> {

@@ -17,6 +17,7 @@ import {
   until,
   useFakeClock,
 } from '../../../testing/classroom_fixture';
+import { serviceErrorText } from '../../../net/http_manager';
 import { CourseService } from '../../../net/services/course_service';
 import { PlikoProvider } from '../../../pliko/pliko_provider';
 import { ReqStatus } from '../../error/req_status';
@@ -343,7 +344,7 @@ describe('before the class information has loaded', () => {
     state.start();
     await until(() => state?.reqStatus === ReqStatus.failure, 'the failure');
     // Only network failures are silent at opening.
-    expect(services.toasts).toEqual(['Internal Server Error']);
+    expect(services.toasts).toEqual([serviceErrorText]);
     notice(5, task);
     await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
     expect(state.classInfo?.coursePeriodId).toBe(801);

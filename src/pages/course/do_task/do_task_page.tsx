@@ -93,10 +93,13 @@ function QuestionView({ state }: { state: DoTaskState }) {
       );
     case 'board': {
       const [title, body] = TaskInfoWidget.getBoardQuesWidget(q, true);
+      // No scroll box: it would clip the hand reaching out of the frame, and the frame gives way instead.
       return (
-        <div style={{ overflowY: 'auto', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           {title}
-          <div onClick={() => state.boardTapped()}>{body}</div>
+          <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }} onClick={() => state.boardTapped()}>
+            {body}
+          </div>
         </div>
       );
     }

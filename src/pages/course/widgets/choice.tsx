@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../platform/change_notifier';
 import { h, sp, useScreenScale, w } from '../../../platform/screen_scale';
 import { serviceAddress } from '../../../util/service_address';
 import { Utils } from '../../../util/utils';
+import { ScrollCueBox } from '../../../widgets/scroll_cue_box';
 
 // The choice views never keep an answer: a tap reports the new selection to the owner, who stores it in the
 // question and draws the view again, which reads the selection back from the question.
@@ -394,11 +395,7 @@ function ChoiceView({ question, onChanged, mode, single }: ChoiceProps & { singl
   );
   // Keyed by the question, so another question starts at the top with its own pictures.
   return (
-    <div
-      key={question.id ?? 'q'}
-      data-testid={single ? 'single-choice' : 'multiple-choice'}
-      style={{ height: '100%', overflowY: 'auto' }}
-    >
+    <ScrollCueBox key={question.id ?? 'q'} testId={single ? 'single-choice' : 'multiple-choice'}>
       {withCacheAnswersImage(
         question.questionAnswer,
         <>
@@ -410,7 +407,7 @@ function ChoiceView({ question, onChanged, mode, single }: ChoiceProps & { singl
           </div>
         </>,
       )}
-    </div>
+    </ScrollCueBox>
   );
 }
 

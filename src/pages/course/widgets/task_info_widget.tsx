@@ -32,6 +32,8 @@ function Hand({ style }: { style: React.CSSProperties }) {
     <LottieView
       path={pointingHand}
       loop
+      // It tells the child where to tap: content, not decoration.
+      label="点这里"
       testId="pointing-hand"
       style={{ position: 'absolute', height: h(188), width: h(188), pointerEvents: 'none', ...style }}
     />
@@ -42,10 +44,11 @@ function Hand({ style }: { style: React.CSSProperties }) {
 function _drawingboardBg(content: ReactNode, question: QuestionEntity): ReactNode {
   if (question.questionType !== 'board') return content;
   const edge = (src: string, style: React.CSSProperties) => (
-    <img src={src} alt="" style={{ position: 'absolute', pointerEvents: 'none', ...style }} />
+    <img src={src} alt="" aria-hidden="true" style={{ position: 'absolute', pointerEvents: 'none', ...style }} />
   );
   return (
-    <div data-testid="drawing-frame" style={{ position: 'relative', height: h(380), width: '100%' }}>
+    // 380 high where there is room; in a card of fixed height it gives way down to what its sheet holds.
+    <div data-testid="drawing-frame" style={{ position: 'relative', height: h(380), minHeight: h(290), width: '100%' }}>
       {edge(IMG.ipad.bgDrawingTop, { left: 0, right: 0, top: 0, width: '100%', height: h(24) })}
       {edge(IMG.ipad.bgDrawingDown, { left: 0, right: 0, bottom: 0, width: '100%', height: h(24) })}
       {edge(IMG.ipad.bgDrawingLeft, { left: 0, top: 0, bottom: 0, height: '100%', width: w(24) })}
@@ -156,7 +159,11 @@ export const TaskInfoWidget = {
     );
     return [
       <Topic key="t" type={question.questionType} desc={question.questionDesc} />,
-      <div key="b" data-testid="board-card" style={{ position: 'relative', cursor: 'pointer' }}>
+      <div
+        key="b"
+        data-testid="board-card"
+        style={{ position: 'relative', cursor: 'pointer', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
         {_drawingboardBg(drawing, question)}
         {showHand && <Hand style={{ right: -w(90), top: h(picture ? 88 : 140) }} />}
       </div>,
