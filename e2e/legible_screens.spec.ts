@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptTask, taskLesson } from './support/do_task_page';
-import { type AppDriver, expect, type SimControl, test } from './support/fixtures';
+import { type AppDriver, expect, type SimControl, simOrigin, test } from './support/fixtures';
 import { HistoryPageObject } from './support/history_page';
 import { HomePageObject } from './support/home_page';
 import { LessonPageObject } from './support/lesson_page';
-import { hiddenParts, unseenBelow } from './support/legible';
+import { contrastOf, hiddenParts, unseenBelow } from './support/legible';
+import { MaterialPageObject } from './support/material_page';
 import { LoginPageObject } from './support/login_page';
 import { PersonalCenterPage } from './support/personal_center_page';
 
@@ -159,5 +160,35 @@ test.describe('a failed answer reaches the child in Chinese', () => {
       expect(await toast.textContent()).not.toMatch(/[A-Za-z]/);
       await expect(toast).toHaveText(text);
     });
+  }
+});
+
+test('the video viewer\'s title and times stay readable over a light picture, full screen and windowed', async ({
+  page,
+  app,
+  sim,
+}) => {
+  const viewerPage = new MaterialPageObject(page, app, sim);
+  await viewerPage.home.signIn();
+  // A light 4:3 picture: full screen, it lies under both bars.
+  await viewerPage.open({ fileUrl: `${simOrigin}/files/clip.webm`, materialName: '搭建视频', materialType: 3 });
+  const top = app.topPage();
+  const player = top.getByTestId('video-viewer');
+  await expect(player).toHaveAttribute('data-fullscreen', 'true');
+  await expect.poll(() => top.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+  // Paused, the bars stay.
+  await top.getByTestId('video-box').dblclick();
+  await expect(player).toHaveAttribute('data-playing', 'false');
+  const labels = [top.getByTestId('material-app-bar').locator('h1'), top.getByTestId('media-position'), top.getByTestId('media-duration')];
+  for (const mode of ['full screen', 'windowed']) {
+    if (mode === 'windowed') {
+      await top.getByTestId('media-fullscreen').click();
+      await expect(player).toHaveAttribute('data-fullscreen', 'false');
+    }
+    await page.screenshot({ path: screens(`legible-video-${mode.replace(' ', '-')}`) });
+    // Large text needs 3:1.
+    for (const [i, label] of labels.entries()) {
+      expect(await contrastOf(label), `${mode}: ${['title', 'position', 'duration'][i]}`).toBeGreaterThanOrEqual(3);
+    }
   }
 });

@@ -131,3 +131,51 @@ export async function unseenBelow(items: Locator): Promise<string[]> {
     }),
   );
 }
+
+/**
+ * The contrast ratio of a text against what lies behind it on the screen, from the page's own pixels: the
+ * text is made transparent for one screenshot of its box, and the mean colour of that box is its backdrop.
+ */
+export async function contrastOf(text: Locator): Promise<number> {
+  const page = text.page();
+  const box = await text.boundingBox();
+  if (!box) throw new Error('the text is not on the screen');
+  const colour = await text.evaluate((el: HTMLElement) => {
+    const c = getComputedStyle(el).color;
+    el.dataset.legibleColour = el.style.color;
+    el.style.setProperty('color', 'transparent', 'important');
+    el.style.setProperty('text-shadow', 'none', 'important');
+    return c;
+  });
+  let png: Buffer;
+  try {
+    png = await page.screenshot({ clip: box, animations: 'disabled' });
+  } finally {
+    await text.evaluate((el: HTMLElement) => {
+      el.style.removeProperty('color');
+      el.style.removeProperty('text-shadow');
+      el.style.color = el.dataset.legibleColour ?? '';
+    });
+  }
+  return page.evaluate(
+    async ([b64, fg]) => {
+      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, img.width, img.height).data;
+      const lin = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const lum = (r: number, gr: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(gr) + 0.0722 * lin(b);
+      let sum = 0;
+      for (let i = 0; i < px.length; i += 4) sum += lum(px[i], px[i + 1], px[i + 2]);
+      const back = sum / (px.length / 4);
+      const [r, gr, b] = (fg.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).map(Number);
+      const front = lum(r, gr, b);
+      return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
+    },
+    [png.toString('base64'), colour] as const,
+  );
+}

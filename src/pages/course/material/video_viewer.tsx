@@ -98,14 +98,30 @@ export function VideoViewer({ material, controller, services: given, api }: Vide
       )}
       {state.barsVisible && (
         <>
-          <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          {/* White labels over a picture of any colour: each bar brings its own dark backing. */}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              background: full ? 'linear-gradient(rgba(24, 18, 64, 0.72), rgba(24, 18, 64, 0.5) 70%, rgba(24, 18, 64, 0))' : undefined,
+            }}
+          >
             <MyMaterialAppBar title={state.title} />
           </div>
           <div
             data-testid="video-controls"
             onPointerDown={() => state.cancelDelayHideControlArea()}
             onPointerUp={() => state.delayHideControlArea()}
-            style={{ position: 'absolute', left: w(70), right: w(70), bottom: h(60) }}
+            style={{
+              position: 'absolute',
+              left: w(70),
+              right: w(70),
+              bottom: h(60),
+              borderRadius: h(40),
+              background: 'rgba(24, 18, 64, 0.62)',
+            }}
           >
             <MediaControl
               position={state.position}
