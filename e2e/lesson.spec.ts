@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, simOrigin, test } from './support/fixtures';
 import { LessonPageObject, room } from './support/lesson_page';
+import { PlikoEditorObject } from './support/pliko_editor';
 import { PlikoEditorPage } from './support/pliko_editor_page';
 import { TeacherControl } from './support/teacher';
 
@@ -284,6 +285,22 @@ test.describe('a coding work handed out', () => {
     expect(await fetches()).toBe(1);
     expect(await app.stack()).toEqual(['/home', '/attendClass']);
   });
+});
+
+test('a coding work of the demo lesson opens in the editor with the teacher\'s blocks', async ({ page, app, sim }) => {
+  const lesson = new LessonPageObject(page, app, sim);
+  await lesson.enter();
+  await lesson.teacher('work', { id: 7102 });
+  await lesson.dialog('编程作品来啦！').getByText('立即查看').click();
+  const host = new PlikoEditorPage(page);
+  const editor = new PlikoEditorObject(page, await host.bridged());
+  await editor.ready();
+  // The file's program: a start, a loop of four and the move and turn inside it.
+  await expect
+    .poll(async () => Object.values(await editor.blocks()).map((b) => b.opcode).sort())
+    .toEqual(['pliko_move', 'pliko_repeat', 'pliko_turn', 'pliko_when_start']);
+  await expect(editor.projectName()).toHaveText('齿轮小车');
+  await page.screenshot({ path: screens('lesson-work-with-blocks') });
 });
 
 test.describe('the panel in the lesson', () => {
