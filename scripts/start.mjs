@@ -5,12 +5,24 @@ const simPort = process.env.SIM_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const children = [];
 
+// Each child leads its own process group: npx runs the real server as a grandchild, which a signal to npx
+// alone would leave running on its port.
+const stopAll = () => {
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+};
+
 function start(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env }, detached: true });
   child.stdout.on('data', (d) => process.stdout.write(`[${name}] ${d}`));
   child.on('exit', (code) => {
     console.log(`[${name}] exited with ${code}`);
-    for (const c of children) c.kill('SIGTERM');
+    stopAll();
     process.exit(code ?? 1);
   });
   children.push(child);
@@ -29,7 +41,7 @@ setTimeout(() => {
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
-    for (const c of children) c.kill('SIGTERM');
+    stopAll();
     process.exit(0);
   });
 }
