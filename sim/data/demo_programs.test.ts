@@ -6,14 +6,19 @@ import { simPerFile } from '../sim_per_file';
 import { demoPrograms, programFile } from './demo_programs';
 
 const sim = simPerFile();
-const fetchBytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+/** The file's project bytes as the app hands them to the editor page: the payload of its data URL. */
+const fetchBytes = async (url: string) => {
+  const text = await (await fetch(url)).text();
+  expect(text.startsWith('data:application/vnd.velmora.pliko+json;base64,')).toBe(true);
+  return new Uint8Array(Buffer.from(text.slice(text.indexOf(',') + 1), 'base64'));
+};
 const blockCount = (bytes: Uint8Array) =>
   Object.keys(JSON.parse(projectJson(decodeProject(bytes, blockTypes).workspace)).targets[0].blocks).length;
 
 describe('the demo programs', () => {
   test.each(demoPrograms)('%s is served as its script writes it and opens with its blocks', async (file, name, steps) => {
+    expect(await (await fetch(`${sim().origin}/files/${file}`)).text()).toBe(programFile(name, steps));
     const bytes = await fetchBytes(`${sim().origin}/files/${file}`);
-    expect(new TextDecoder().decode(bytes)).toBe(programFile(name, steps));
     expect(decodeProject(bytes, blockTypes).name).toBe(name);
     expect(blockCount(bytes)).toBeGreaterThan(2);
   });

@@ -39,14 +39,29 @@ function stack(steps: Step[]): BlockState {
   return top;
 }
 
-/** The project file's text: what the editor page reads and writes. */
+/**
+ * A project file as the app keeps it on disk and the editor page opens it: the editor's own JSON as a Base64
+ * data URL.
+ */
+export function dataUrlOf(projectJson: string): string {
+  return `data:application/vnd.velmora.pliko+json;base64,${Buffer.from(projectJson, 'utf8').toString('base64')}`;
+}
+
+/** The project a file's text holds (what the editor page would open), for checks. */
+export function projectOfFile(text: string): { name?: unknown; workspace?: unknown } {
+  return JSON.parse(Buffer.from(text.slice(text.indexOf(',') + 1), 'base64').toString('utf8'));
+}
+
+/** The project file's text for a program under its name. */
 export function programFile(name: string, steps: Step[]): string {
-  return `${JSON.stringify({
-    format: 'velmora-pliko',
-    version: 1,
-    name,
-    workspace: { blocks: { languageVersion: 0, blocks: [stack(steps)] } },
-  })}\n`;
+  return dataUrlOf(
+    JSON.stringify({
+      format: 'velmora-pliko',
+      version: 1,
+      name,
+      workspace: { blocks: { languageVersion: 0, blocks: [stack(steps)] } },
+    }),
+  );
 }
 
 const move = (STEPS: number): Step => ({ type: 'pliko_move', fields: { STEPS } });

@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { simPerFile } from '../sim_per_file';
 import { classroomOf, classroomPath, openConnections } from './classroom_ws';
 import { classInfo, restState } from './rest';
+import { projectOfFile } from '../data/demo_programs';
 
 const sim = simPerFile();
 const clients: WebSocket[] = [];
@@ -222,7 +223,7 @@ describe('classroom socket of the sim', () => {
     await until(() => c.frames.length === 2);
     const payload = JSON.parse((c.frames[1] as { data: { messageContent: string } }).data.messageContent);
     const res = await fetch(payload.fileUrl);
-    expect([res.status, (await res.json()).name]).toEqual([200, '会走路的机器人']);
+    expect([res.status, projectOfFile(await res.text()).name]).toEqual([200, '会走路的机器人']);
   });
 
   test('a hand-out picks from the lesson as edited; an id the lesson lacks is refused and pushes nothing', async () => {

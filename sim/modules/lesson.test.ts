@@ -3,6 +3,7 @@ import { seedLastCourse } from '../data/seed';
 import { simPerFile } from '../sim_per_file';
 import { md5Hex, simAppKey, simDeviceId } from '../sign';
 import { restState } from './rest';
+import { projectOfFile } from '../data/demo_programs';
 
 const sim = simPerFile();
 
@@ -319,7 +320,7 @@ describe('the lists of the lesson, edited', () => {
     const added = works.find((w) => w.id === 7109);
     const res = await fetch(added?.fileUrl ?? '');
     expect(res.status).toBe(200);
-    expect(typeof (await res.json()).name).toBe('string');
+    expect(typeof projectOfFile(await res.text()).name).toBe('string');
   });
 
   test('submitTask is set per task', async () => {

@@ -42,7 +42,7 @@ export const worksFilesPath = '/works-files/';
 
 /** A project file as the editor keeps it: its own JSON format (a short program) as a Base64 data URL. */
 export function projectFileText(name: string): string {
-  return `data:application/vnd.velmora.pliko+json;base64,${Buffer.from(ownProgram(name), 'utf8').toString('base64')}`;
+  return ownProgram(name);
 }
 
 function absolute(req: SimRequest, url: string): string {
