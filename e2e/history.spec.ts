@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { PlikoEditorObject } from './support/pliko_editor';
 import { HistoryPageObject, historyPaths, historyTaskIds } from './support/history_page';
 import { TeacherControl } from './support/teacher';
 import { PlikoEditorPage } from './support/pliko_editor_page';
@@ -98,8 +99,13 @@ test.describe('a submitted task', () => {
     await history.top.getByTestId('look-back-code').click();
     await expect(history.top.getByTestId('pliko-widget')).toHaveAttribute(
       'data-answer',
-      /\/files\/starter\.json$/,
+      /\/files\/code_answer\.json$/,
     );
+    // The student's program, with its blocks.
+    const editor = new PlikoEditorObject(page, await new PlikoEditorPage(page).bridged());
+    await expect
+      .poll(async () => Object.values(await editor.blocks()).map((b) => b.opcode).sort())
+      .toEqual(['pliko_move', 'pliko_move', 'pliko_say', 'pliko_when_start']);
     // The back key stays with the editor; its own Close removes the page.
     await app.back();
     await expect(history.top.getByTestId('pliko-widget')).toHaveCount(1);
