@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Sim, SimRequest } from '../sim';
 import { clientView, restState, userOfToken } from './rest';
+import { teacherActions } from './teacher_actions';
 import { teacherPage } from './teacher_page';
 
 export const classroomPath = '/v1/edu-teach-lesson/imserver/';
@@ -125,32 +126,6 @@ export function setSimTeacher(sim: Sim, teacherName: string): void {
   rest.classStatus.teacherName = teacherName;
   rest.lesson.info.teacherName = teacherName;
 }
-
-/** What each named teacher action sets on the class status and which kind it pushes. */
-type TeacherAction = {
-  kind: number;
-  status?: { isClass: number; screenStatus: number };
-  payload?: 'task' | 'material' | 'work';
-  /** Takes {teacherName} in its body: the teacher who does it. */
-  named?: boolean;
-};
-
-export const teacherActions: Record<string, TeacherAction> = {
-  startClass: { kind: 1, status: { isClass: 1, screenStatus: 0 } },
-  lock: { kind: 3, status: { isClass: 1, screenStatus: 1 }, named: true },
-  release: { kind: 4, status: { isClass: 1, screenStatus: 0 }, named: true },
-  task: { kind: 5, payload: 'task' },
-  material: { kind: 6, payload: 'material' },
-  work: { kind: 11, payload: 'work' },
-  endClass: { kind: 2, status: { isClass: 0, screenStatus: 0 } },
-  leave: { kind: 7 },
-  refetch: { kind: 8 },
-  deleted: { kind: 9 },
-  frozen: { kind: 10 },
-  // After the refetch it stands for, so a push named by kind 8 stays the plain refetch.
-  /** The class of the day has not begun: the status says so, and the tablet is told to read it again. */
-  notStarted: { kind: 8, status: { isClass: 0, screenStatus: 0 } },
-};
 
 /** The teacher action that pushes a kind, for pushes named by their kind. */
 export function actionOfKind(kind: number): string | null {
@@ -356,5 +331,5 @@ export function registerClassroomSocket(sim: Sim): void {
     return { json: { sent } };
   });
 
-  sim.route('GET', '/teacher', () => ({ text: teacherPage(), headers: { 'content-type': 'text/html; charset=utf-8' } }));
+  sim.route('GET', '/teacher', () => ({ text: teacherPage, headers: { 'content-type': 'text/html; charset=utf-8' } }));
 }

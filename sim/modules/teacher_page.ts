@@ -1,6 +1,6 @@
 // The teacher page of the demo: the controls a teacher uses, grouped by what the teacher does, with the
 // protocol code each one sends as small print beside it.
-import { teacherActions } from './classroom_ws';
+import { teacherActions } from './teacher_actions';
 import { lessonPaths } from './rest';
 import { taskPaths } from './tasks';
 
@@ -172,16 +172,7 @@ function groupHtml(g: ControlGroup): string {
 <div class="ctls">${g.controls.map(controlHtml).join('\n')}</div></section>`;
 }
 
-let page: string | null = null;
-
-/** The page, built once on first use (the actions it names are defined by the socket module). */
-export function teacherPage(): string {
-  page ??= pageHtml();
-  return page;
-}
-
-function pageHtml(): string {
-  return `<!doctype html>
+export const teacherPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>教师端（模拟）</title>
 <style>
 body{font-family:sans-serif;margin:16px 24px;color:#333;max-width:1100px}h1{font-size:22px;margin:0 0 4px}
@@ -259,4 +250,3 @@ document.querySelectorAll('#btns button').forEach(function (b) {
 });
 </script>
 </body></html>`;
-}
