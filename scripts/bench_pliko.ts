@@ -1,19 +1,17 @@
 // Benchmark of the project store: each case against the same statements run on sql.js directly, and
-// the page query with and without its index.
+// the page query with and without its index (the full-list exchange has its own, bench_sync.ts).
 // Run: npx tsx scripts/bench_pliko.ts
 import { readFileSync } from 'node:fs';
 import type { Database } from 'sql.js';
-import { worksState } from '../sim/modules/student_works';
 import { ConfigManage } from '../src/common/config_manage';
 import { PlikoEntity } from '../src/models/pliko_entity';
-import { httpManager } from '../src/net/http_manager';
 import {
+  createTableSql,
   insertChunkRows,
   PlikoDb,
   pageIndexSql,
   PlikoType,
   plikoTable,
-  syncPath,
   timeText,
 } from '../src/pliko/pliko_db';
 import { freshStore, login, startSim } from '../src/testing/pliko_support';
@@ -22,9 +20,6 @@ import { loadSqlJs } from '../src/platform/sql/sql_js_host';
 const T = 1_700_000_000_000;
 const USER = 1001;
 
-const createSql = `CREATE TABLE IF NOT EXISTS ${plikoTable} (my_id INTEGER PRIMARY KEY AUTOINCREMENT, id INTEGER, user_id INTEGER,
-  status INTEGER, class_id INTEGER, map_id INTEGER, course_period_id INTEGER, code_num INTEGER, type INTEGER, name TEXT,
-  file_size INTEGER, create_time text, delete_time text, update_time text, icon_url TEXT, path TEXT, url TEXT)`;
 const cols =
   'id, user_id, status, map_id, class_id, course_period_id, code_num, type, name, file_size, create_time, delete_time, update_time, icon_url, path, url';
 const marks = `(${Array(16).fill('?').join(', ')})`;
@@ -121,10 +116,10 @@ async function main(): Promise<void> {
     await login(sim, USER);
 
     // 1. inserting 10,000 rows
-    let fx = await freshStore(USER, { keepCache: true });
+    const fx = await freshStore(USER, { keepCache: true });
     const storeInsert = await time(() => fx.db.add(rows10k, PlikoType.myCode, { isSync: true }));
     const bare = new SQL.Database();
-    bare.exec(createSql);
+    bare.exec(createTableSql);
     // The same index as the store's, which it makes at every open.
     bare.exec(pageIndexSql);
     const bareIns = await time(() => bareInsert(bare, rows10k));
@@ -151,7 +146,8 @@ async function main(): Promise<void> {
       { name: 'page of 20 out of 10,000 before a time', options: { lastObjTime: last } },
     ];
     const indexed: number[] = [];
-    for (const p of pages) indexed.push(await time(() => fx.db.getListData(PlikoType.myCode, p.options), 200));
+    for (const p of pages)
+      indexed.push(await time(() => fx.db.getListData(PlikoType.myCode, p.options), 200));
     await (await fx.db.getDbObject()).execute(`DROP INDEX ${plikoTable}_page`);
     for (const [i, p] of pages.entries()) {
       const scan = await time(() => fx.db.getListData(PlikoType.myCode, p.options), 200);
@@ -160,59 +156,6 @@ async function main(): Promise<void> {
       );
     }
 
-    // 3. a full sync of 1,000 projects against the simulated service
-    await PlikoDb.reset();
-    fx = await freshStore(USER, { keepCache: true });
-    const thousand = rows10k.slice(0, 1000);
-    await fx.db.add(thousand, PlikoType.myCode, { isSync: true });
-    worksState(sim).works = thousand.map((p) => ({
-      id: p.id as number,
-      userId: USER,
-      name: p.name as string,
-      fileSize: p.fileSize,
-      iconUrl: p.iconUrl,
-      url: p.url,
-      path: p.path,
-      classId: 3,
-      coursePeriodId: 4,
-      codeNum: 12,
-      mapId: 0,
-      createTime: p.createTime as number,
-      updateTime: p.updateTime as number,
-    }));
-    const storeSync = await time(async () => {
-      if (!(await fx.db.syncNetworkCode())) throw new Error('sync failed');
-    }, 5);
-    // The same exchange: one request, then the same reads, deletions and inserts on a bare database.
-    const bareDb = new SQL.Database();
-    bareDb.exec(createSql);
-    bareInsert(bareDb, thousand);
-    const bareSync = await time(async () => {
-      const stmt = bareDb.prepare(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ?`);
-      stmt.bind([USER]);
-      const sent: Record<string, unknown>[] = [];
-      while (stmt.step()) sent.push(stmt.getAsObject());
-      stmt.free();
-      const data = (await httpManager.post(
-        syncPath,
-        { velmoraWorksParamList: sent, userId: USER },
-        'list',
-      )) as unknown[];
-      const incoming = data.map((d) => PlikoEntity.fromJson(d));
-      bareDb.exec('BEGIN');
-      for (let s = 0; s < sent.length; s += insertChunkRows) {
-        const chunk = sent.slice(s, s + insertChunkRows);
-        const match = chunk.map(() => '(my_id = ? AND update_time IS ? AND status IS ?)').join(' OR ');
-        bareDb.run(`DELETE FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND (${match})`, [
-          USER,
-          ...chunk.flatMap((r) => [r.my_id, r.update_time, r.status] as (string | number | null)[]),
-        ]);
-      }
-      bareDb.exec('COMMIT');
-      bareInsert(bareDb, incoming);
-    }, 5);
-    report('full sync of 1,000 projects', storeSync, bareSync);
-    bareDb.close();
     await PlikoDb.reset();
   } finally {
     await sim.close();

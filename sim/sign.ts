@@ -35,3 +35,15 @@ export function checkSign(sign: string | undefined, deviceId: string | undefined
   if (md5Hex(m[2] + simAppKey + m[3] + simDeviceId) !== m[1]) return 'bad signature';
   return null;
 }
+
+/** The headers of a call as the app signs it, with a student's token (tests and benchmarks). */
+export function signedHeaders(token: string, nonce = 'n0nce'): Record<string, string> {
+  const ts = String(Date.now());
+  return {
+    'x-krv-sign': `${md5Hex(ts + simAppKey + nonce + simDeviceId)} ${ts} ${nonce} v2`,
+    'x-krv-deviceid': simDeviceId,
+    'x-krv-appid': simAppId,
+    authorization: token,
+    'content-type': 'application/json',
+  };
+}

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { blockTypes } from '../../pliko_editor/blocks';
 import { decodeProject } from '../../pliko_editor/project_file';
+import { signedHeaders } from '../sign';
 import { simPerFile } from '../sim_per_file';
-import { projectFileText, worksState } from './student_works';
+import { restState } from './rest';
+import { projectFileText, type SimWork, worksPrefix, worksState } from './student_works';
 
 const sim = simPerFile();
 
@@ -33,5 +35,69 @@ describe('the works of students', () => {
     expect(project.workspace.blocks?.blocks[0].type).toBe('pliko_when_start');
     expect((await fetch(`${sim().origin}/works-files/missing-x.sb3`)).status).toBe(404);
     expect(worksState(sim()).fileDownloads).toEqual({ 'own-1.sb3': 1, 'missing-x.sb3': 1 });
+  });
+
+  describe('the full-list exchange', () => {
+    const work = (id: number, userId: number, name: string, updateTime: number): SimWork => ({
+      id,
+      userId,
+      name,
+      fileSize: 1,
+      iconUrl: null,
+      url: null,
+      path: null,
+      classId: 0,
+      coursePeriodId: 0,
+      codeNum: 0,
+      mapId: 0,
+      createTime: 1,
+      updateTime,
+    });
+    const syn = async (list: unknown[]) => {
+      restState(sim()).tokens.good = 1001;
+      const res = await fetch(`${sim().origin}${worksPrefix}syn`, {
+        method: 'POST',
+        headers: signedHeaders('good'),
+        body: JSON.stringify({ velmoraWorksParamList: list, userId: 1001 }),
+      });
+      return (await res.json()) as { code: number; data: { id: number; name: string }[] | null };
+    };
+
+    test('deletes, takes newer edits, keeps newer service copies, creates the unknown, and leaves other users alone', async () => {
+      const st = worksState(sim());
+      st.works = [
+        work(1, 1001, 'kept', 100),
+        work(2, 1001, 'to delete', 100),
+        work(3, 1001, 'edited', 100),
+        work(4, 1001, 'newer here', 500),
+        work(2, 1002, 'of another', 100),
+      ];
+      st.nextId = 50;
+      const reply = await syn([
+        { id: 2, deleteTime: 9, updateTime: 100 },
+        { id: 3, name: 'edited on the tablet', updateTime: 200 },
+        { id: 4, name: 'older edit', updateTime: 300 },
+        { id: 0, name: 'new', updateTime: 400, createTime: 400 },
+        { id: 77, name: 'unknown id', updateTime: 400 },
+      ]);
+      expect(reply.code).toBe(0);
+      expect(reply.data?.map((w) => `${w.id}:${w.name}`)).toEqual([
+        '1:kept',
+        '3:edited on the tablet',
+        '4:newer here',
+        '50:new',
+        '51:unknown id',
+      ]);
+      expect(st.works.filter((w) => w.userId === 1002).map((w) => w.name)).toEqual(['of another']);
+    });
+
+    test('a list holding anything but objects changes nothing', async () => {
+      const st = worksState(sim());
+      st.works = [work(1, 1001, 'a', 100), work(2, 1001, 'b', 100)];
+      const before = structuredClone(st.works);
+      const reply = await syn([{ id: 1, deleteTime: 5 }, { id: 2, name: 'x', updateTime: 200 }, 7]);
+      expect(reply.code).toBe(400);
+      expect(st.works).toEqual(before);
+    });
   });
 });

@@ -244,12 +244,19 @@ export function registerStudentWorks(sim: Sim): void {
     const st = worksState(sim);
     st.synBodies.push(b);
     const now = Date.now();
-    for (const el of b.velmoraWorksParamList) {
-      if (!isBody(el)) return bad('bad element');
+    // One pass over the list: a large exchange must cost the service little beside the device's own work.
+    const byId = new Map<number, SimWork>();
+    for (const w of st.works) if (w.userId === who.userId && !byId.has(w.id)) byId.set(w.id, w);
+    const removed = new Set<SimWork>();
+    if (!b.velmoraWorksParamList.every(isBody)) return bad('bad element');
+    for (const el of b.velmoraWorksParamList as Body[]) {
       const id = num(el.id);
-      const mine = st.works.find((x) => x.id === id && x.userId === who.userId);
+      const mine = byId.get(id);
       if (num(el.deleteTime) > 0) {
-        if (mine) st.works.splice(st.works.indexOf(mine), 1);
+        if (mine) {
+          removed.add(mine);
+          byId.delete(id);
+        }
         continue;
       }
       if (mine) {
@@ -263,6 +270,12 @@ export function registerStudentWorks(sim: Sim): void {
       const w = newWork(st.nextId++, who.userId, name, num(el.mapId), num(el.createTime, now), now);
       fill(w, el, num(el.updateTime, now));
       st.works.push(w);
+      byId.set(w.id, w);
+    }
+    if (removed.size > 0) {
+      let kept = 0;
+      for (const w of st.works) if (!removed.has(w)) st.works[kept++] = w;
+      st.works.length = kept;
     }
     if (st.synReplies.length > 0) return envelope(st.synReplies.shift());
     return envelope(st.works.filter((w) => w.userId === who.userId).map(toJson));

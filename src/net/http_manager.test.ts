@@ -5,6 +5,7 @@ import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Sim } from '../../sim/sim';
 import type { CacheManage } from '../common/cache_manage';
+import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import { FailureReply, HttpManagerClient, netErrorText, ReqUrlType, serviceErrorText, timeOutText } from './http_manager';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
@@ -529,6 +530,43 @@ describe('log', () => {
         expect(all).not.toContain(secret);
       }
     } finally {
+      log.restore();
+    }
+  });
+
+  test('a dropped line is never built: the stage then costs no copy of the body or the reply', async () => {
+    await cache.writeToken(await simToken(sim));
+    const body = { velmoraWorksParamList: [{ id: 1, name: 'x' }], userId: 1 };
+    /** JSON work of one call with a body and a reply, through the stages given. */
+    const jsonWork = async (stages: ConstructorParameters<typeof HttpManagerClient>[0]) => {
+      const stringify = vi.spyOn(JSON, 'stringify');
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        await new HttpManagerClient(stages).post('/edu-teach-lesson/edu/student-works/syn', body);
+        return stringify.mock.calls.length + parse.mock.calls.length;
+      } finally {
+        stringify.mockRestore();
+        parse.mockRestore();
+      }
+    };
+    const withLog = () => [
+      new HeaderInterceptors(),
+      new LogsInterceptors(),
+      new TokenInterceptors(() => cache, signOut),
+    ];
+    const without = () => [new HeaderInterceptors(), new TokenInterceptors(() => cache, signOut)];
+    const log = captureLog();
+    const level = Log.level;
+    try {
+      Log.setLevel('info');
+      expect(await jsonWork(withLog())).toBe(await jsonWork(without()));
+      expect(log.lines).toEqual([]);
+      // The same call with the lines written does the work, so the comparison above can see it.
+      Log.setLevel('debug');
+      expect(await jsonWork(withLog())).toBeGreaterThan(await jsonWork(without()));
+      expect(log.lines.some((l) => l.startsWith('请求body: '))).toBe(true);
+    } finally {
+      Log.setLevel(level);
       log.restore();
     }
   });

@@ -24,7 +24,10 @@ export const syncPath = '/edu-teach-lesson/edu/student-works/syn';
 /** Rows per INSERT: well under SQLite's limit of bound variables (16 columns each). */
 export const insertChunkRows = 50;
 
-const createTableSql = `CREATE TABLE IF NOT EXISTS ${plikoTable} (
+/** Row numbers per DELETE, within the 999 bound variables that older SQLite builds allow. */
+const deleteChunkRows = 900;
+
+export const createTableSql = `CREATE TABLE IF NOT EXISTS ${plikoTable} (
   my_id INTEGER PRIMARY KEY AUTOINCREMENT,
   id INTEGER,
   user_id INTEGER,
@@ -115,9 +118,9 @@ function textColumn(row: SqlRow, column: string): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-/** A table row as a record; every field is present afterwards. */
-export function rowToEntity(row: SqlRow): PlikoEntity {
-  return new PlikoEntity({
+/** A table row's values checked and named as the record's fields; throws for a corrupt column. */
+function rowFields(row: SqlRow) {
+  return {
     myId: intColumn(row, 'my_id'),
     id: intColumn(row, 'id'),
     type: intColumn(row, 'type'),
@@ -135,7 +138,12 @@ export function rowToEntity(row: SqlRow): PlikoEntity {
     name: textColumn(row, 'name'),
     path: textColumn(row, 'path'),
     url: textColumn(row, 'url'),
-  });
+  };
+}
+
+/** A table row as a record; every field is present afterwards. */
+export function rowToEntity(row: SqlRow): PlikoEntity {
+  return new PlikoEntity(rowFields(row));
 }
 
 /** The rows that read as records; a corrupt one is logged and left out so it cannot hide the others. */
@@ -728,6 +736,26 @@ export class PlikoDb implements SessionOwned {
     return 1;
   }
 
+  /** Of the rows sent, those still as they were; the service ids of the other own rows. */
+  private async _stillAsSent(
+    tx: SqlStatements,
+    userId: number,
+    sent: readonly SentRow[],
+  ): Promise<{ replaced: number[]; keptIds: Set<number> }> {
+    const sentById = new Map(sent.map((r) => [r.myId, r]));
+    const now = await tx.query(`SELECT my_id, id, update_time, status FROM ${plikoTable} WHERE type = 0 AND user_id = ?`, [
+      userId,
+    ]);
+    const replaced: number[] = [];
+    const keptIds = new Set<number>();
+    for (const row of now) {
+      const was = sentById.get(row.my_id as number);
+      if (was && was.updateTime === (row.update_time ?? null) && was.status === (row.status ?? null)) replaced.push(was.myId);
+      else keptIds.add(Number(row.id));
+    }
+    return { replaced, keptIds };
+  }
+
   /** Sends every own row and takes the service's list in their place; false when the exchange failed. */
   syncNetworkCode(options: { curDb?: SqlDriver | null } = {}): Promise<boolean> {
     return this._sync.run(() => this._syncNetworkCode(options.curDb ?? null));
@@ -736,16 +764,20 @@ export class PlikoDb implements SessionOwned {
   private async _syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
     const userId = this.curUserId;
     const db = await this._conn(curDb);
+    const writes = db.writeCount;
     const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ? ORDER BY my_id`, [userId]);
     const now = Date.now();
     const sent: SentRow[] = [];
+    const unsentIds: number[] = [];
     const list = rows.flatMap((row) => {
-      let e: PlikoEntity;
+      // The checked values alone: a whole record per row is not needed to write the request.
+      let e: ReturnType<typeof rowFields>;
       try {
-        e = rowToEntity(row);
+        e = rowFields(row);
       } catch (err) {
         // Left out of the exchange, so the reply does not replace it either.
         Log.e(`${plikoTable} row ${String(row.my_id)} not sent: ${String(err)}`);
+        unsentIds.push(Number(row.id));
         return [];
       }
       sent.push({ myId: intColumn(row, 'my_id'), updateTime: row.update_time ?? null, status: row.status ?? null });
@@ -779,16 +811,21 @@ export class PlikoDb implements SessionOwned {
       // The connection closes only when another user's file took its place: this reply is not theirs.
       if (!db.isOpen) throw new Error('syn: the database changed while the request was out');
       await db.transaction(async (tx) => {
-        // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply.
-        for (let start = 0; start < sent.length; start += insertChunkRows) {
-          const chunk = sent.slice(start, start + insertChunkRows);
-          const params: SqlValue[] = [userId];
-          for (const r of chunk) params.push(r.myId, r.updateTime, r.status);
-          const match = chunk.map(() => '(my_id = ? AND update_time IS ? AND status IS ?)').join(' OR ');
-          await tx.run(`DELETE FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND (${match})`, params);
+        // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply. When
+        // nothing was written since they were read, that is all of them.
+        const { replaced, keptIds } =
+          db.writeCount === writes
+            ? { replaced: sent.map((r) => r.myId), keptIds: new Set(unsentIds) }
+            : await this._stillAsSent(tx, userId, sent);
+        // By row number: "+type" keeps SQLite from reading them through the page index, which would visit
+        // every own row for each statement.
+        for (let start = 0; start < replaced.length; start += deleteChunkRows) {
+          const chunk = replaced.slice(start, start + deleteChunkRows);
+          await tx.run(`DELETE FROM ${plikoTable} WHERE +type = 0 AND user_id = ? AND my_id IN (${chunk.map(() => '?').join(', ')})`, [
+            userId,
+            ...chunk,
+          ]);
         }
-        const kept = await tx.query(`SELECT id FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND id > 0`, [userId]);
-        const keptIds = new Set(kept.map((k) => Number(k.id)));
         const fresh = incoming.filter((item) => !(item.id !== null && item.id > 0 && keptIds.has(item.id)));
         if (fresh.length > 0) await this._insert(tx, fresh, PlikoType.myCode, true);
       });

@@ -165,6 +165,33 @@ describe('the exchange', () => {
     expect((await rows()).map((r) => `${r.name}:${r.status}`).sort()).toEqual(['brand new:0', 'one renamed:0', 'two:0']);
   });
 
+  test('of 1,200 projects only the rows still as sent are replaced, in every part of the list', async () => {
+    serviceHas(A, Array.from({ length: 1200 }, (_, i) => ({ id: 1 + i, name: `p${1 + i}` })));
+    await fx.db.syncNetworkCode();
+    const byId = async (id: number) => (await rows(`type = 0 AND id = ${id}`))[0];
+    sim.faults.set(synPath, { kind: 'delay', ms: 150 });
+    const running = fx.db.syncNetworkCode();
+    await vi.waitFor(() => expect(synRequests().length).toBe(2));
+    // Near the start, the middle and the end of what was sent: renamed, deleted (only its status moves),
+    // confirmed by the service (status only, time kept); and one made meanwhile.
+    const renamed = await byId(3);
+    await fx.db.updateMyCode(own({ myId: renamed.my_id, id: 3, name: 'renamed', status: 1 }));
+    await fx.db.deleteMyCode(own({ myId: (await byId(700)).my_id, id: 700, status: 0 }));
+    const conn = await fx.db.getDbObject();
+    await conn.run(`UPDATE ${plikoTable} SET status = 1 WHERE id = 1190`);
+    await fx.db.add([own({ id: 0, name: 'made meanwhile', status: 1 })], PlikoType.myCode);
+    expect(await running).toBe(true);
+    const after = await rows();
+    expect(after.length).toBe(1201);
+    expect(new Set(after.map((r) => r.id)).size).toBe(1201);
+    expect(after.filter((r) => r.status !== 0).map((r) => `${r.id}:${r.name}:${r.status}`).sort()).toEqual([
+      '0:made meanwhile:1',
+      '1190:p1190:1',
+      '3:renamed:1',
+      '700:p700:3',
+    ]);
+  });
+
   test('two overlapping exchanges run one after the other and leave each project once', async () => {
     serviceHas(A, [
       { id: 1, name: 'one' },

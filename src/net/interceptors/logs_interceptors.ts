@@ -45,35 +45,41 @@ function bodyText(data: unknown): string {
 export class LogsInterceptors implements Stage {
   readonly name = 'LogsInterceptors';
 
+  // Every line is built only when it is written: a dropped line must not cost a masked copy of a whole body.
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(config.headers.toJSON())) {
-      headers[k] = maskedHeaders.has(k.toLowerCase()) ? mask : String(v);
+    const { headers, params, data } = config;
+    Log.d(() => {
+      const shown: Record<string, string> = {};
+      for (const [k, v] of Object.entries(headers.toJSON())) {
+        shown[k] = maskedHeaders.has(k.toLowerCase()) ? mask : String(v);
+      }
+      return `请求头: ${JSON.stringify(shown)}`;
+    });
+    if (params && Object.keys(params).length > 0) {
+      Log.d(() => `请求参数: ${JSON.stringify(maskJson(params, maskedBodyKeys))}`);
     }
-    Log.d(`请求头: ${JSON.stringify(headers)}`);
-    if (config.params && Object.keys(config.params).length > 0) {
-      Log.d(`请求参数: ${JSON.stringify(maskJson(config.params, maskedBodyKeys))}`);
-    }
-    if (config.data !== undefined) {
-      const text =
-        typeof config.data === 'string' ? config.data : JSON.stringify(maskJson(config.data, maskedBodyKeys));
-      Log.d(`请求body: ${typeof config.data === 'string' ? maskText(text, maskedBodyKeys) : text}`);
+    if (data !== undefined) {
+      Log.d(
+        () =>
+          `请求body: ${typeof data === 'string' ? maskText(data, maskedBodyKeys) : JSON.stringify(maskJson(data, maskedBodyKeys))}`,
+      );
     }
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const url = response.config.url ?? '';
-    const text = bodyText(response.data);
+    const { data } = response;
     // The student's profile is a whole personal record: only its size reaches the log.
-    if (profileReply.test(url)) Log.d(`${url}返回参数: <profile, ${text.length} chars>`);
-    else Log.d(`${url}返回参数: ${maskText(text, maskedReplyKeys)}`);
+    if (profileReply.test(url)) Log.d(() => `${url}返回参数: <profile, ${bodyText(data).length} chars>`);
+    else Log.d(() => `${url}返回参数: ${maskText(bodyText(data), maskedReplyKeys)}`);
     return response;
   }
 
   onError(error: AxiosError): void {
     const status = error.response?.status ?? '';
     Log.d(`请求异常: ${error.code ?? ''} ${error.message} ${status}`.trim());
-    Log.d(`请求异常信息: ${maskText(bodyText(error.response?.data), maskedReplyKeys)}`);
+    const data = error.response?.data;
+    Log.d(() => `请求异常信息: ${maskText(bodyText(data), maskedReplyKeys)}`);
   }
 }

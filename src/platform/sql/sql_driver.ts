@@ -7,7 +7,7 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlRunResult {
   /** Rows inserted, changed or removed by the statement. */
   changes: number;
-  /** Row id of the last row the statement inserted (0 when none). */
+  /** Row id of the last row an INSERT or REPLACE statement inserted (0 for other statements). */
   lastId: number;
 }
 
@@ -23,6 +23,11 @@ export interface SqlDriver extends SqlStatements {
   /** Where the database lives (a file path, or the database's name in a browser store). */
   readonly path: string;
   readonly isOpen: boolean;
+  /**
+   * Statements and units that may have written, counted as each one ends (a failed one too). The same count
+   * at two moments means nothing was written on this connection in between.
+   */
+  readonly writeCount: number;
   /**
    * Runs `fn` as one unit: everything it does commits together, or nothing when it throws.
    * Statements from outside wait until the unit has finished, so they never join it.
@@ -60,6 +65,7 @@ const writeStart = /^\s*(insert|update|delete|replace|create|drop|alter)\b/i;
 export class QueuedSqlDriver implements SqlDriver {
   private _tail: Promise<unknown> = Promise.resolve();
   private _open = true;
+  private _writes = 0;
 
   constructor(
     readonly path: string,
@@ -70,10 +76,18 @@ export class QueuedSqlDriver implements SqlDriver {
     return this._open;
   }
 
-  private _enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const next = this._tail.then(() => {
+  get writeCount(): number {
+    return this._writes;
+  }
+
+  private _enqueue<T>(job: () => Promise<T>, writes = false): Promise<T> {
+    const next = this._tail.then(async () => {
       if (!this._open) throw new Error(`database ${this.path} is closed`);
-      return job();
+      try {
+        return await job();
+      } finally {
+        if (writes) this._writes++;
+      }
     });
     // The chain goes on whatever one job did.
     this._tail = next.catch(() => undefined);
@@ -84,7 +98,7 @@ export class QueuedSqlDriver implements SqlDriver {
     return this._enqueue(async () => {
       await this.raw.execute(sql, false);
       await this.raw.persist();
-    });
+    }, true);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -96,7 +110,7 @@ export class QueuedSqlDriver implements SqlDriver {
       const result = await this.raw.run(sql, params, false);
       if (writeStart.test(sql)) await this.raw.persist();
       return result;
-    });
+    }, true);
   }
 
   transaction<T>(fn: (tx: SqlStatements) => Promise<T>): Promise<T> {
@@ -131,7 +145,7 @@ export class QueuedSqlDriver implements SqlDriver {
         await this.raw.rollback().catch(() => undefined);
         throw e;
       }
-    });
+    }, true);
   }
 
   close(): Promise<void> {

@@ -17,6 +17,8 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
+const insertStart = /^\s*(insert|replace)\b/i;
+
 /** Statements of one sql.js database; the bytes go back to the host after each write, like a file. */
 export class SqlJsConnection implements RawSqlConnection {
   constructor(
@@ -32,8 +34,15 @@ export class SqlJsConnection implements RawSqlConnection {
     const stmt = this.db.prepare(sql);
     try {
       stmt.bind(params as SqlJsValue[]);
+      // getAsObject asks SQLite for every column's name again on every row.
+      const names = stmt.getColumnNames();
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      while (stmt.step()) {
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     } finally {
       stmt.free();
@@ -43,9 +52,10 @@ export class SqlJsConnection implements RawSqlConnection {
   async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
     this.db.run(sql, params as SqlJsValue[]);
     const changes = this.db.getRowsModified();
-    const last = this.db.exec('SELECT last_insert_rowid() AS id');
-    const lastId = Number(last[0]?.values[0]?.[0] ?? 0);
-    return { changes, lastId };
+    // sql.js has no call for the row id: it costs a statement of its own, so only inserts pay for it.
+    if (!insertStart.test(sql)) return { changes, lastId: 0 };
+    const last = this.db.exec('SELECT last_insert_rowid()');
+    return { changes, lastId: Number(last[0]?.values[0]?.[0] ?? 0) };
   }
 
   async begin(): Promise<void> {
