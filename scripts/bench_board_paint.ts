@@ -1,13 +1,16 @@
-// From a pointer move on the drawing board to the frame that shows it, in Chromium: strokes dragged with the
-// mouse over the board until it holds about 3,000 points. For each move, the time from the move reaching the
-// page to the end of the frame after the canvas was painted (and, apart, from the event's own time stamp, which
-// adds the browser's holding of moves for the next frame); and the same for a bare canvas that draws one
-// segment per move, on the same page in the same run.
+// The drawing board under the finger, in Chromium, holding 1,000, 10,000 and 50,000 points: strokes dragged
+// with the mouse over a board opened on a stored drawing of that many points, and over a bare canvas holding
+// the same points that draws one segment per move and nothing on the lift. For each move, the time from the
+// move reaching the page to the end of the frame that shows it. For each lift, the time its work holds the
+// page (from the lift reaching the page until the last listener after it, the work it started in between
+// included: the board writes the drawing's texts then), which must fit in one frame, and the time to the end
+// of the next frame.
 // Run: npx tsx scripts/bench_board_paint.ts (builds the app against an in-process sim first).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createSim } from '../sim/create_sim';
+import { Line, Point, WhiteboardDraw } from '../src/drawing/whiteboard_draw';
 import {
   benchPage,
   buildAgainstSim,
@@ -16,51 +19,70 @@ import {
   reportPageErrors,
   serveBuilt,
 } from './browser_support';
+import { percentile, ratioLine } from './measure_support';
 
+const sizes = [1_000, 10_000, 50_000];
 const strokes = 30;
-const movesPerStroke = 100;
-const goalP95Ms = 16.7;
+const movesPerStroke = 20;
+const frameMs = 16.7;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'test-results', 'bench-board-dist');
 
 /**
- * Each painting ends with a restore of the context: the first one after a move marks that move as painted,
- * and the next animation frame is the one that shows it. Plain text, so the page runs it as written.
+ * Each painting ends with a restore of the context: the first one after a move marks that move as painted.
+ * A lift is marked when it reaches the page. Either is measured to the task posted from the next animation
+ * frame, which runs once that frame is rendered. Plain text, so the page runs it as written.
  */
 const probe = `
-  window.__lat = [];
-  window.__wait = [];
+  // The gallery's log of results and finished drawings, made here so a drawing can be given to its "重开".
+  window.__board = { results: [], finishes: [] };
+  window.__move = [];
+  window.__lift = [];
+  window.__liftWork = [];
+  window.__paints = 0;
   let pending = null;
-  document.addEventListener('pointermove', (e) => {
-    if (pending === null) pending = { event: e.timeStamp, seen: performance.now() };
-  }, true);
-  // After the frame's own rendering: a message posted from its animation frame runs once that frame is done.
   const channel = new MessageChannel();
-  const queue = [];
-  channel.port1.onmessage = () => {
-    const t = queue.shift();
-    const now = performance.now();
-    window.__lat.push(now - t.seen);
-    window.__wait.push(now - t.event);
-  };
+  const after = [];
+  channel.port1.onmessage = () => after.shift()(performance.now());
+  const presented = (done) => requestAnimationFrame(() => {
+    after.push(done);
+    channel.port2.postMessage(0);
+  });
+  document.addEventListener('pointermove', (e) => {
+    if (pending === null) pending = performance.now();
+  }, true);
+  let liftSeen = 0;
+  document.addEventListener('pointerup', () => {
+    const seen = performance.now();
+    liftSeen = seen;
+    presented((t) => window.__lift.push(t - seen));
+  }, true);
+  // Last of all the lift's listeners; what they started in promises has run before this one is called.
+  window.addEventListener('pointerup', () => window.__liftWork.push(performance.now() - liftSeen));
   const restore = CanvasRenderingContext2D.prototype.restore;
   CanvasRenderingContext2D.prototype.restore = function () {
     restore.call(this);
+    window.__paints++;
     if (pending === null) return;
-    const t = pending;
+    const seen = pending;
     pending = null;
-    requestAnimationFrame(() => {
-      queue.push(t);
-      channel.port2.postMessage(0);
-    });
+    presented((t) => window.__move.push(t - seen));
   };
-  window.__bare = () => {
+  window.__bare = (drawing) => {
     const c = document.createElement('canvas');
     c.width = innerWidth;
     c.height = innerHeight;
     c.style.cssText = 'position:fixed;inset:0;z-index:99;background:#fff;touch-action:none';
     document.body.appendChild(c);
     const ctx = c.getContext('2d');
+    ctx.lineCap = 'round';
+    // The same points, painted once before the strokes.
+    for (const line of drawing.lines) {
+      ctx.lineWidth = line.width;
+      ctx.beginPath();
+      line.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+      ctx.stroke();
+    }
     let last = null;
     c.addEventListener('pointerdown', (e) => { last = [e.offsetX, e.offsetY]; });
     c.addEventListener('pointerup', () => { last = null; });
@@ -76,43 +98,66 @@ const probe = `
       ctx.restore();
       last = [e.offsetX, e.offsetY];
     });
+    window.__dropBare = () => c.remove();
   };
 `;
 
 type Hooks = {
   cache(): { writeData(k: string, v: unknown): Promise<void> };
-  open(path: string, options?: unknown): Promise<unknown>;
   gallery(section: string): Promise<void>;
 };
+type Probe = { __move: number[]; __lift: number[]; __liftWork: number[]; __paints: number };
+type BoardLog = { __board: { results: unknown[]; finishes: { svg: string; origin: string }[] } };
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+/** A seeded walk of lines of 100 points over the canvas, so every run draws the same. */
+function drawing(points: number, width: number, height: number): WhiteboardDraw {
+  let seed = 11;
+  const next = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
+  const lines: Line[] = [];
+  for (let left = points; left > 0; left -= 100) {
+    let x = 20 + next() * (width - 40);
+    let y = 20 + next() * (height - 40);
+    const pts: Point[] = [];
+    for (let k = 0; k < Math.min(100, left); k++) {
+      x = Math.min(width - 5, Math.max(5, x + next() * 16 - 8));
+      y = Math.min(height - 5, Math.max(5, y + next() * 16 - 8));
+      pts.push(new Point(x, y));
+    }
+    lines.push(new Line({ points: pts, color: 0xff2296f3, width: 9, duration: 500 }));
+  }
+  return new WhiteboardDraw(lines, width, height);
 }
 
-type Times = { lat: number[]; wait: number[] };
+type Times = { move: number[]; lift: number[]; liftWork: number[] };
 
-/** Drags the strokes over a box; gives the times the page measured. */
+/** Drags the strokes over a box, each lift waited for before the next stroke; the times the page measured. */
 async function drawStrokes(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
 ): Promise<Times> {
-  await page.evaluate(() => {
-    Object.assign(window, { __lat: [], __wait: [] });
-  });
+  await page.evaluate(() => Object.assign(window, { __move: [], __lift: [], __liftWork: [] }));
   for (let s = 0; s < strokes; s++) {
     const y = box.y + 20 + ((box.height - 40) * s) / strokes;
     await page.mouse.move(box.x + 20, y);
     await page.mouse.down();
     for (let m = 1; m <= movesPerStroke; m++) {
-      await page.mouse.move(box.x + 20 + ((box.width - 40) * m) / movesPerStroke, y + 10 * Math.sin(m / 5));
+      await page.mouse.move(box.x + 20 + ((box.width - 40) * m) / movesPerStroke, y + 10 * Math.sin(m / 3));
     }
     await page.mouse.up();
+    await page.waitForFunction((n) => (window as unknown as Probe).__lift.length > n, s, { polling: 'raf' });
+    // The board's results are not what is measured; they would only fill the page's memory.
+    await page.evaluate(() => {
+      const log = (window as unknown as Partial<BoardLog>).__board;
+      if (log) log.results.length = 0;
+    });
   }
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return page.evaluate(() => {
-    const w = window as unknown as { __lat: number[]; __wait: number[] };
-    return { lat: w.__lat, wait: w.__wait };
+    const w = window as unknown as Probe;
+    return { move: w.__move, lift: w.__lift, liftWork: w.__liftWork };
   });
 }
 
@@ -124,6 +169,7 @@ async function main(): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
     const { page } = await benchPage(browser);
+    page.setDefaultTimeout(60_000);
     await page.addInitScript({ content: probe });
     const errors = collectPageErrors(page);
     await page.goto(`${origin}/`);
@@ -135,35 +181,46 @@ async function main(): Promise<void> {
     });
     const surface = page.locator('[data-top="true"] [data-testid="whiteboard-surface"]');
     await surface.waitFor();
-    const box = await surface.boundingBox();
-    if (!box) throw new Error('no board');
+    const first = await surface.boundingBox();
+    if (!first) throw new Error('no board');
 
-    const board = await drawStrokes(page, box);
-    const points = await page.evaluate(
-      () =>
-        (
-          (window as unknown as { __board?: { results: { origin: string }[] } }).__board?.results.at(-1)
-            ?.origin ?? ''
-        ).split('"x"').length - 1,
-    );
-    await page.evaluate(() => (window as unknown as { __bare(): void }).__bare());
-    const bare = await drawStrokes(page, box);
+    console.log(`\n${strokes} strokes of ${movesPerStroke} moves over each, p95:`);
+    const liftP95: number[] = [];
+    for (const n of sizes) {
+      const stored = drawing(n, first.width, first.height);
+      // The board opened again on the stored drawing, as the task page opens it on a return; painted once.
+      const paints = await page.evaluate(() => (window as unknown as Probe).__paints);
+      await page.evaluate((origin) => {
+        (window as unknown as BoardLog).__board.finishes.push({ svg: '', origin });
+      }, stored.toJson());
+      await page.getByTestId('board-reopen').click();
+      await page.waitForFunction((p) => (window as unknown as Probe).__paints > p, paints);
+      const box = await surface.boundingBox();
+      if (!box) throw new Error('no board');
+      const board = await drawStrokes(page, box);
 
-    const row = (name: string, v: number[]) =>
-      `  ${name.padEnd(30)} p50 ${percentile(v, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(v, 95).toFixed(1).padStart(6)} ms   (${v.length} moves)`;
-    console.log(`\n${strokes} strokes of ${movesPerStroke} moves, ${points} points on the board at the end:`);
-    console.log(' from the move reaching the page to the end of the frame that shows it:');
-    console.log(row('bare canvas, one segment', bare.lat));
-    console.log(row('drawing board', board.lat));
+      await page.evaluate((d) => (window as unknown as { __bare(d: unknown): void }).__bare(d), {
+        lines: stored.lines.map((l) => ({
+          width: l.width,
+          points: l.points.map((p) => ({ x: p.x + box.x, y: p.y + box.y })),
+        })),
+      });
+      const bare = await drawStrokes(page, box);
+      await page.evaluate(() => (window as unknown as { __dropBare(): void }).__dropBare());
+
+      const at = `${n.toLocaleString('en')} points`;
+      console.log(ratioLine(`pointer move at ${at}`, percentile(board.move, 95), percentile(bare.move, 95)));
+      console.log(
+        ratioLine(`lift's work at ${at}`, percentile(board.liftWork, 95), percentile(bare.liftWork, 95)),
+      );
+      console.log(
+        ratioLine(`lift to its next frame at ${at}`, percentile(board.lift, 95), percentile(bare.lift, 95)),
+      );
+      liftP95.push(percentile(board.liftWork, 95));
+    }
+    const worst = liftP95[liftP95.length - 1];
     console.log(
-      " the same from the input event's own time stamp (the browser holds moves for the next frame):",
-    );
-    console.log(row('bare canvas, one segment', bare.wait));
-    console.log(row('drawing board', board.wait));
-    const p95 = percentile(board.lat, 95);
-    console.log(`  p95 ratio to the bare canvas: ${(p95 / percentile(bare.lat, 95)).toFixed(2)}x`);
-    console.log(
-      `  goal: painted frame at p95 within ${goalP95Ms} ms: ${p95 <= goalP95Ms ? 'met' : 'NOT MET'}`,
+      `  goal: the lift's work at ${sizes[sizes.length - 1].toLocaleString('en')} points within one frame (${frameMs} ms) at p95: ${worst <= frameMs ? 'met' : 'NOT MET'}`,
     );
     reportPageErrors(errors);
   } finally {

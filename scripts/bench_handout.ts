@@ -1,7 +1,8 @@
 // From the teacher's hand-out to the dialog on the student's screen, in Chromium over loopback: 200 task
-// hand-outs pushed by the sim while the student is in the lesson. For each, the time from the push until the
-// frame reaches the page's socket (the bare delivery) and until the hand-out dialog has been painted (the frame
-// after the dialog entered the page), both from the same push.
+// hand-outs pushed by the sim while the student is in the lesson. For each push, from the same moment: the
+// frame reaching the page's socket; a plain element shown by the socket's own listener and its frame presented
+// (the bare baseline); and the hand-out dialog in the page and its frame presented. "Presented" is taken in a
+// task posted from the frame's animation callback, which runs once that frame's rendering is done.
 // Run: npx tsx scripts/bench_handout.ts (builds the app against an in-process sim first).
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,7 @@ import {
   signInDemo,
   simControl,
 } from './browser_support';
+import { median, percentile, ratioLine } from './measure_support';
 
 const handOuts = 200;
 const warmup = 5;
@@ -30,12 +32,31 @@ const outDir = join(root, 'test-results', 'bench-handout-dist');
  */
 const probe = `
   window.__frames = [];
+  window.__bare = [];
   window.__painted = [];
   const wall = () => performance.timeOrigin + performance.now();
+  const channel = new MessageChannel();
+  const after = [];
+  channel.port1.onmessage = () => after.shift()(wall());
+  /** Calls back with the time once the next frame has been rendered. */
+  const presented = (done) => requestAnimationFrame(() => {
+    after.push(done);
+    channel.port2.postMessage(0);
+  });
+  let plain = null;
   const Native = window.WebSocket;
   const Timed = function (url, protocols) {
     const ws = new Native(url, protocols);
-    ws.addEventListener('message', () => window.__frames.push(wall()));
+    ws.addEventListener('message', () => {
+      window.__frames.push(wall());
+      // The bare baseline: a plain element shown from the same frame, before the app has seen it.
+      plain?.remove();
+      plain = document.createElement('div');
+      plain.textContent = '任务来啦';
+      plain.style.cssText = 'position:fixed;left:0;top:0;z-index:9999;font-size:12px;background:#fff';
+      document.body.appendChild(plain);
+      presented((t) => window.__bare.push(t));
+    });
     return ws;
   };
   Timed.prototype = Native.prototype;
@@ -47,28 +68,24 @@ const probe = `
     for (const d of document.querySelectorAll('[role="dialog"]')) {
       if (seen.has(d) || !(d.textContent || '').includes('任务来啦')) continue;
       seen.add(d);
-      requestAnimationFrame(() => window.__painted.push(wall()));
+      presented((t) => window.__painted.push(t));
     }
     // The document itself: its root element does not exist yet when this runs.
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-type Marks = { frames: number; painted: number };
+type Stamps = { __frames: number[]; __bare: number[]; __painted: number[] };
+type Marks = { frames: number; bare: number; painted: number };
 const marks = (page: Page): Promise<Marks> =>
   page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __painted: number[] };
-    return { frames: w.__frames.length, painted: w.__painted.length };
+    const w = window as unknown as Stamps;
+    return { frames: w.__frames.length, bare: w.__bare.length, painted: w.__painted.length };
   });
-const last = (page: Page): Promise<{ frame: number; painted: number }> =>
+const last = (page: Page): Promise<{ frame: number; bare: number; painted: number }> =>
   page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __painted: number[] };
-    return { frame: w.__frames[w.__frames.length - 1], painted: w.__painted[w.__painted.length - 1] };
+    const w = window as unknown as Stamps;
+    return { frame: w.__frames.at(-1) ?? 0, bare: w.__bare.at(-1) ?? 0, painted: w.__painted.at(-1) ?? 0 };
   });
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function main(): Promise<void> {
   const sim = await createSim({ port: 0 });
@@ -89,15 +106,16 @@ async function main(): Promise<void> {
     await lesson.getByTestId('attend-class-scroll').waitFor();
 
     const delivery: number[] = [];
+    const bare: number[] = [];
     const painted: number[] = [];
     for (let i = 0; i < warmup + handOuts; i++) {
       const before = await marks(page);
       const sent = performance.timeOrigin + performance.now();
-      await control("teacher/task");
+      await control('teacher/task');
       await page.waitForFunction(
         (b) => {
-          const w = window as unknown as { __frames: number[]; __painted: number[] };
-          return w.__frames.length > b.frames && w.__painted.length > b.painted;
+          const w = window as unknown as Stamps;
+          return w.__frames.length > b.frames && w.__bare.length > b.bare && w.__painted.length > b.painted;
         },
         before,
         { polling: 'raf' },
@@ -105,6 +123,7 @@ async function main(): Promise<void> {
       const t = await last(page);
       if (i >= warmup) {
         delivery.push(t.frame - sent);
+        bare.push(t.bare - sent);
         painted.push(t.painted - sent);
       }
       // "先收下" closes it; the next hand-out starts on a bare lesson.
@@ -113,11 +132,14 @@ async function main(): Promise<void> {
       if ((i + 1 - warmup) % 50 === 0 && i >= warmup) console.log(`  ${i + 1 - warmup} hand-outs`);
     }
 
-    const row = (name: string, v: number[]) =>
-      `  ${name.padEnd(26)} p50 ${percentile(v, 50).toFixed(1).padStart(6)} ms   p95 ${percentile(v, 95).toFixed(1).padStart(6)} ms`;
-    console.log(`\n${handOuts} task hand-outs, from the sim's push (control call included in both):`);
-    console.log(row('frame reaches the socket', delivery));
-    console.log(row('hand-out dialog painted', painted));
+    console.log(`\n${handOuts} task hand-outs, from the sim's push (the control call included in all):`);
+    console.log(
+      `  frame reaches the socket: p50 ${median(delivery).toFixed(1)} ms, p95 ${percentile(delivery, 95).toFixed(1)} ms`,
+    );
+    for (const p of [50, 95])
+      console.log(
+        ratioLine(`  p${p} dialog presented vs plain element`, percentile(painted, p), percentile(bare, p)),
+      );
     const p95 = percentile(painted, 95);
     console.log(
       `  goal: dialog painted at p95 under ${goalP95Ms} ms: ${p95 < goalP95Ms ? 'met' : 'NOT MET'}`,

@@ -10,10 +10,17 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const median = (values: readonly number[]): number => percentile(values, 50);
 
+/** A browser's clock outside an isolated page moves in steps of 0.1 ms; a ratio to less means nothing. */
+const clockStepMs = 0.1;
+
 /** One line: what was measured, the project's figure, the baseline's, and their ratio. */
 export function ratioLine(name: string, project: number, baseline: number, unit = 'ms'): string {
   const f = (v: number) => `${v.toFixed(v < 10 ? 2 : 1).padStart(8)} ${unit}`;
-  return `${name.padEnd(44)} project ${f(project)}   baseline ${f(baseline)}   ratio ${(project / baseline).toFixed(2)}x`;
+  const ratio =
+    unit === 'ms' && baseline < 2 * clockStepMs
+      ? 'n/a (baseline within the clock step)'
+      : `${(project / baseline).toFixed(2)}x`;
+  return `${name.padEnd(44)} project ${f(project)}   baseline ${f(baseline)}   ratio ${ratio}`;
 }
 
 /** Runs the two sides one after the other, `runs` times, so that the machine's load falls on both alike. */

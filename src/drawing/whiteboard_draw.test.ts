@@ -274,3 +274,90 @@ describe('points', () => {
     expect(Point.fromOffset(new Point(3, 4).toOffset())).toEqual(new Point(3, 4));
   });
 });
+
+describe('writing a drawing again after it changed', () => {
+  /** The same drawing made anew from its values, so nothing written earlier can be reused. */
+  const fresh = (d: WhiteboardDraw) =>
+    new WhiteboardDraw(
+      d.lines.map(
+        (l) =>
+          new Line({
+            points: [...l.points],
+            color: l.color,
+            width: l.width,
+            duration: l.duration,
+            wipe: l.wipe,
+          }),
+      ),
+      d.width,
+      d.height,
+    );
+  const drawn = () =>
+    new WhiteboardDraw(
+      [
+        stroke([[1, 1]]),
+        pause(30),
+        stroke([
+          [2, 2],
+          [3, 3],
+        ]),
+      ],
+      100,
+      100,
+    );
+
+  it.each([
+    ['a point added to the last line', (d: WhiteboardDraw) => d.lines[2].points.push(new Point(4, 4.5))],
+    ['a second point for a one-point line', (d: WhiteboardDraw) => d.lines[0].points.push(new Point(2, 2))],
+    ['a pause and a stroke drawn after it', (d: WhiteboardDraw) => d.lines.push(pause(12), stroke([[6, 6]]))],
+    [
+      'the same point object added again',
+      (d: WhiteboardDraw) => d.lines[2].points.push(d.lines[2].points[1]),
+    ],
+    ['the first point replaced', (d: WhiteboardDraw) => (d.lines[2].points[0] = new Point(0.5, 0))],
+    ['the last line ended later', (d: WhiteboardDraw) => (d.lines[2].duration = 480)],
+    [
+      'a width and a colour changed',
+      (d: WhiteboardDraw) => Object.assign(d.lines[0], { width: 12.5, color: 0xff00d5d9 }),
+    ],
+    [
+      'the points of a line replaced',
+      (d: WhiteboardDraw) => (d.lines[2].points = [new Point(7, 7), new Point(8, 8)]),
+    ],
+    ['a wipe and a stroke after it', (d: WhiteboardDraw) => d.lines.push(wipe(), stroke([[5, 5]]))],
+    ['the last line undone', (d: WhiteboardDraw) => d.lines.pop()],
+    ['fitted to another canvas', (d: WhiteboardDraw) => d.scale(50, 80)],
+  ])('%s: the texts are those of the drawing as it is now', (_name, change) => {
+    const d = drawn();
+    d.toJson();
+    d.getSVG();
+    d.cloneWithoutWipe().toJson();
+    change(d);
+    expect(d.toJson()).toBe(fresh(d).toJson());
+    expect(d.getSVG()).toBe(fresh(d).getSVG());
+    expect(d.cloneWithoutWipe().toJson()).toBe(fresh(d).cloneWithoutWipe().toJson());
+  });
+
+  it('a copy grown after both were written leaves the source written as it is', () => {
+    const d = drawn();
+    d.getSVG();
+    const copy = d.clone();
+    copy.lines[2].points.push(new Point(9, 9));
+    expect(copy.toJson()).toContain('{"x":9.0,"y":9.0}');
+    expect(d.toJson()).toBe(fresh(d).toJson());
+    expect(d.getSVG()).toBe(fresh(d).getSVG());
+    expect(copy.getSVG()).toBe(fresh(copy).getSVG());
+  });
+
+  it('drawings that share their first lines and differ after them are each written as they are', () => {
+    const d = drawn();
+    const other = d.copyWith([d.lines[0], d.lines[1], stroke([[50, 50]])]);
+    for (let round = 0; round < 2; round++) {
+      for (const x of [d, other]) {
+        expect(x.toJson()).toBe(fresh(x).toJson());
+        expect(x.getSVG()).toBe(fresh(x).getSVG());
+      }
+      d.lines.push(stroke([[60 + round, 60]]));
+    }
+  });
+});

@@ -66,9 +66,15 @@ function escapeAttr(v: string): string {
   });
 }
 
-function element(name: string, attrs: [string, string][], children = ''): string {
+/** An element's name and attributes, not yet closed. */
+function openTag(name: string, attrs: [string, string][]): string {
   let s = `<${name}`;
   for (const [k, v] of attrs) s += ` ${k}="${escapeAttr(v)}"`;
+  return s;
+}
+
+function element(name: string, attrs: [string, string][], children = ''): string {
+  const s = openTag(name, attrs);
   return children ? `${s}>${children}</${name}>` : `${s}/>`;
 }
 
@@ -124,6 +130,8 @@ export class Line {
   width: number;
   duration: number;
   wipe: boolean;
+  /** What was last written of this line (a private field: copies and comparisons do not see it). */
+  #texts: LineTexts | undefined;
 
   constructor(f: LineFields) {
     this.points = f.points ?? [];
@@ -133,17 +141,41 @@ export class Line {
     this.wipe = f.wipe ?? false;
   }
 
-  /** A copy with its own list of points. */
+  /** A copy with its own list of points; it takes along the texts written of this line. */
   clone(): Line {
-    return new Line({ ...this, points: [...this.points] });
+    const copy = new Line({ ...this, points: [...this.points] });
+    copy.#texts = this.#texts;
+    return copy;
+  }
+
+  /** The texts written of this line while it stays as it was written; new ones once it has changed. */
+  texts(): LineTexts {
+    const { points, color, width, duration, wipe } = this;
+    const first = points[0];
+    const last = points[points.length - 1];
+    const kept = this.#texts;
+    if (
+      kept &&
+      kept.count === points.length &&
+      kept.first === first &&
+      kept.last === last &&
+      kept.color === color &&
+      kept.width === width &&
+      kept.duration === duration &&
+      kept.wipe === wipe
+    )
+      return kept;
+    this.#texts = { count: points.length, first, last, color, width, duration, wipe };
+    return this.#texts;
   }
 
   toJsonText(): string {
-    return (
+    const texts = this.texts();
+    texts.json ??=
       `{"points":[${this.points.map((p) => p.toJsonText()).join(',')}]` +
       `,"color":"${colorText(this.color)}","width":${numberText(this.width)}` +
-      `,"duration":${intText(this.duration)},"wipe":${this.wipe ? 'true' : 'false'}}`
-    );
+      `,"duration":${intText(this.duration)},"wipe":${this.wipe ? 'true' : 'false'}}`;
+    return texts.json;
   }
 
   static fromJson(json: unknown): Line {
@@ -161,6 +193,101 @@ export class Line {
     if (width < 0) throw new DrawFormatError('"width" is negative');
     return new Line({ points, color: parseColor(m.color), width, duration: m.duration, wipe: m.wipe });
   }
+}
+
+/**
+ * The texts last written of a line, with what they were written from. The board writes the whole drawing at
+ * every stroke's end, but only its last line has changed since (points are only ever added at a line's end),
+ * so a drawing of many lines is written again from the texts kept here. Copies of a line share them.
+ */
+export interface LineTexts {
+  readonly count: number;
+  readonly first: Point | undefined;
+  readonly last: Point | undefined;
+  readonly color: Color;
+  readonly width: number;
+  readonly duration: number;
+  readonly wipe: boolean;
+  json?: string;
+  /** The SVG element without its visibility, which depends on where the line stands; null with no points. */
+  svg?: string | null;
+}
+
+/** A line's SVG element up to its visibility: a circle for one point, a path for more; null for none. */
+function svgHead(line: Line): string | null {
+  const texts = line.texts();
+  if (texts.svg !== undefined) return texts.svg;
+  const pts = line.points;
+  const color = svgColor(line.color);
+  if (pts.length === 0) {
+    texts.svg = null;
+  } else if (pts.length === 1) {
+    texts.svg = openTag('circle', [
+      ['cx', numberText(pts[0].x)],
+      ['cy', numberText(pts[0].y)],
+      ['r', numberText(line.width)],
+      ['fill', color],
+      ['data-duration', intText(line.duration)],
+    ]);
+  } else {
+    let d = `M${numberText(pts[0].x)},${numberText(pts[0].y)}`;
+    for (let k = 1; k < pts.length; k++) d += ` L${numberText(pts[k].x)},${numberText(pts[k].y)}`;
+    texts.svg = openTag('path', [
+      ['d', d],
+      ['stroke', color],
+      ['stroke-width', numberText(line.width)],
+      ['fill', 'none'],
+      ['stroke-linecap', 'round'],
+      ['stroke-linejoin', 'round'],
+      ['data-duration', intText(line.duration)],
+    ]);
+  }
+  return texts.svg;
+}
+
+/** The lines of a drawing as last joined into one text: from these lines' texts, with these visibilities. */
+interface Joined {
+  readonly texts: readonly LineTexts[];
+  readonly visible: readonly boolean[] | null;
+  readonly text: string;
+}
+
+// Kept by the texts of a drawing's first line: copies of the drawing find them too, and they go with it.
+const joinedJson = new WeakMap<LineTexts, Joined>();
+const joinedSvg = new WeakMap<LineTexts, Joined>();
+
+/**
+ * The parts of the lines joined by `sep` (a line may have none), starting from the last join when the lines
+ * then were the first of these ones, unchanged: a stroke's end adds only its own part to the text.
+ */
+function joinLines(
+  cache: WeakMap<LineTexts, Joined>,
+  texts: readonly LineTexts[],
+  visible: readonly boolean[] | null,
+  sep: string,
+  part: (i: number) => string | null,
+): string {
+  if (texts.length === 0) return '';
+  const before = cache.get(texts[0]);
+  let from = 0;
+  let head = '';
+  if (before && before.texts.length <= texts.length) {
+    let same = true;
+    for (let i = 0; same && i < before.texts.length; i++)
+      same = before.texts[i] === texts[i] && (visible === null || before.visible?.[i] === visible[i]);
+    if (same) {
+      from = before.texts.length;
+      head = before.text;
+    }
+  }
+  // Concatenated, not joined: the pieces are put together once, where the text is read.
+  let text = head;
+  for (let i = from; i < texts.length; i++) {
+    const p = part(i);
+    if (p !== null) text = text === '' ? p : text + sep + p;
+  }
+  cache.set(texts[0], { texts, visible, text });
+  return text;
 }
 
 /** The colour's text must be a decimal integer before anything converts it; its low 32 bits are the colour. */
@@ -269,10 +396,9 @@ export class WhiteboardDraw {
 
   /** The drawing JSON; throws for a value that is not a finite number. */
   toJson(): string {
-    return (
-      `{"lines":[${this.lines.map((l) => l.toJsonText()).join(',')}]` +
-      `,"width":${numberText(this.width)},"height":${numberText(this.height)}}`
-    );
+    const texts = this.lines.map((l) => l.texts());
+    const lines = joinLines(joinedJson, texts, null, ',', (i) => this.lines[i].toJsonText());
+    return `{"lines":[${lines}],"width":${numberText(this.width)},"height":${numberText(this.height)}}`;
   }
 
   /** Reads a decoded drawing JSON; throws and builds nothing when any part is not a drawing. */
@@ -291,40 +417,14 @@ export class WhiteboardDraw {
   getSVG(): string {
     const wipes: number[] = [];
     const last = this.lastWipeIndex;
-    let children = '';
     this.lines.forEach((l, i) => {
-      if (l.wipe) {
-        wipes.push(i);
-        return;
-      }
-      if (l.points.length === 0) return;
-      const visibility = i > last ? 'visible' : 'hidden';
-      const color = svgColor(l.color);
-      if (l.points.length === 1) {
-        const p = l.points[0];
-        children += element('circle', [
-          ['cx', numberText(p.x)],
-          ['cy', numberText(p.y)],
-          ['r', numberText(l.width)],
-          ['fill', color],
-          ['data-duration', intText(l.duration)],
-          ['visibility', visibility],
-        ]);
-        return;
-      }
-      let d = `M${numberText(l.points[0].x)},${numberText(l.points[0].y)}`;
-      for (let k = 1; k < l.points.length; k++)
-        d += ` L${numberText(l.points[k].x)},${numberText(l.points[k].y)}`;
-      children += element('path', [
-        ['d', d],
-        ['stroke', color],
-        ['stroke-width', numberText(l.width)],
-        ['fill', 'none'],
-        ['stroke-linecap', 'round'],
-        ['stroke-linejoin', 'round'],
-        ['data-duration', intText(l.duration)],
-        ['visibility', visibility],
-      ]);
+      if (l.wipe) wipes.push(i);
+    });
+    const texts = this.lines.map((l) => l.texts());
+    const visible = this.lines.map((_, i) => i > last);
+    const children = joinLines(joinedSvg, texts, visible, '', (i) => {
+      const head = this.lines[i].wipe ? null : svgHead(this.lines[i]);
+      return head === null ? null : `${head} visibility="${visible[i] ? 'visible' : 'hidden'}"/>`;
     });
     return element(
       'svg',
