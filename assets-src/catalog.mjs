@@ -198,7 +198,8 @@ export const pictures = {
     520,
     420,
     { mood: 'happy', armL: 20, armR: 120 },
-    { back: `<rect x="40" y="30" width="440" height="250" rx="30" fill="#fff" opacity="0.7"/>` },
+    // No panel behind: on the locked screen's pale page any box reads as a box; a few stars greet instead.
+    { back: `${glyph('star', 70, 60, 44, '#FFD779')}${glyph('star', 410, 40, 36, '#ADA5FF')}${glyph('star', 440, 210, 28, '#FFD779')}` },
   ),
   // lesson and course backgrounds
   background: sceneWith(

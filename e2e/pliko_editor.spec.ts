@@ -96,6 +96,8 @@ test.describe('the block editor', () => {
     const { host, editor } = await openEditor(page);
     await expect.poll(() => host.fileName()).toBe('新的作品1');
     await expect(editor.projectName()).toHaveText('新的作品1');
+    // The page's bar shows the name; the host draws no second copy over it.
+    await expect(host.webview.getByText('新的作品1', { exact: true })).toHaveCount(0);
     const start = await editor.add('当开始运行时', { x: 300, y: 160 });
     const loop = await editor.addBelow('重复', start);
     await editor.addInside('前进', loop);

@@ -1,4 +1,5 @@
 import { expect, simOrigin, test } from './support/fixtures';
+import { HomePageObject } from './support/home_page';
 import { LessonPageObject } from './support/lesson_page';
 import { LoginPageObject } from './support/login_page';
 import { TeacherControl } from './support/teacher';
@@ -123,4 +124,32 @@ test('the lesson screen reports to the teacher: enter, the acknowledgements of l
   await teacher.push(7);
   await expect.poll(() => app.stack()).toEqual(['/home']);
   await expect.poll(() => teacher.enterLeave()).toEqual(['enter 301/801', 'leave 301/801']);
+});
+
+test('the teacher page\'s class buttons do on the tablet what they say', async ({ page, app, sim, context }) => {
+  const home = new HomePageObject(page, app, sim);
+  await home.signIn();
+  await expect(home.status()).toHaveText('下课啦！');
+  const teacherPage = await context.newPage();
+  await teacherPage.goto(`${simOrigin}/teacher`);
+  const press = async (label: string) => {
+    await teacherPage.getByRole('button', { name: label, exact: true }).click();
+    await expect(teacherPage.locator('#out')).toContainText(`${label} → `);
+  };
+  for (const [label, line] of [
+    ['上课', '老师在上课啦！'],
+    ['下课', '下课啦！'],
+    ['上课', '老师在上课啦！'],
+    // Back to before the class: the tablet reads the status again and shows it.
+    ['回到未上课', '下课啦！'],
+  ] as const) {
+    await press(label);
+    await expect(home.status()).toHaveText(line);
+  }
+  // A hand-out picked by its name reaches the tablet with that item.
+  await press('上课');
+  await teacherPage.getByTestId('pick-work').selectOption({ label: '齿轮小车（7102）' });
+  await press('发编程作品');
+  await expect.poll(async () => (await TeacherControl.socket(page))?.data?.id).toBe(7102);
+  await teacherPage.screenshot({ path: 'test-results/screens/teacher-page-grouped.png', fullPage: true });
 });
