@@ -13,6 +13,16 @@ const screens = (name: string) => `test-results/screens/${name}.png`;
 
 type Reach = (page: Page, app: AppDriver, sim: SimControl) => Promise<Locator>;
 
+/** A first launch up to its consent dialog. */
+async function openConsent(page: Page, app: AppDriver): Promise<Locator> {
+  await page.goto('/');
+  await app.ready();
+  const dialog = page.getByRole('dialog', { name: '个人信息保护指引' });
+  // The launch animation plays first.
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  return dialog;
+}
+
 /** Task pages of one question each, handed out in a running lesson. */
 const taskOf =
   (type: 'board' | 'code' | 'multiple'): Reach =>
@@ -25,17 +35,7 @@ const taskOf =
 
 /** Every screen a child reads, reached as a child does: each text and picture must be seen whole. */
 const screensToRead: [string, Reach][] = [
-  [
-    'consent',
-    async (page, app) => {
-      await page.goto('/');
-      await app.ready();
-      const dialog = page.getByRole('dialog', { name: '个人信息保护指引' });
-      // The launch animation plays first.
-      await expect(dialog).toBeVisible({ timeout: 20_000 });
-      return dialog;
-    },
-  ],
+  ['consent', (page, app) => openConsent(page, app)],
   [
     'sign-in error line',
     async (page, app) => {
@@ -120,10 +120,7 @@ test.describe('every text and picture is seen whole', () => {
 });
 
 test('the consent text is read to its end: it fits its box, or the box shows that it scrolls', async ({ page, app }) => {
-  await page.goto('/');
-  await app.ready();
-  const dialog = page.getByRole('dialog', { name: '个人信息保护指引' });
-  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  const dialog = await openConsent(page, app);
   // The text's last piece is where a child would stop reading.
   const last = dialog.getByTestId('consent-text').locator('span').last();
   await expect(last).toContainText('个人信息');
