@@ -346,7 +346,8 @@ export const pictures = {
   // The home's two entry cards: each names its entry, a picture alone does not tell them apart.
   pliko: CARD(560, 400, PAL.orange, 'code', { label: '自由创作' }),
   hudong_img: CARD(560, 400, PAL.sky, 'robot', { label: '课堂互动' }),
-  pliko_main_img: CARD(376, 376, PAL.purple, 'code'),
+  // The coding card's only picture: it names what a tap opens, as the board card's caption does.
+  pliko_main_img: CARD(376, 376, PAL.purple, 'code', { label: '编程创作' }),
   bg_creation_img: SC(560, 420, '#FFF1D6', '#FFD08A', { blobs: 4, sparkles: 4, seed: 15, radius: 48 }),
   work_img1: CARD(440, 300, PAL.purple, 'robot', { radius: 0 }),
   work_img2: CARD(440, 300, PAL.orange, 'star', { radius: 0 }),

@@ -40,6 +40,7 @@ describe('indexed pictures', () => {
     ['pliko', '自由创作'],
     ['hudong_img', '课堂互动'],
     ['title_img', '我的课堂'],
+    ['pliko_main_img', '编程创作'],
   ])('the entry picture %s names its entry', (name, label) => {
     expect(pictures[name]()).toContain(`>${label}</text>`);
   });
