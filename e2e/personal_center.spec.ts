@@ -44,7 +44,8 @@ test.describe('the avatar change', () => {
     expect(pic).toMatch(/^https:\/\/velmora-demo\.localhost:\d+\/fenmoor\/avatar\/1001\/avatar\//);
     expect(update.body).toMatchObject({ nickName: '小明' });
     expect(await pc.heldUser()).toMatchObject({ accountHead: pic });
-    expect(await pc.storedUser()).toMatchObject({ accountHead: pic });
+    // The store is written after the reply, in the background.
+    await expect.poll(() => pc.storedUser()).toMatchObject({ accountHead: pic });
     // The picture stays when the tabs change, and the stored file is the square JPEG.
     await pc.tab('设       置');
     await pc.tab('用户信息');
