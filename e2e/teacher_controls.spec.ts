@@ -33,7 +33,12 @@ test('hand-outs reach the signed-in app through its socket, with a payload, with
 
   // A task added to the lesson can be handed out; both pushes of a burst are sent, the app holds the last.
   await teacher.addItems('tasks', [{ id: 4020, taskName: '加的任务' }]);
-  expect(await teacher.burst([{ kind: 5, id: 4020 }, { kind: 6, id: 6003 }])).toEqual([1, 1]);
+  expect(
+    await teacher.burst([
+      { kind: 5, id: 4020 },
+      { kind: 6, id: 6003 },
+    ]),
+  ).toEqual([1, 1]);
   await expect.poll(async () => (await socket())?.data?.materialName).toBe('搭建视频');
   expect((await socket())?.messageType).toBe(6);
   await teacher.push(5, { id: 4020 });
@@ -51,10 +56,14 @@ test('a dropped socket and a lost network: the app is told and reconnects when t
   await expect.poll(() => teacher.openSockets()).toEqual([1001]);
   const socket = () => TeacherControl.socket(page);
 
-  await TeacherControl.studentNetwork(page, false);
-  await expect.poll(async () => (await socket())?.netIsConnected).toBe(false);
+  // The drop comes first: once the browser is offline it may hold back the close of a socket it had open,
+  // as a lost network does. The service takes no new socket until the network is gone too.
+  await teacher.refuseSocket(true);
   expect(await teacher.dropSocket()).toBe(1);
   await expect.poll(async () => (await socket())?.state).toBe(3);
+  await TeacherControl.studentNetwork(page, false);
+  await expect.poll(async () => (await socket())?.netIsConnected).toBe(false);
+  await teacher.refuseSocket(false);
   expect(await teacher.openSockets()).toEqual([]);
 
   // Pushes while the student is away reach no one.
@@ -67,7 +76,10 @@ test('a dropped socket and a lost network: the app is told and reconnects when t
   await expect.poll(async () => (await socket())?.data?.id).toBe(4001);
 });
 
-test('the teacher page drives the lesson: class information, lists by item id, reports', async ({ page, sim }) => {
+test('the teacher page drives the lesson: class information, lists by item id, reports', async ({
+  page,
+  sim,
+}) => {
   void sim; // the fixture resets the service
   const teacher = TeacherControl.of(page);
   await page.goto(`${simOrigin}/teacher`);
