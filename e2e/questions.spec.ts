@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { QuestionsObject } from './support/questions_page';
+import { restingScroll } from './support/scrolling';
 import { fakeVoices } from './support/voices';
 
 let q: QuestionsObject;
@@ -167,11 +168,13 @@ test.describe('the data-record table', () => {
     await grid.hover();
     await page.mouse.wheel(120, 0);
     await expect.poll(() => cols.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
-    expect(await cols.evaluate((e) => e.scrollLeft)).toBe(await grid.evaluate((e) => e.scrollLeft));
+    const left = await restingScroll(grid, 'left');
+    expect(await cols.evaluate((e) => e.scrollLeft)).toBe(left);
     await rows.hover();
     await page.mouse.wheel(0, 60);
     await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
-    expect(await grid.evaluate((e) => e.scrollTop)).toBe(await rows.evaluate((e) => e.scrollTop));
+    const top = await restingScroll(rows);
+    expect(await grid.evaluate((e) => e.scrollTop)).toBe(top);
   });
 
   test('a committed answer shown locked: the cells hold it, cannot be focused, a tap only tells the page', async ({

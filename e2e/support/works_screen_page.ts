@@ -1,6 +1,7 @@
 import { expect } from './fixtures';
 import { OverHomePage } from './home_page';
 import { PlikoEditorPage } from './pliko_editor_page';
+import { restingScroll } from './scrolling';
 
 export const worksRest = '/v1/edu-teach-lesson/edu/student-works/';
 export const demoUserId = 1001;
@@ -16,7 +17,6 @@ type Hooks = {
 
 /** The works screen ("/plikoList") as the student uses it, with the sim as the service. */
 export class WorksScreenPage extends OverHomePage {
-
   get route() {
     return this.page.locator('[data-route="/plikoList"]');
   }
@@ -123,26 +123,9 @@ export class WorksScreenPage extends OverHomePage {
     return (tab === 'mine' ? this.mine : this.materials).evaluate((el) => el.scrollTop);
   }
 
-  /**
-   * A grid's scroll position once it has come to rest: the same over ten frames in a row. A wheel
-   * scrolls smoothly, over frames, and may go on into the rows a pull-up has just brought.
-   */
+  /** A grid's scroll position once it has come to rest. */
   settledScrollTopOf(tab: 'mine' | 'materials') {
-    return (tab === 'mine' ? this.mine : this.materials).evaluate(
-      (el) =>
-        new Promise<number>((resolve) => {
-          let last = el.scrollTop;
-          let still = 0;
-          const look = () => {
-            const now = el.scrollTop;
-            still = now === last ? still + 1 : 0;
-            last = now;
-            if (still >= 10) resolve(now);
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }),
-    );
+    return restingScroll(tab === 'mine' ? this.mine : this.materials);
   }
 
   async fault(rel: string, fault: Record<string, unknown> | null): Promise<void> {
