@@ -108,6 +108,16 @@ export async function pointAtWorkerSim(context: BrowserContext): Promise<void> {
 export const test = base.extend<{ sim: SimControl; app: AppDriver; pageErrors: string[] }>({
   context: async ({ context }, use) => {
     await pointAtWorkerSim(context);
+    // A slow machine on demand: each page of the test on a CPU this many times slower.
+    const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 0);
+    if (slowdown > 1) {
+      context.on('page', (p) => {
+        void context
+          .newCDPSession(p)
+          .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown }))
+          .catch((e: unknown) => console.warn(`no CPU slowdown for a page: ${String(e)}`));
+      });
+    }
     await use(context);
   },
   pageErrors: async ({ page }, use) => {
