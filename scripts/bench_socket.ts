@@ -7,6 +7,7 @@ import { restState } from '../sim/modules/rest';
 import { CacheManage } from '../src/common/cache_manage';
 import { ConfigManage } from '../src/common/config_manage';
 import { Log } from '../src/common/log';
+import { Session } from '../src/context/session';
 import { UserEntity } from '../src/models/user_entity';
 import { WebSocketManage } from '../src/net/web_socket_manage';
 import { MemoryFileBackend } from '../src/platform/kv_store';
@@ -15,7 +16,6 @@ import type { ClassroomSocket } from '../src/platform/socket_factory';
 import { FakeNetworkMonitor } from '../src/testing/platform_fakes';
 
 Log.enabled = false;
-WebSocketManage.checkHasSync = null;
 
 const warmup = 200;
 const runs = 2000;
@@ -32,10 +32,13 @@ const token = 'bench-token';
 rest.tokens[token] = profile.userId;
 await CacheManage.instance.writeToken(token);
 await CacheManage.instance.writeUser(UserEntity.fromJson(JSON.parse(JSON.stringify(profile))));
+// The classroom is the signed-in student's: it opens in the student's session.
+Session.begin(token, profile.userId);
 
 const manage = new WebSocketManage(null, {
   socketFactory: (url) => new WsClient(url) as unknown as ClassroomSocket,
   network: new FakeNetworkMonitor('wifi'),
+  checkHasSync: () => {},
 });
 await manage.initNetListen();
 await manage.connectAndLogin();

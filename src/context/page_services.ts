@@ -51,13 +51,17 @@ export interface PageServices {
   readonly loading: PageLoading;
   /** The app-wide holders; null outside the root view. */
   readonly context: AppContext | null;
-  /** The signed-in student's session now (null when signed out). */
+  /** The session of the student the page belongs to (null for a page of nobody's, like the sign-in). */
   session(): Session | null;
   readonly clock: Clock;
 }
 
-/** The app's own instances; the context is the one the root view publishes, read when asked. */
+/**
+ * The app's own instances; the context is the one the root view publishes, read when asked. The session is
+ * the one signed in when the page's services are made: the page is that student's.
+ */
 export function appServices(context?: AppContext | null): PageServices {
+  const session = Session.current;
   return {
     router: {
       open: (entry, ...options) => RouteInstance.router.open(entry, ...options),
@@ -75,7 +79,8 @@ export function appServices(context?: AppContext | null): PageServices {
     get context() {
       return context ?? navigatorKey.currentContext;
     },
-    session: () => Session.current,
-    clock: systemClock,
+    session: () => session,
+    // The page's timers are its student's: they end with the student's session.
+    clock: session ? session.clock : systemClock,
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dropClassroom, openConnections, pushFrame, sendToClassroom } from '../../sim/modules/classroom_ws';
 import type { Fault } from '../../sim/sim';
 import { CacheManage } from '../common/cache_manage';
@@ -11,15 +11,20 @@ import {
   until,
   useFakeClock,
 } from '../testing/classroom_fixture';
-import { WebSocketManage } from '../net/web_socket_manage';
 import { Dialogs } from '../platform/dialog_host';
 import { AppFiles } from '../platform/files';
 import { SqlJsHost } from '../platform/sql/sql_js_host';
 import { PlikoEntity } from '../models/pliko_entity';
 import { PlikoDb, PlikoType } from '../pliko/pliko_db';
 import { PlikoProvider } from '../pliko/pliko_provider';
-import type { AppContext } from './app_context';
-import { Session, SessionEnded } from './session';
+import { CodeSyncType, SyncPlikoProvider } from '../pliko/sync_pliko_provider';
+import { PlikoActUtils } from '../pliko/pliko_act_utils';
+import { OssUtil } from '../net/oss_util';
+import { bucketAgent, ossState } from '../../sim/modules/oss';
+import { worksPrefix } from '../../sim/modules/student_works';
+import { type AppContext, navigatorKey } from './app_context';
+import { Session } from './session';
+import { SessionEnded } from '../common/session_ended';
 import { MemoryFiles } from '../testing/platform_fakes';
 
 const v1 = '/v1';
@@ -34,22 +39,16 @@ const B = { account: 'demo2', password: 'demo5678', userId: 1002 };
 const sim = classroomSimPerFile();
 let rec: RecordingSockets;
 let ctx: AppContext;
-const realCheckHasSync = WebSocketManage.checkHasSync;
-
-beforeAll(() => {
-  WebSocketManage.checkHasSync = null;
-});
-afterAll(() => {
-  WebSocketManage.checkHasSync = realCheckHasSync;
-});
-
 beforeEach(async () => {
   useFakeClock();
   rec = new RecordingSockets();
   ctx = makeContext({ socketFactory: rec.factory, network: new FakeNetworkMonitor('wifi') });
   const pliko = new PlikoProvider();
   pliko.initMyCode();
-  Object.assign(ctx, { pliko });
+  Object.assign(ctx, { pliko, syncPliko: new SyncPlikoProvider() });
+  // Code outside screens finds the holders where the root view publishes them.
+  navigatorKey.currentContext = ctx;
+  OssUtil._shareInstance.uploadClientConfig = { httpsAgent: bucketAgent(sim()) };
   await ctx.socket.initNetListen();
   PlikoDb.defaultSqlHost = (() => {
     const host = new SqlJsHost();
@@ -59,8 +58,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  navigatorKey.currentContext = null;
   ctx.socket.dispose();
   ctx.pliko.dispose();
+  ctx.syncPliko.dispose();
   rec.closeAll();
   Dialogs.closeAll();
   Session.resetForTests();
@@ -90,6 +91,20 @@ function hold(paths: string[], then?: Fault): () => void {
 
 async function requested(path: string, times = 1): Promise<void> {
   await until(() => sim().requests.filter((r) => r.path === path).length >= times, `request to ${path}`);
+}
+
+const credentialPath = '/v2/file-service-rest/file/up-signature/';
+
+/** The project rows of the signed-in student's store, as the columns that tell whose they are. */
+async function ownRows(): Promise<{ my_id: unknown; id: unknown; status: unknown; name: unknown }[]> {
+  const db = await PlikoDb.instance.getDbObject();
+  return (await db.query('SELECT my_id, id, status, name FROM pliko_table WHERE type = 0 ORDER BY my_id')) as never;
+}
+
+/** Waits until the late work of the first student has come to its end, whatever that end is. */
+async function ended(work: Promise<unknown>): Promise<void> {
+  await work.catch(() => undefined);
+  await settle();
 }
 
 describe('a sign-out followed by another student: what the first started does nothing', () => {
@@ -156,6 +171,67 @@ describe('a sign-out followed by another student: what the first started does no
     );
   });
 
+  test("a late reply to the first student's project create leaves the second student's project alone", async () => {
+    await signIn(A);
+    await PlikoDb.instance.openCurTable();
+    const release = hold([`${worksPrefix}add`]);
+    const rowOfA = await PlikoActUtils.addMyCode({ url: 'https://b/k', path: 'k' }, 0, 'data:a', 2, 0, 0, 'of A');
+    await requested(`${worksPrefix}add`);
+    await switchStudents();
+    await PlikoDb.instance.openCurTable();
+    await PlikoDb.instance.add([new PlikoEntity({ userId: B.userId, status: 1, name: 'of B' })], PlikoType.myCode);
+    expect((await ownRows()).map((r) => r.my_id)).toEqual([rowOfA]);
+    release();
+    await until(() => sim().requests.filter((r) => r.path === `${worksPrefix}add`).length === 1, 'create sent');
+    await settle(60);
+    expect(await ownRows()).toEqual([{ my_id: rowOfA, id: 0, status: 1, name: 'of B' }]);
+  });
+
+  test("the first student's upload queue stops at the switch: nothing goes up under the second, the folder stays", async () => {
+    await signIn(A);
+    const store = PlikoDb.instance;
+    const folder = `${await AppFiles.shared.documentsDir()}/${A.userId}/pliko`;
+    for (const name of ['aaaaaa1_1001', 'bbbbbb2_1001'])
+      await AppFiles.shared.writeBytes(`${folder}/${name}`, new TextEncoder().encode(`data:${name}`));
+    const release = hold([credentialPath]);
+    const queue = store.uploadWaitPliko();
+    await requested(credentialPath);
+    await switchStudents();
+    release();
+    await ended(queue);
+    expect(Object.keys(ossState(sim()).objects).filter((k) => k.startsWith('fenmoor/pliko/'))).toEqual([]);
+    expect((await AppFiles.shared.list(folder)).map((e) => e.name)).toEqual(['aaaaaa1_1001', 'bbbbbb2_1001']);
+  });
+
+  test("the first student's late synchronisation changes neither the banner nor the list of the second", async () => {
+    await signIn(A);
+    const store = PlikoDb.instance;
+    await store.openCurTable();
+    await store.add([new PlikoEntity({ userId: A.userId, status: 1, name: 'pending of A' })], PlikoType.myCode);
+    const release = hold([`${worksPrefix}syn`]);
+    const check = store.checkHasSync();
+    await requested(`${worksPrefix}syn`);
+    expect(ctx.syncPliko.syncStatus).toBe(CodeSyncType.syncing);
+    await switchStudents();
+    const listOfB = ctx.pliko.myList.map((e) => e.myId);
+    let notified = 0;
+    ctx.syncPliko.addListener(() => notified++);
+    release();
+    await ended(check);
+    expect([ctx.syncPliko.syncStatus, notified]).toEqual([CodeSyncType.none, 0]);
+    expect(ctx.pliko.myList.map((e) => e.myId)).toEqual(listOfB);
+  });
+
+  test("the first student's upload credentials, secret and all, are gone with the sign-out", async () => {
+    await signIn(A);
+    expect(await OssUtil._shareInstance.uploadImage(new Uint8Array([1, 2, 3]))).not.toBeNull();
+    expect(OssUtil._shareInstance.curAuthInfo?.accessKeySecret).toBeTruthy();
+    await ctx.user.logout();
+    expect(OssUtil._shareInstance.curAuthInfo).toBeNull();
+    await signIn(B);
+    expect(OssUtil._shareInstance.curAuthInfo).toBeNull();
+  });
+
   test('a late retry timer of the first socket opens nothing for the first student', async () => {
     await signIn(A);
     dropClassroom(sim(), A.userId);
@@ -187,7 +263,8 @@ describe('what a sign-out leaves behind', () => {
     expect(Session.current).toBeNull();
     expect(storeOfA.db).toBeNull();
     await expect(storeOfA.getListData(PlikoType.myCode)).rejects.toBeInstanceOf(SessionEnded);
-    expect(PlikoDb.instance.curUserId).toBe(0);
+    // With nobody signed in there is no store at all, not one of "user 0".
+    expect(() => PlikoDb.instance).toThrow(SessionEnded);
     expect(ctx.pliko.myList).toHaveLength(1);
     expect(ctx.pliko.attendWorkId).toBe(0);
     expect(ctx.course.currentClsStatus).toBeNull();

@@ -1,16 +1,7 @@
 import { Log } from '../common/log';
-
-/** Thrown into work of a session that has ended, so its continuation stops; callers treat it as "nothing to do". */
-export class SessionEnded extends Error {
-  constructor(what = 'work') {
-    super(`${what}: the signed-in session has ended`);
-    this.name = 'SessionEnded';
-  }
-}
-
-export function isSessionEnded(e: unknown): e is SessionEnded {
-  return e instanceof SessionEnded;
-}
+import { SessionEnded } from '../common/session_ended';
+import { type SessionClient, httpManager, stampRequestsWith } from '../net/http_manager';
+import { type Clock, systemClock } from '../platform/clock';
 
 /** Something a session owns and ends with it. */
 export interface SessionOwned {
@@ -21,6 +12,8 @@ type Ended = (session: Session) => void;
 
 let serials = 0;
 let current: Session | null = null;
+/** The session the requests started now belong to, while `Session.run` names one. */
+let stamping: Session | null = null;
 const beganListeners = new Set<Ended>();
 const endedListeners = new Set<Ended>();
 
@@ -36,8 +29,10 @@ function notifyAll(listeners: Set<Ended>, session: Session, what: string): void 
 
 /**
  * What belongs to one signed-in student: made at sign-in (the token is known) or when a stored sign-in is
- * restored, ended at every sign-out. Work it started compares its session, never the current token: a reply,
- * a timer or an event of an ended session does nothing.
+ * restored, ended at every sign-out. It owns the student's parts (the classroom connection and class status,
+ * the project store with its upload queue, the sync state, the loaded lists, pending timers), made on first
+ * use and disposed whole at the end. Work holds the session it started in: a reply, a timer or an event of
+ * an ended session does nothing.
  */
 export class Session {
   readonly serial = ++serials;
@@ -46,6 +41,8 @@ export class Session {
   private readonly _cleanups: (() => void | Promise<void>)[] = [];
   private readonly _scoped = new Map<unknown, SessionOwned>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _stops = new Set<() => void>();
+  private _clock: Clock | null = null;
 
   private constructor(
     /** The sign-in token this session was made for; never log it. */
@@ -100,6 +97,14 @@ export class Session {
     return this._active && current === this;
   }
 
+  private _http: SessionClient | null = null;
+
+  /** The service client for this session's work: its requests carry this session and die with it. */
+  get http(): SessionClient {
+    this._http ??= httpManager.forSession(this);
+    return this._http;
+  }
+
   /** 0 until the student's record is known. */
   get userId(): number {
     return this._userId;
@@ -109,6 +114,20 @@ export class Session {
   bindUser(userId: number): void {
     if (this._userId === 0) this._userId = userId;
     else if (this._userId !== userId) Log.e(`session ${this.serial}: user record of another student ignored`);
+  }
+
+  /**
+   * Runs `fn` with the requests it starts (synchronously, as a service call does) sent in this session:
+   * after its end they send nothing and reject as ended, whoever is signed in by then.
+   */
+  run<T>(fn: () => T): T {
+    const before = stamping;
+    stamping = this;
+    try {
+      return fn();
+    } finally {
+      stamping = before;
+    }
   }
 
   /** Throws `SessionEnded` unless the session is still current. */
@@ -166,6 +185,15 @@ export class Session {
     };
   }
 
+  /**
+   * The clock of the student's pages: its timers and intervals are this session's, so none fires after the
+   * end (a page's countdown stops with its student's sign-out, whatever the page still holds).
+   */
+  get clock(): Clock {
+    this._clock ??= sessionClock(this, this._stops, systemClock);
+    return this._clock;
+  }
+
   /** Ends the session: timers cancelled, owned things released, holders told. Runs once. */
   end(): void {
     if (!this._active) return;
@@ -174,6 +202,8 @@ export class Session {
     Log.d(`session ${this.serial} ends`);
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    for (const stop of [...this._stops]) stop();
+    this._stops.clear();
     const run = (what: string, fn: () => void | Promise<void>) => {
       try {
         const r = fn();
@@ -195,6 +225,79 @@ export class Session {
     current?.end();
     current = null;
   }
+}
+
+/** Timers on `base` that only fire while the session is active and are stopped at its end. */
+function sessionClock(session: Session, stops: Set<() => void>, base: Clock): Clock {
+  const handles = new Map<unknown, () => void>();
+  const track = (handle: unknown, stop: () => void) => {
+    const forget = () => {
+      stop();
+      handles.delete(handle);
+      stops.delete(forget);
+    };
+    handles.set(handle, forget);
+    stops.add(forget);
+    return handle;
+  };
+  return {
+    now: () => base.now(),
+    setTimeout: (fn, ms) => {
+      if (!session.active) return null;
+      const handle: unknown = base.setTimeout(() => {
+        handles.get(handle)?.();
+        if (session.active) fn();
+      }, ms);
+      return track(handle, () => base.clearTimeout(handle));
+    },
+    clearTimeout: (handle) => (handles.get(handle) ?? (() => base.clearTimeout(handle)))(),
+    setInterval: (fn, ms) => {
+      if (!session.active) return null;
+      const handle: unknown = base.setInterval(() => {
+        if (session.active) fn();
+      }, ms);
+      return track(handle, () => base.clearInterval(handle));
+    },
+    clearInterval: (handle) => (handles.get(handle) ?? (() => base.clearInterval(handle)))(),
+  };
+}
+
+/**
+ * Where an app-wide holder keeps what is one student's: a part per session, made on first use and ended with
+ * it, and one for while nobody is signed in. A write that names an ended session finds no part: dropped.
+ */
+export class SessionParts<T extends SessionOwned> {
+  private readonly _nobody: T;
+
+  constructor(private readonly make: () => T) {
+    this._nobody = make();
+  }
+
+  /** The part of the session named (the signed-in one unless named); null for a session that has ended. */
+  of(session: Session | null = Session.current): T | null {
+    if (session === null) return this._nobody;
+    return session.active ? session.scoped(this, this.make) : null;
+  }
+
+  /** What readers see: the signed-in student's part, or nobody's. */
+  get current(): T {
+    return this.of(Session.current) ?? this._nobody;
+  }
+}
+
+// A request names the session signed in when it is sent, unless its caller names another.
+stampRequestsWith(() => stamping ?? current);
+
+/** The calls of a service, each sent in the session (as `Session.run`); as they are without one. */
+export function callsIn<T extends object>(api: T, session: Session | null): T {
+  if (!session) return api;
+  return new Proxy(api, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => session.run(() => value.apply(target, args));
+    },
+  });
 }
 
 /** A dialog as its opener hands it back: closing it closes this dialog only, once. */

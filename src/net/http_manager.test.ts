@@ -12,6 +12,7 @@ import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { NetInterceptor } from './interceptors/stage';
 import { TokenInterceptors, tokenExpiredReason } from './interceptors/token_interceptors';
+import { SessionEnded } from '../common/session_ended';
 import { Session } from '../context/session';
 import { Address } from './services/address';
 import { getRandStr, getSign, needBase64 } from './sign';
@@ -341,7 +342,8 @@ describe('forced sign-out on 401', () => {
     Session.endCurrent();
     await signedIn();
     release();
-    expect(await late).toMatchObject({ code: 401 });
+    // The reply of a session that has ended is no failure of the student signed in now.
+    expect(await late).toBeInstanceOf(SessionEnded);
     expect(signOut).not.toHaveBeenCalled();
     // The student signed in now is still signed out by their own 401.
     await fault(status, { kind: 'http401' });
@@ -508,6 +510,9 @@ describe('log', () => {
         'object',
       );
       await c.post('/edu-teach-user/captcha/send-phone-code/forgetpassword', { phone: '13812345678' });
+      // The phone sign-in names the student by the phone number, in Base64.
+      const phone = btoa('13812345678');
+      await failure(c.put('/edu-teach-user/student/login-check', { loginType: 'phone', userName: phone, captcha: '000000' }));
       const reset = await c.post(
         '/edu-teach-user/captcha/phone/verification/forgetpassword',
         { captcha: '123456', captchaAddr: '13812345678' },
@@ -525,6 +530,8 @@ describe('log', () => {
         testDeviceId,
         hash,
         '"123456"',
+        '"000000"',
+        phone,
         String(reset?.resetToken),
       ]) {
         expect(all).not.toContain(secret);

@@ -8,6 +8,7 @@ import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
+import { SessionEnded } from '../common/session_ended';
 import { fetchTransport } from './interceptors/fetch_transport';
 import { HeaderInterceptors } from './interceptors/header_interceptors';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
@@ -30,6 +31,22 @@ export type HttpMethod = 'get' | 'post' | 'put' | 'patch';
 export interface RequestUrlType {
   url: string;
   type: ReqUrlType;
+}
+
+/** The signed-in session a request is sent in: its replies count only while it lasts. */
+export interface ClientSession {
+  readonly active: boolean;
+  /** The sign-in token the session was made for; never logged. */
+  readonly token: string;
+  /** Runs the cleanup when the session ends. */
+  own(cleanup: () => void): () => void;
+}
+
+let sessionNow: () => ClientSession | null = () => null;
+
+/** Start-up: where the client finds the session signed in now (the session module hands it in). */
+export function stampRequestsWith(current: () => ClientSession | null): void {
+  sessionNow = current;
 }
 
 /** What the failure mapping makes of a transport failure. */
@@ -69,6 +86,10 @@ export class HttpManagerClient {
   context: object | null = null;
   /** Chain order; the token stage joins once the root view hands over its context. */
   readonly stages: Stage[];
+  /** The session a request belongs to when its caller names none: the one signed in now. */
+  currentSession(): ClientSession | null {
+    return sessionNow();
+  }
 
   constructor(stages: Stage[] = [new HeaderInterceptors(), new NetInterceptor(), new LogsInterceptors()]) {
     this.stages = stages;
@@ -127,12 +148,18 @@ export class HttpManagerClient {
 
   /** An outside address: the body as text, or the failure reply (never raises for transport failures). */
   async getByFullPath(url: string, params?: JsonMap): Promise<string | FailureReply> {
-    return this.send({ url, type: ReqUrlType.fullPath }, 'get', params);
+    // An outside address, not the student's service: no session of its own.
+    return this.send({ url, type: ReqUrlType.fullPath }, 'get', params, null);
+  }
+
+  /** The client as one session's work uses it: every request stamped with that session. */
+  forSession(session: ClientSession): SessionClient {
+    return new SessionClient(this, session);
   }
 
   /** A GET without parameters whose caller wants the body as text; failures raise. */
-  async getOtherUrl(req: RequestUrlType): Promise<string> {
-    const r = await this.send(req, 'get', {});
+  async getOtherUrl(req: RequestUrlType, session?: ClientSession | null): Promise<string> {
+    const r = await this.send(req, 'get', {}, session);
     if (r instanceof FailureReply) throw new NetHandlerException(r.statusCode, r.statusMessage);
     return r;
   }
@@ -143,31 +170,47 @@ export class HttpManagerClient {
     method: HttpMethod,
     params?: JsonMap,
     kind?: K,
+    session?: ClientSession | null,
   ): Promise<PayloadTypes[K]> {
-    const r = await this.send(req, method, params);
+    const r = await this.send(req, method, params, session);
     if (req.type !== ReqUrlType.normal) return r as PayloadTypes[K];
     return this.unwrap(r, (kind ?? 'any') as K);
   }
 
-  /** Sends and maps transport failures; other errors (a stage's own) go to the caller unchanged. */
-  async send(req: RequestUrlType, method: HttpMethod, params?: JsonMap): Promise<string | FailureReply> {
+  /**
+   * Sends and maps transport failures; other errors (a stage's own) go to the caller unchanged. The request
+   * is stamped with its session (the caller's, else the one signed in now): a session that has ended sends
+   * nothing, and whatever comes back after its end, a reply or a failure, is one `SessionEnded`.
+   */
+  async send(
+    req: RequestUrlType,
+    method: HttpMethod,
+    params?: JsonMap,
+    session?: ClientSession | null,
+  ): Promise<string | FailureReply> {
+    const owner = session === undefined ? this.currentSession() : session;
+    if (owner && !owner.active) throw new SessionEnded('request');
     const map = params ?? {};
     const address = this.address(req);
     Log.d(`请求url：${address}`);
+    let res: AxiosResponse<string>;
     try {
-      const res = await this.client.request<string>({
+      res = await this.client.request<string>({
         url: address,
         method,
         params: method === 'get' ? map : undefined,
         data: method === 'get' ? undefined : map,
         reqUrlType: req.type,
         reqPath: req.url,
+        session: owner,
       });
-      return typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
     } catch (e) {
+      if (owner && !owner.active) throw new SessionEnded('reply');
       if (e instanceof AxiosError) return this.resultError(e);
       throw e;
     }
+    if (owner && !owner.active) throw new SessionEnded('reply');
+    return typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
   }
 
   address(req: RequestUrlType): string {
@@ -222,6 +265,26 @@ export class HttpManagerClient {
 
   handleRespError(env: ServerResponse): void {
     serverErrorHandler(env);
+  }
+}
+
+/** The service client as one session's work uses it: every request stamped with that session. */
+export class SessionClient {
+  constructor(
+    private readonly client: HttpManagerClient,
+    readonly session: ClientSession,
+  ) {}
+
+  get<K extends PayloadKind = 'any'>(path: string, params?: JsonMap, kind?: K): Promise<PayloadTypes[K]> {
+    return this.client.request({ url: path, type: ReqUrlType.normal }, 'get', params, kind, this.session);
+  }
+
+  post<K extends PayloadKind = 'any'>(path: string, body?: JsonMap, kind?: K): Promise<PayloadTypes[K]> {
+    return this.client.request({ url: path, type: ReqUrlType.normal }, 'post', body, kind, this.session);
+  }
+
+  getOtherUrl(req: RequestUrlType): Promise<string> {
+    return this.client.getOtherUrl(req, this.session);
   }
 }
 

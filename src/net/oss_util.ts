@@ -7,10 +7,11 @@ import { ConfigManage } from '../common/config_manage';
 import { Disk } from '../common/disk';
 import { Log } from '../common/log';
 import { showInfo } from '../common/notice';
+import { isSessionEnded } from '../common/session_ended';
 import { OssAuth } from '../models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { FileUtils } from '../util/file_utils';
-import { ReqUrlType, httpManager } from './http_manager';
+import { type RequestUrlType, ReqUrlType, httpManager } from './http_manager';
 import { webViewXhr } from '../platform/web_view_xhr';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
 import { xhrTransport } from './interceptors/xhr_transport';
@@ -27,6 +28,16 @@ const maskedFormFields = new Set(['OSSAccessKeyId', 'signature', 'x-oss-security
 
 export type ProgressCallback = (sent: number, total: number) => void;
 export type UploadResult = { url: string; path: string } | { localPath: string };
+
+/**
+ * The signed-in student an upload is for: the id names the object and its folder, the session carries the
+ * credential request, and the credentials are forgotten when the session ends.
+ */
+export interface UploadOwner {
+  readonly userId: number;
+  readonly http: { getOtherUrl(req: RequestUrlType): Promise<string> };
+  own(cleanup: () => void): () => void;
+}
 
 /** The credential reply cannot make a safe upload address. */
 export class OssCredentialError extends Error {
@@ -81,8 +92,9 @@ export class OssUtil {
     return OssUtil._instance;
   }
 
-  /** The credentials of the latest upload; each upload signs with its own copy. */
+  /** The credentials of the latest upload, until its session ends; each upload signs with its own copy. */
   curAuthInfo: OssAuth | null = null;
+  private _forgetAuth: (() => void) | null = null;
   private _files: FilesAdapter | null = null;
 
   /** The app's shared files, where the project store queues its uploads, unless set otherwise. */
@@ -99,8 +111,9 @@ export class OssUtil {
   random: RandomSource = cryptoRandom;
   now: () => Date = () => new Date();
 
-  async getOssAuth(): Promise<JsonMap> {
-    const text = await httpManager.getOtherUrl({ url: ossAuthPath, type: ReqUrlType.ossServer });
+  async getOssAuth(owner?: UploadOwner | null): Promise<JsonMap> {
+    const req = { url: ossAuthPath, type: ReqUrlType.ossServer };
+    const text = await (owner ? owner.http.getOtherUrl(req) : httpManager.getOtherUrl(req));
     const json: unknown = JSON.parse(text);
     if (!isJsonMap(json)) throw new TypeError('upload credentials: the reply is no object');
     return json;
@@ -144,12 +157,19 @@ export class OssUtil {
   }
 
   /** Fetches fresh credentials: a private copy for this upload, also kept as curAuthInfo. */
-  private async freshAuth(): Promise<{ auth: OssAuth; host: string }> {
-    const auth = OssAuth.fromJson(await this.getOssAuth());
+  private async freshAuth(owner?: UploadOwner | null): Promise<{ auth: OssAuth; host: string }> {
+    const auth = OssAuth.fromJson(await this.getOssAuth(owner));
     Log.addSecret(auth.accessKeyId);
     Log.addSecret(auth.accessKeySecret);
     Log.addSecret(auth.securityToken);
     this.curAuthInfo = auth;
+    // The student's credentials, secret included, go with the student's session.
+    this._forgetAuth?.();
+    const session = owner ?? httpManager.currentSession();
+    this._forgetAuth =
+      session?.own(() => {
+        if (this.curAuthInfo === auth) this.curAuthInfo = null;
+      }) ?? null;
     return { auth: OssAuth.fromJson(auth.toJson()), host: uploadHost(auth) };
   }
 
@@ -177,7 +197,9 @@ export class OssUtil {
     return String(res.data ?? '');
   }
 
-  private storedUserId(): number {
+  /** The student of the upload: its owner, else the stored user. */
+  private storedUserId(owner?: UploadOwner | null): number {
+    if (owner) return owner.userId;
     const user = CacheManage.instance.user;
     if (!user) throw new Error('OssUtil: no stored user');
     return user.userId;
@@ -201,6 +223,7 @@ export class OssUtil {
     try {
       creds = await this.freshAuth();
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       Log.e(`Oss auth error ${e instanceof Error ? e.message : String(e)}`);
       showInfo(authFailedText);
       return null;
@@ -220,17 +243,22 @@ export class OssUtil {
     }
   }
 
-  /** Project file: the result, or {"localPath"} so the caller keeps it queued. */
+  /**
+   * Project file: the result, or {"localPath"} so the caller keeps it queued. With an owner the object is
+   * named after the owner's id and the upload ends with its session (`SessionEnded`, nothing queued changes).
+   */
   async uploadFile(
     onCancelHandle: ((cancel: AbortController) => void) | null,
     file: string | { path: string },
     onProgress?: ProgressCallback,
+    owner?: UploadOwner | null,
   ): Promise<UploadResult> {
     const path = typeof file === 'string' ? file : file.path;
     let creds: { auth: OssAuth; host: string };
     try {
-      creds = await this.freshAuth();
+      creds = await this.freshAuth(owner);
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       Log.e(`Oss auth error ${e instanceof Error ? e.message : String(e)}`);
       return { localPath: path };
     }
@@ -238,7 +266,7 @@ export class OssUtil {
     try {
       const name = FileUtils.getFileName(path);
       if (name === '') throw new Error(`no file name in ${path}`);
-      const key = this.plikoUrl(name);
+      const key = this.plikoUrl(name, owner);
       const bytes = await this.files.readBytes(path);
       const form = this.buildForm(creds.auth, key, new Blob([bytes as BlobPart]), name);
       const cancel = new AbortController();
@@ -252,8 +280,8 @@ export class OssUtil {
     }
   }
 
-  plikoUrl(fileName: string): string {
-    return `fenmoor/pliko/${this.storedUserId()}/${fileName}`;
+  plikoUrl(fileName: string, owner?: UploadOwner | null): string {
+    return `fenmoor/pliko/${this.storedUserId(owner)}/${fileName}`;
   }
 
   async ossBaseUrl(): Promise<string> {
@@ -267,8 +295,8 @@ export class OssUtil {
   }
 
   /** Writes a project text to a new temporary file; "" when the write fails. */
-  async saveData(text: string): Promise<string> {
-    const userId = this.storedUserId();
+  async saveData(text: string, owner?: UploadOwner | null): Promise<string> {
+    const userId = this.storedUserId(owner);
     let dir: string;
     try {
       dir = `${(await this.files.tempDir()).replace(/\/+$/, '')}/${userId}/pliko`;
@@ -276,7 +304,7 @@ export class OssUtil {
       Log.e(`saveData tempDir ${String(e)}`);
       return '';
     }
-    const path = `${dir}/${this.getFileName()}`;
+    const path = `${dir}/${this.getFileName(owner)}`;
     try {
       await this.files.mkdirs(dir);
     } catch (e) {
@@ -291,8 +319,8 @@ export class OssUtil {
     }
   }
 
-  getFileName(): string {
-    return `${this.getRandom()}${this.now().getTime()}_${this.storedUserId()}`;
+  getFileName(owner?: UploadOwner | null): string {
+    return `${this.getRandom()}${this.now().getTime()}_${this.storedUserId(owner)}`;
   }
 
   getRandom(): string {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebSocket as WsClient } from 'ws';
 import {
   classroomOf,
@@ -11,8 +11,8 @@ import {
   setSimClassStatus,
 } from '../../sim/modules/classroom_ws';
 import { CacheManage } from '../common/cache_manage';
-import { Disk } from '../common/disk';
 import type { AppContext } from '../context/app_context';
+import { Session } from '../context/session';
 import { Dialogs } from '../platform/dialog_host';
 import type { NetworkState } from '../platform/network_monitor';
 import { Utils } from '../util/utils';
@@ -35,7 +35,7 @@ import {
   errorRetryMs,
   heartbeatMs,
   maxFrameDepth,
-  WebSocketManage,
+  type WebSocketManage,
   watchdogMs,
 } from './web_socket_manage';
 
@@ -49,16 +49,6 @@ let m: WebSocketManage;
 let signedIn: Awaited<ReturnType<typeof storeSignIn>>;
 /** messageType at each notification. */
 let notes: (number | null)[];
-
-const realCheckHasSync = WebSocketManage.checkHasSync;
-
-beforeAll(() => {
-  WebSocketManage.checkHasSync = null;
-});
-
-afterAll(() => {
-  WebSocketManage.checkHasSync = realCheckHasSync;
-});
 
 /** Class-status fetches the manager started and that have not answered yet. */
 const fetching = new Set<Promise<unknown>>();
@@ -83,7 +73,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  WebSocketManage.checkHasSync = null;
   // One answered after the sim's reset would be a 401 for the next test's sign-in.
   await until(() => fetching.size === 0, 'class-status fetches answered');
   m.dispose();
@@ -147,10 +136,7 @@ describe('heartbeat', () => {
   test.each([
     { name: 'the network is down', prep: async () => net.set('none') },
     { name: 'the network was never checked', skipWatch: true, prep: async () => {} },
-    {
-      name: 'no user is stored',
-      prep: async () => CacheManage.instance.box.delete(Disk.instance.strDefaultUser),
-    },
+    { name: 'nobody is signed in', prep: async () => Session.endCurrent() },
     {
       name: 'the service closed the socket',
       prep: async () => {
@@ -560,15 +546,17 @@ describe('status times', () => {
   );
 });
 
-describe('session reset', () => {
-  test('forgets the status, its time and the payload, tells no listener, and time still moves on', async () => {
+describe('the next session', () => {
+  test('starts without the status, its time and the payload, tells no listener, and time still moves on', async () => {
     await connectOpen();
     await serverSends(pushFrame(5, { id: 7 }));
     const before = m.statusTime ?? 0;
     const told = notes.length;
-    m.resetSessionState();
+    Session.begin(signedIn.token, signedIn.userId);
     expect([m.messageType, m.statusTime, m.data]).toEqual([null, null, null]);
     expect(notes).toHaveLength(told);
+    await m.connectAndLogin();
+    await until(() => openConnections(sim()) === 1 && rec.open.length === 1, 'the new session connected');
     vi.setSystemTime(Date.now() - 60000);
     m.setClassStatus(4, 'UserProvider _getUserInfo');
     expect(m.messageType).toBe(4);
@@ -577,13 +565,13 @@ describe('session reset', () => {
     expect(m.data).toBeNull();
   });
 
-  test('a class-status fetch answered after the reset stores nothing', async () => {
+  test('a class-status fetch answered after the session changed stores nothing', async () => {
     await connectOpen();
     Object.assign(restOf(sim()).classStatus, { isClass: 1, screenStatus: 1 });
     sim().faults.set(classStatusPath, { kind: 'delay', ms: 1000, times: 1 });
     m.updateClassStatus();
     await until(() => classStatusFetches() === 1, 'fetch sent');
-    m.resetSessionState();
+    Session.begin(signedIn.token, signedIn.userId);
     await vi.advanceTimersByTimeAsync(1000);
     await settle(100);
     expect([m.messageType, m.statusTime]).toEqual([null, null]);
@@ -695,7 +683,8 @@ describe('class status after a reconnect', () => {
     { name: 'a return to the foreground', run: () => void m.updateSocketWithAppState('resumed') },
   ])('$name fetches once, right away, when no socket can be opened', async ({ run }) => {
     await m.initNetListen();
-    await CacheManage.instance.box.delete(Disk.instance.strDefaultUser);
+    // Signed in, but the student's record (and so the socket's address) is not known yet.
+    Session.begin(signedIn.token);
     run();
     await until(() => classStatusFetches() === 1, 'fetched');
     await settle(50);
@@ -758,7 +747,9 @@ describe('foreground and network', () => {
     'network $name: reconnect, fetch and project sync check',
     async ({ sequence, sockets, fetches, checks }) => {
       let checked = 0;
-      WebSocketManage.checkHasSync = () => checked++;
+      m.dispose();
+      ctx = makeContext({ socketFactory: rec.factory, network: net, checkHasSync: () => checked++ });
+      m = ctx.socket;
       await connectOpen();
       const flags: (boolean | null)[] = [];
       m.addListener(() => flags.push(m.netIsConnected));
@@ -770,19 +761,21 @@ describe('foreground and network', () => {
     },
   );
 
-  test('the project sync check reaches the project store', async () => {
+  test("the project sync check reaches the signed-in student's project store", async () => {
     const { PlikoDb } = await import('../pliko/pliko_db');
     const check = vi.spyOn(PlikoDb.instance, 'checkHasSync').mockResolvedValue(false);
-    WebSocketManage.checkHasSync = realCheckHasSync;
+    m.dispose();
+    ctx = makeContext({ socketFactory: rec.factory, network: net, checkHasSync: undefined });
+    m = ctx.socket;
     await m.initNetListen();
     net.set('wifi');
     await until(() => check.mock.calls.length === 1, 'store asked');
     await until(() => openConnections(sim()) === 1 && classStatusFetches() === 1, 'the other roads done');
   });
 
-  test('a connected report without a stored token connects nothing', async () => {
+  test('a connected report with nobody signed in connects nothing', async () => {
     await m.initNetListen();
-    await CacheManage.instance.box.delete(Disk.instance.strToken);
+    Session.endCurrent();
     net.set('none');
     net.set('wifi');
     await settle();
@@ -904,10 +897,10 @@ describe('close', () => {
     expect(heartbeats()).toHaveLength(0);
   });
 
-  test('no token or no user: nothing is opened', async () => {
-    await CacheManage.instance.box.delete(Disk.instance.strDefaultUser);
+  test('nobody signed in, or a session whose student is not known yet: nothing is opened', async () => {
+    Session.endCurrent();
     expect(await m.initSocket()).toBe(false);
-    await freshStore();
+    Session.begin(signedIn.token);
     expect(await m.initSocket()).toBe(false);
     expect(rec.sockets).toHaveLength(0);
   });

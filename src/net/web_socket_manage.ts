@@ -1,4 +1,3 @@
-import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import type { CurrentClassStatus } from '../models/current_class_status';
@@ -10,7 +9,9 @@ import { type NetworkMonitor, NetworkMonitors, type NetworkState } from '../plat
 import { type ClassroomSocket, type SocketFactory, SocketFactories } from '../platform/socket_factory';
 import {
   ClassroomConnection,
+  type ClassroomConnectionOptions,
   type Clock,
+  type ConnectionEvents,
   describeError,
   socketOpen,
   systemClock,
@@ -32,6 +33,8 @@ export interface WebSocketManageOptions {
   clock?: Clock;
   /** The forced sign-out (account used elsewhere, deleted, frozen), handed in by whoever owns the screens. */
   signOut?: (reason: string) => void;
+  /** The check of pending project synchronisation that a regained network starts in the student's session. */
+  checkHasSync?: (session: Session) => void;
 }
 
 /** Class-status kinds pushed by the teacher (and the two set locally). */
@@ -89,43 +92,74 @@ function nestsDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+/** The pending-synchronisation check of the student's project store, loaded on first use (it brings the database layer). */
+function checkStoreOf(session: Session): void {
+  import('../pliko/pliko_db')
+    .then((m) => m.PlikoDb.of(session).checkHasSync())
+    .catch((e: unknown) => Log.e(`checkHasSync ${describeError(e)}`));
+}
+
+/** A class status: the kind of the last stored message, its time and payload. */
+class NobodysStatus {
+  messageType: number | null = null;
+  statusTime: number | null = null;
+  data: Record<string, unknown> | null = null;
+  dataTime: number | null = null;
+
+  clear(): void {
+    this.messageType = null;
+    this.statusTime = null;
+    this.data = null;
+    this.dataTime = null;
+  }
+}
+
+/**
+ * One student's classroom: the socket made for the student's id and token with its timers, and the class
+ * status, its time and payload. It belongs to the student's session and ends with it: a late frame, timer or
+ * fetch of an ended session finds it closed and reaches nobody.
+ */
+class ClassroomOfSession extends NobodysStatus {
+  /** A road's class-status fetch that waits for its connect to open or fail. */
+  fetchOwed = false;
+  readonly connection: ClassroomConnection;
+
+  constructor(
+    readonly session: Session,
+    events: ConnectionEvents,
+    options: ClassroomConnectionOptions,
+  ) {
+    super();
+    this.connection = new ClassroomConnection(events, options);
+  }
+
+  dispose(): void {
+    this.fetchOwed = false;
+    this.connection.close();
+  }
+}
+
 /**
  * The classroom socket's protocol: what its frames mean (the class status, its time and payload), the roads
- * that reconnect it, and the app's network flag. The socket itself, its timers and stale events belong to
- * `ClassroomConnection`.
+ * that reconnect it, and the app's network flag. The network flag is the app's; the socket and the class
+ * status are the signed-in student's, kept in the student's session (the socket itself, its timers and stale
+ * events belong to `ClassroomConnection`).
  */
 export class WebSocketManage extends ChangeNotifier {
-  /** The kind of the last stored message (the class status). */
-  messageType: number | null = null;
-  /** When `messageType` was last stored, ms since the epoch; listeners act once per value. */
-  statusTime: number | null = null;
-  /** The payload of the last pushed message that carried one. */
-  data: Record<string, unknown> | null = null;
-  /** The `statusTime` of the notice whose frame brought `data`; null when no stored notice came with it. */
-  dataTime: number | null = null;
   /** Null until the first network check. */
   netIsConnected: boolean | null = null;
 
-  /** The check of pending project synchronisation run when the network comes back; tests replace it. */
-  static checkHasSync: (() => void) | null = () => {
-    // Loaded on first use: the project store brings the database layer with it.
-    import('../pliko/pliko_db')
-      .then((m) => m.PlikoDb.instance.checkHasSync())
-      .catch((e: unknown) => Log.e(`checkHasSync ${describeError(e)}`));
-  };
-
   private readonly _network: () => NetworkMonitor;
-  private readonly _signOut: (reason: string) => void;
   private readonly _clock: Clock;
-  private readonly _connection: ClassroomConnection;
+  private readonly _signOut: (reason: string) => void;
+  private readonly _checkHasSync: (session: Session) => void;
+  private readonly _factory: () => SocketFactory;
   private _subscription: (() => void) | null = null;
   private _netWatch: 'idle' | 'started' | 'cancelled' = 'idle';
-  /** The latest `statusTime` ever given; the next one is later. */
+  /** The latest `statusTime` ever given; the next one is later, whoever is signed in. */
   private _lastStatusTime = Number.NEGATIVE_INFINITY;
-  /** A road's class-status fetch that waits for its connect to open or fail. */
-  private _fetchOwed = false;
-  /** Moved by `resetSessionState`, so replies to an earlier session's requests are dropped. */
-  private _sessionEpoch = 0;
+  /** The class status while nobody is signed in: the last notice of a student the service signed out. */
+  private readonly _nobody = new NobodysStatus();
 
   constructor(
     readonly context: AppContext | null = null,
@@ -136,34 +170,73 @@ export class WebSocketManage extends ChangeNotifier {
     this._clock = options.clock ?? systemClock;
     this._signOut =
       options.signOut ?? ((reason) => Log.e(`forced sign-out with nobody to show it: ${reason}`));
-    this._connection = new ClassroomConnection(
-      {
-        onFrame: (data) => this.onData(data),
-        onSocketError: (e) => this.onError(e),
-        onSilence: () => {
-          if (this.netIsConnected === true) void this.connectAndLogin();
+    this._checkHasSync = options.checkHasSync ?? checkStoreOf;
+    this._factory = () => options.socketFactory ?? SocketFactories.instance;
+  }
+
+  /** The classroom of the student signed in now; none while nobody is. */
+  private _classroom(session: Session | null = Session.current): ClassroomOfSession | null {
+    if (!session?.active) return null;
+    return session.scoped(this, () => {
+      this._nobody.clear();
+      // Events reach the protocol only while this is the signed-in student's classroom.
+      const live = (fn: () => void) => () => {
+        if (this._classroom() === room) fn();
+      };
+      const room: ClassroomOfSession = new ClassroomOfSession(
+        session,
+        {
+          onFrame: (data) => live(() => this.onData(data))(),
+          onSocketError: (e) => live(() => this.onError(e))(),
+          onSilence: live(() => {
+            if (this.netIsConnected === true) void this.connectAndLogin();
+          }),
+          onBeat: live(() => this.sendHeartBeat()),
+          onRetry: live(() => void this.connectAndLogin()),
         },
-        onBeat: () => this.sendHeartBeat(),
-        onRetry: () => void this.connectAndLogin(),
-      },
-      { factory: () => options.socketFactory ?? SocketFactories.instance, clock: this._clock },
-    );
-    // The socket and the class status belong to the student signed in: they end with the session.
-    this._offSession = Session.onEnded(() => {
-      void this.close();
-      this.resetSessionState();
+        { factory: this._factory, clock: this._clock },
+      );
+      return room;
     });
   }
 
-  private readonly _offSession: () => void;
+  /** The class status of the student signed in now, or nobody's. */
+  private get _status(): NobodysStatus {
+    return this._classroom() ?? this._nobody;
+  }
+
+  /** The kind of the last stored message (the class status). */
+  get messageType(): number | null {
+    return this._status.messageType;
+  }
+
+  set messageType(value: number | null) {
+    this._status.messageType = value;
+  }
+
+  /** When `messageType` was last stored, ms since the epoch; listeners act once per value. */
+  get statusTime(): number | null {
+    return this._status.statusTime;
+  }
+
+  /** The payload of the last pushed message that carried one. */
+  get data(): Record<string, unknown> | null {
+    return this._status.data;
+  }
+
+  /** The `statusTime` of the notice whose frame brought `data`; null when no stored notice came with it. */
+  get dataTime(): number | null {
+    return this._status.dataTime;
+  }
 
   /** The current socket; kept after an error until the next connect or `close` replaces it. */
   get socket(): ClassroomSocket | null {
-    return this._connection.socket;
+    return this._classroom()?.connection.socket ?? null;
   }
 
   set socket(socket: ClassroomSocket | null) {
-    this._connection.socket = socket;
+    const room = this._classroom();
+    if (room) room.connection.socket = socket;
   }
 
   /** The network flag as a plain bool: anything but a reported connection counts as offline. */
@@ -173,7 +246,7 @@ export class WebSocketManage extends ChangeNotifier {
 
   /** 0 connecting, 1 open, 2 closing, 3 closed; 0 when no socket is held. */
   get socketState(): number {
-    return this._connection.readyState;
+    return this._classroom()?.connection.readyState ?? 0;
   }
 
   /** The address with the token in clear: never log it, log `maskedUrl`. */
@@ -185,7 +258,7 @@ export class WebSocketManage extends ChangeNotifier {
     return url.replace(/([?&]token=)[^&#]*/i, '$1***');
   }
 
-  // ---- network watch
+  // ---- network watch (the app's)
 
   async initNetListen(): Promise<void> {
     if (this._netWatch !== 'idle') return;
@@ -227,30 +300,30 @@ export class WebSocketManage extends ChangeNotifier {
       this.netIsConnected = false;
     } else {
       this.netIsConnected = true;
-      // Every connected report reconnects, also a change from one kind of connection to another.
-      if (CacheManage.instance.token !== '') {
+      // Every connected report reconnects, also a change from one kind of connection to another: it tells
+      // the signed-in student's classroom and project store.
+      const room = this._classroom();
+      if (room) {
         Log.d('----socket network');
         this._reconnectAndFetch();
-        this._checkHasSync();
+        try {
+          this._checkHasSync(room.session);
+        } catch (e) {
+          Log.e(`checkHasSync ${describeError(e)}`);
+        }
       }
     }
     this.notifyListeners();
     Log.d(`***** _netIsConnected change to ${this.netIsConnected} *****`);
   }
 
-  private _checkHasSync(): void {
-    try {
-      WebSocketManage.checkHasSync?.();
-    } catch (e) {
-      Log.e(`checkHasSync ${describeError(e)}`);
-    }
-  }
-
-  // ---- connection
+  // ---- connection (the student's)
 
   async connectAndLogin(): Promise<void> {
-    const generation = await this._open();
-    if (generation !== null) this._connection.startHeartbeat(generation);
+    const room = this._classroom();
+    if (!room) return;
+    const generation = await this._open(room);
+    if (generation !== null) room.connection.startHeartbeat(generation);
   }
 
   /**
@@ -258,45 +331,47 @@ export class WebSocketManage extends ChangeNotifier {
    * status sent before the new socket listened is in its answer (and a reconnect fetches once, not twice).
    */
   private _reconnectAndFetch(): void {
-    this._fetchOwed = true;
+    const room = this._classroom();
+    if (!room) return;
+    room.fetchOwed = true;
     void this.connectAndLogin();
   }
 
   /** The fetch a road left to its connect, now that the connect has come to something. */
-  private _payFetch(): void {
-    if (!this._fetchOwed) return;
-    this._fetchOwed = false;
-    this.updateClassStatus();
+  private _payFetch(room: ClassroomOfSession): void {
+    if (!room.fetchOwed) return;
+    room.fetchOwed = false;
+    this._fetchClassStatus(room);
   }
 
   async initSocket(): Promise<boolean> {
-    return (await this._open()) !== null;
+    const room = this._classroom();
+    return room !== null && (await this._open(room)) !== null;
   }
 
-  /** Opens a socket for the stored sign-in; its generation when it opened and is still the current one. */
-  private async _open(): Promise<number | null> {
-    const cache = CacheManage.instance;
-    const token = cache.token;
-    const user = cache.user;
-    if (token === '' || !user) {
-      this._payFetch();
+  /** Opens the socket of the student's session; its generation when it opened and is still the current one. */
+  private async _open(room: ClassroomOfSession): Promise<number | null> {
+    const { token, userId } = room.session;
+    // The student's id comes with the user record: no socket before it is known.
+    if (token === '' || !(userId >= 1)) {
+      this._payFetch(room);
       return null;
     }
 
     Log.addSecret(token);
-    const url = WebSocketManage.socketUrl(user.userId, token);
+    const url = WebSocketManage.socketUrl(userId, token);
     Log.d(`init socket url ${WebSocketManage.maskedUrl(url)}`);
-    const result = await this._connection.open(url);
+    const result = await room.connection.open(url);
     switch (result.kind) {
       case 'opened':
         // After every reconnect: what the teacher sent while no socket listened is only in the fetched status.
-        if (result.reopened) this._fetchOwed = true;
-        this._payFetch();
+        if (result.reopened) room.fetchOwed = true;
+        this._payFetch(room);
         return result.generation;
       case 'failed':
         Log.e(`init socket error with ${scrub(describeError(result.reason), token)}`);
-        this._payFetch();
-        this.onError(result.reason);
+        this._payFetch(room);
+        if (this._classroom() === room) this.onError(result.reason);
         return null;
       case 'stale':
         // The connect that took over pays a fetch owed by this one.
@@ -305,20 +380,23 @@ export class WebSocketManage extends ChangeNotifier {
   }
 
   async close(): Promise<void> {
-    this._fetchOwed = false;
-    this._connection.close();
+    const room = this._classroom();
+    if (!room) return;
+    room.fetchOwed = false;
+    room.connection.close();
   }
 
   sendHeartBeat(): void {
-    const user = CacheManage.instance.user;
-    if (!user || this.netIsConnected !== true) return;
+    const room = this._classroom();
+    if (!room || this.netIsConnected !== true) return;
     Log.d('sebd haerbart');
-    this.sendMessage({ userId: user.userId, type: 'heartbeat' });
+    this.sendMessage({ userId: room.session.userId, type: 'heartbeat' });
   }
 
   /** Sends the map as JSON text when the socket is open; dropped without notice otherwise. */
   sendMessage(map: Record<string, unknown>): void {
-    if (this._connection.readyState !== socketOpen) return;
+    const room = this._classroom();
+    if (!room || room.connection.readyState !== socketOpen) return;
     let text: string;
     try {
       text = JSON.stringify(map);
@@ -326,13 +404,15 @@ export class WebSocketManage extends ChangeNotifier {
       Log.e(`socket message not sent ${describeError(e)}`);
       return;
     }
-    this._connection.send(text);
+    room.connection.send(text);
   }
 
   onError(_error?: unknown): void {
     if (this.netIsConnected !== true) return;
+    const room = this._classroom();
+    if (!room) return;
     Log.e('----socket error');
-    this._connection.retryLater();
+    room.connection.retryLater();
   }
 
   // ---- frames
@@ -368,7 +448,7 @@ export class WebSocketManage extends ChangeNotifier {
         Log.d('客户端连接成功');
         break;
       case 202:
-        this._connection.keepAlive();
+        this._classroom()?.connection.keepAlive();
         break;
       case 203:
         this._onPushed(frame.data);
@@ -397,6 +477,7 @@ export class WebSocketManage extends ChangeNotifier {
       Log.e('socket 203 without data; ignored');
       return;
     }
+    const room = this._classroom();
     const content = data.messageContent;
     let payload: Record<string, unknown> | null = null;
     if (typeof content === 'string' && content !== '') {
@@ -408,12 +489,13 @@ export class WebSocketManage extends ChangeNotifier {
     }
     // A payload belongs to the notice of its own frame; the one before stays for readers of `data`, but a
     // notice whose content did not decode has no payload of its own.
-    if (payload) {
-      this.data = payload;
-      this.dataTime = null;
+    if (payload && room) {
+      room.data = payload;
+      room.dataTime = null;
     }
     const kind = data.messageType;
-    if (typeof kind === 'number' && Number.isInteger(kind)) this._store(kind, 'socket 203', payload !== null);
+    if (typeof kind === 'number' && Number.isInteger(kind))
+      this._store(room, kind, 'socket 203', payload !== null);
     else Log.e('socket 203 without an integer messageType; no status stored');
   }
 
@@ -441,58 +523,57 @@ export class WebSocketManage extends ChangeNotifier {
     }
   }
 
-  // ---- class status
+  // ---- class status (the student's)
 
   setClassStatus(value: number | null | undefined, reason: string): void {
-    this._store(value, reason, false);
+    this._store(this._classroom(), value, reason, false);
   }
 
-  private _store(value: number | null | undefined, reason: string, withPayload: boolean): void {
+  private _store(
+    room: ClassroomOfSession | null,
+    value: number | null | undefined,
+    reason: string,
+    withPayload: boolean,
+  ): void {
     Log.d(`当前状态${value}`);
     Log.d(`action描述${reason}`);
     if (value === ClassStatus.deleted) this._forcedSignOut('账号已被删除，您已退出登录');
     else if (value === ClassStatus.frozen) this._forcedSignOut('账号已被冻结，您已退出登录');
     else if (value === ClassStatus.refetch) {
-      this.updateClassStatus();
+      if (room) this._fetchClassStatus(room);
       return;
     }
-    this.messageType = value ?? null;
+    if (!room) return;
+    // The forced sign-out above has ended the student's session: the notice that did it is nobody's now.
+    const target =
+      this._classroom() === room ? room : !room.session.active && !Session.current ? this._nobody : null;
+    if (!target) return;
+    target.messageType = value ?? null;
     // Screens act once per time: two notices in one millisecond, or a clock set back, must not share one.
     const time = Math.max(this._clock.now(), this._lastStatusTime + 1);
     this._lastStatusTime = time;
-    this.statusTime = time;
-    if (withPayload) this.dataTime = time;
+    target.statusTime = time;
+    if (withPayload) target.dataTime = time;
     this.notifyListeners();
-  }
-
-  /**
-   * Forgets the class status, its time and the payload of the student signing out. Listeners are not told:
-   * the screens that showed them close with the session, and the next stored status notifies. `statusTime`
-   * never goes back, and a class-status fetch still under way stores nothing when it answers.
-   */
-  resetSessionState(): void {
-    this._sessionEpoch++;
-    this._fetchOwed = false;
-    this.messageType = null;
-    this.statusTime = null;
-    this.data = null;
-    this.dataTime = null;
   }
 
   /** Fetches the class status over HTTP, stores its status and hands it to the course holder. */
   updateClassStatus(): void {
-    const epoch = this._sessionEpoch;
+    const room = this._classroom();
+    if (room) this._fetchClassStatus(room);
+  }
+
+  private _fetchClassStatus(room: ClassroomOfSession): void {
+    // The request carries the student's session: its answer after a sign-out rejects and stores nothing.
     CourseService.getCurrentClsStatus().then(
       (status) => {
-        if (epoch !== this._sessionEpoch) {
-          Log.d('class status of an ended session dropped');
-          return;
-        }
-        this.setClassStatus(
+        this._store(
+          room,
           statusFromClassStatus(status),
           'web_socket_manage updateClassStatus (network watch)',
+          false,
         );
-        this.context?.course.updateCurrentClsStatus(status);
+        this.context?.course.updateCurrentClsStatus(status, room.session);
       },
       (e: unknown) => Log.d(`updateClassStatus failed ${describeError(e)}`),
     );
@@ -510,7 +591,6 @@ export class WebSocketManage extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._offSession();
     this.cancelNetListen();
     void this.close();
     super.dispose();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ossState } from '../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
+import { type AppContext, navigatorKey } from '../context/app_context';
 import { PlikoEntity } from '../models/pliko_entity';
 
 import { FileUtils } from '../util/file_utils';
@@ -19,7 +20,6 @@ let sim: Sim;
 let fx: StoreFixture;
 let pliko: PlikoProvider;
 let online = true;
-let localFiles: Set<string>;
 
 function own(init: Partial<Record<keyof PlikoEntity, unknown>>): PlikoEntity {
   return new PlikoEntity({ userId: A, status: 1, id: 0, mapId: 0, createTime: T, updateTime: T, ...init } as never);
@@ -48,11 +48,12 @@ beforeEach(async () => {
   pliko = new PlikoProvider();
   pliko.initMyCode();
   online = true;
-  localFiles = new Set();
-  PlikoActUtils.env = { pliko: () => pliko, online: () => online, localExists: async (p) => localFiles.has(p) };
+  // The list the works screen shows, where the root view publishes it.
+  navigatorKey.currentContext = { pliko } as unknown as AppContext;
 });
 
 afterEach(async () => {
+  navigatorKey.currentContext = null;
   vi.useRealTimers();
   await PlikoDb.reset();
 });
@@ -267,17 +268,19 @@ describe('project files and answers', () => {
   });
 
   test('canPushPliko: no address, online, a local copy, or the network notice', async () => {
-    FileUtils.files = new MemoryFiles();
+    const files = new MemoryFiles();
+    FileUtils.files = files;
     const notice = vi.spyOn(Utils, 'showInfo').mockImplementation(() => {});
     const url = 'https://b/fenmoor/pliko/1001/abc?x=1';
-    expect(await PlikoActUtils.canPushPliko('')).toBe(false);
-    expect(await PlikoActUtils.canPushPliko(url)).toBe(true);
+    const network = () => online;
+    expect(await PlikoActUtils.canPushPliko('', network)).toBe(false);
+    expect(await PlikoActUtils.canPushPliko(url, network)).toBe(true);
     online = false;
-    expect(await PlikoActUtils.canPushPliko(url)).toBe(false);
+    expect(await PlikoActUtils.canPushPliko(url, network)).toBe(false);
     expect(notice).toHaveBeenCalledTimes(1);
     expect(notice).toHaveBeenCalledWith('网络好像有点问题，请检查后重试');
-    localFiles.add('/CACHE/1001/pliko/abc');
-    expect(await PlikoActUtils.canPushPliko(url)).toBe(true);
+    await files.writeText('/CACHE/1001/pliko/abc', 'data:');
+    expect(await PlikoActUtils.canPushPliko(url, network)).toBe(true);
     expect(notice).toHaveBeenCalledTimes(1);
     notice.mockRestore();
   });

@@ -1,34 +1,32 @@
-import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { asJsonObject, type JsonMap, readInt, readText } from '../models/json_reader';
 import { PlikoEntity } from '../models/pliko_entity';
-import { httpManager } from '../net/http_manager';
 import { OssUtil, type UploadResult } from '../net/oss_util';
 import { FileUtils } from '../util/file_utils';
 import { networkTipText, Utils } from '../util/utils';
 import { navigatorKey } from '../context/app_context';
+import { Session, type SessionOwned } from '../context/session';
+import { isSessionEnded, SessionEnded } from '../common/session_ended';
 import { copyBase, findFreeNumber, numberedName, PlikoDb, PlikoType } from './pliko_db';
 import type { PlikoProvider } from './pliko_provider';
 
 export const worksPath = '/edu-teach-lesson/edu/student-works/';
 
-/** What the actions need of the app beyond the store; tests hand in their own. */
-export interface PlikoActEnv {
-  /** The loaded list the works screen shows, when the app has one. */
-  pliko(): PlikoProvider | null;
-  /** The app's network flag (true only when known to be up). */
-  online(): boolean;
-  localExists(path: string): Promise<boolean>;
+/** The loaded list the works screen shows, when the app has one. */
+function loadedList(): PlikoProvider | null {
+  return navigatorKey.currentContext?.pliko ?? null;
 }
 
-const appEnv: PlikoActEnv = {
-  pliko: () => navigatorKey.currentContext?.pliko ?? null,
-  online: () => {
-    const ctx = navigatorKey.currentContext;
-    return ctx ? ctx.socket.netIsConnected === true : false;
-  },
-  localExists: (path) => FileUtils.files.exists(path),
-};
+/** The app's network flag (true only when known to be up). */
+function appOnline(): boolean {
+  return navigatorKey.currentContext?.socket.netIsConnected === true;
+}
+
+/** The edits a session sends to the service, one after the other; they end with it. */
+class EditsOfSession implements SessionOwned {
+  tail: Promise<unknown> = Promise.resolve();
+  dispose(): void {}
+}
 
 function createBody(item: PlikoEntity): JsonMap {
   const body: JsonMap = {
@@ -88,73 +86,80 @@ export function materialFromJson(value: unknown, userId: number | null): PlikoEn
   });
 }
 
-/** Project changes carried to the service and back into the store and the loaded list. */
+/**
+ * Project changes carried to the service and back into the store and the loaded list. Each works in the
+ * session it is started in (the signed-in one unless named) and stays with it: its store, its requests and
+ * its list; what it finds after that session ended is nothing to do.
+ */
 export class PlikoActUtils {
-  static env: PlikoActEnv = appEnv;
-
-  private static get db(): PlikoDb {
-    return PlikoDb.instance;
-  }
-
-  /** The edits sent to the service, one after the other. */
-  private static _edits: Promise<unknown> = Promise.resolve();
-
   /**
    * Creates or updates the project on the service and marks the version sent as synced. Edits go one at
    * a time, each on the project's row as it is when its turn comes: a rename while the create is out
    * becomes an update of the created project, not a second create.
    */
-  static editCloudCode(item: PlikoEntity): Promise<boolean> {
-    const run = PlikoActUtils._edits.then(() => PlikoActUtils._editCloudCode(item));
-    PlikoActUtils._edits = run.catch(() => undefined);
+  static editCloudCode(item: PlikoEntity, session: Session | null = Session.current): Promise<boolean> {
+    if (!session?.active) return Promise.resolve(false);
+    const edits = session.scoped(EditsOfSession, () => new EditsOfSession());
+    const run = edits.tail.then(() => PlikoActUtils._editCloudCode(item, session));
+    edits.tail = run.catch(() => undefined);
     return run;
   }
 
-  private static async _editCloudCode(given: PlikoEntity): Promise<boolean> {
+  private static async _editCloudCode(given: PlikoEntity, session: Session): Promise<boolean> {
     if (given.mapId === null || given.mapId === undefined) return false;
     try {
-      const item = (await PlikoActUtils.db.getMyCodeRow(given)) ?? given;
+      const db = PlikoDb.of(session);
+      const item = (await db.getMyCodeRow(given)) ?? given;
       const inLesson = (item.mapId ?? 0) >= 1;
       let id: number;
       if (item.id === null || item.id < 1) {
-        const reply = await httpManager.post(worksPath + (inLesson ? 'addCase' : 'add'), createBody(item), 'int');
+        const reply = await session.http.post(
+          worksPath + (inLesson ? 'addCase' : 'add'),
+          createBody(item),
+          'int',
+        );
         if (reply === null || reply < 1) return false;
         id = reply;
       } else {
-        await httpManager.post(worksPath + (inLesson ? 'updateCase' : 'update'), updateBody(item));
+        await session.http.post(worksPath + (inLesson ? 'updateCase' : 'update'), updateBody(item));
         id = item.id;
       }
       // Only the version that was sent is synced; an edit made meanwhile stays pending.
-      const changed = await PlikoActUtils.db.updateMyCodeStatus(item.myId, id, item.updateTime ?? null);
+      const changed = await db.updateMyCodeStatus(item.myId, id, item.updateTime ?? null);
       if (changed === 0) return true;
-      const pliko = PlikoActUtils.env.pliko();
-      const index = pliko ? pliko.getMyCodeIndex(item) : -1;
+      const pliko = loadedList();
+      const index = pliko ? pliko.getMyCodeIndex(item, session) : -1;
       if (!pliko || index < 0) return false;
-      const stored = await PlikoActUtils.db.getCurPlikoData(item);
+      const stored = await db.getCurPlikoData(item);
       const next = (stored ?? item).copyWith();
       next.id = id;
       next.status = stored?.status ?? 0;
-      pliko.changeMyList(next, index);
+      pliko.changeMyList(next, index, session);
       return true;
     } catch (e) {
-      Log.e(`editCloudCode ${String(e)}`);
+      if (isSessionEnded(e)) Log.d('editCloudCode: the session ended meanwhile');
+      else Log.e(`editCloudCode ${String(e)}`);
       return false;
     }
   }
 
   /** Deletes locally, then on the service when it knows the project. */
-  static async deletePlikoAct(item: PlikoEntity): Promise<boolean> {
-    const n = await PlikoActUtils.db.deleteMyCode(item);
+  static async deletePlikoAct(
+    item: PlikoEntity,
+    session: Session | null = Session.current,
+  ): Promise<boolean> {
+    const n = await PlikoDb.of(session).deleteMyCode(item);
     if (n === 0) return false;
-    if ((item.id ?? 0) > 0) void PlikoActUtils._deleteNetCode(item);
+    if ((item.id ?? 0) > 0) void PlikoActUtils._deleteNetCode(item, session);
     return true;
   }
 
-  static async _deleteNetCode(item: PlikoEntity): Promise<void> {
+  static async _deleteNetCode(item: PlikoEntity, session: Session | null = Session.current): Promise<void> {
     try {
-      const data = await httpManager.get(`${worksPath}delete/${item.id ?? 0}`);
+      const db = PlikoDb.of(session);
+      const data = await db.session.http.get(`${worksPath}delete/${item.id ?? 0}`);
       if (data === null) {
-        void PlikoActUtils.db.deleteMyCode(item, { force: true }).catch((e) => Log.e(`deleteMyCode ${String(e)}`));
+        void db.deleteMyCode(item, { force: true }).catch((e) => Log.e(`deleteMyCode ${String(e)}`));
       }
     } catch (e) {
       // The row stays marked and goes with the next synchronisation.
@@ -171,7 +176,9 @@ export class PlikoActUtils {
     coursePeriodId: number,
     mapId: number | null | undefined,
     name: string,
+    session: Session | null = Session.current,
   ): Promise<number> {
+    const db = PlikoDb.of(session);
     const item = new PlikoEntity({
       id: 0,
       status: 1,
@@ -179,7 +186,7 @@ export class PlikoActUtils {
       classId,
       coursePeriodId,
       codeNum,
-      userId: CacheManage.instance.user?.userId ?? null,
+      userId: db.curUserId,
       fileSize: data.length,
       createTime: Date.now(),
       updateTime: Date.now(),
@@ -187,20 +194,24 @@ export class PlikoActUtils {
       path: upload.path ?? null,
       url: upload.url ?? null,
     });
-    const rowId = await PlikoActUtils.db.add([item], PlikoType.myCode);
+    const rowId = await db.add([item], PlikoType.myCode);
     if (rowId < 1) return 0;
-    return (await PlikoActUtils._sendInserted(rowId))?.myId ?? 0;
+    return (await PlikoActUtils._sendInserted(db, rowId))?.myId ?? 0;
   }
 
   /** Copies a project under the next free copy name; the copy shares the source's file. */
-  static async copyMyCode(item: PlikoEntity): Promise<boolean> {
-    return (await PlikoActUtils.copyProject(item)) !== null;
+  static async copyMyCode(item: PlikoEntity, session: Session | null = Session.current): Promise<boolean> {
+    return (await PlikoActUtils.copyProject(item, session)) !== null;
   }
 
   /** As `copyMyCode`; the copy as stored, read by the row id its insert gave, or none. */
-  static async copyProject(item: PlikoEntity): Promise<PlikoEntity | null> {
+  static async copyProject(
+    item: PlikoEntity,
+    session: Session | null = Session.current,
+  ): Promise<PlikoEntity | null> {
+    const db = PlikoDb.of(session);
     const name = item.name ?? '';
-    const used = await PlikoActUtils.db.createCurPlikoName(name, { isCopy: true });
+    const used = await db.createCurPlikoName(name, { isCopy: true });
     const copyName = numberedName(copyBase(name), PlikoActUtils.findProductNum(used));
     const now = Date.now();
     const copy = new PlikoEntity({
@@ -218,25 +229,33 @@ export class PlikoActUtils {
       updateTime: now,
       name: copyName,
     });
-    const rowId = await PlikoActUtils.db.add([copy], PlikoType.myCode);
+    const rowId = await db.add([copy], PlikoType.myCode);
     if (rowId < 1) return null;
-    return PlikoActUtils._sendInserted(rowId);
+    return PlikoActUtils._sendInserted(db, rowId);
   }
 
   /** Reads the row the insert reported (not "the newest row") and starts sending it. */
-  private static async _sendInserted(rowId: number): Promise<PlikoEntity | null> {
-    const stored = await PlikoActUtils.db.getCurPlikoData(new PlikoEntity({ myId: rowId }));
+  private static async _sendInserted(db: PlikoDb, rowId: number): Promise<PlikoEntity | null> {
+    const stored = await db.getCurPlikoData(new PlikoEntity({ myId: rowId }));
     if (!stored) return null;
-    void PlikoActUtils.editCloudCode(stored);
+    void PlikoActUtils.editCloudCode(stored, db.session);
     return stored;
   }
 
   /** One page of teacher materials; none on any failure. */
-  static async getClassPliko(page: number): Promise<{ records: PlikoEntity[]; pages: unknown } | null> {
+  static async getClassPliko(
+    page: number,
+    session: Session | null = Session.current,
+  ): Promise<{ records: PlikoEntity[]; pages: unknown } | null> {
     try {
-      const data = await httpManager.get(`${worksPath}queryMaterial?currentPage=${Math.trunc(page)}&pageSize=20`, {}, 'object');
+      if (!session?.active) throw new SessionEnded('teacher materials');
+      const data = await session.http.get(
+        `${worksPath}queryMaterial?currentPage=${Math.trunc(page)}&pageSize=20`,
+        {},
+        'object',
+      );
       if (data === null || !Array.isArray(data.records)) throw new TypeError('queryMaterial: no records');
-      const userId = CacheManage.instance.user?.userId ?? null;
+      const userId = session.userId;
       const records = data.records.map((r) => materialFromJson(r, userId));
       return { records, pages: data.pages };
     } catch (e) {
@@ -245,11 +264,20 @@ export class PlikoActUtils {
     }
   }
 
-  /** Writes the project text to a new file and uploads it. */
-  static async uploadPlikoData(data: string): Promise<UploadResult | null> {
+  /** Writes the project text to a new file of the student's and uploads it under the student's id. */
+  static async uploadPlikoData(
+    data: string,
+    session: Session | null = Session.current,
+  ): Promise<UploadResult | null> {
+    if (!session?.active) throw new SessionEnded('upload');
     const oss = OssUtil._shareInstance;
-    const path = await oss.saveData(data);
-    return oss.uploadFile(() => {}, path, () => {});
+    const path = await oss.saveData(data, session);
+    return oss.uploadFile(
+      () => {},
+      path,
+      () => {},
+      session,
+    );
   }
 
   /** Blocks of the first target; 2 when the shape is not there. A text that is not a JSON object throws. */
@@ -269,12 +297,15 @@ export class PlikoActUtils {
   }
 
   /** Whether a coding answer's project can be opened now; tells the user when the network is missing. */
-  static async canPushPliko(url: string | null | undefined): Promise<boolean> {
+  static async canPushPliko(
+    url: string | null | undefined,
+    online: () => boolean = appOnline,
+  ): Promise<boolean> {
     try {
       const local = await FileUtils.getLocalPath(url);
       if (local === '') return false;
-      if (PlikoActUtils.env.online()) return true;
-      if (await PlikoActUtils.env.localExists(local)) return true;
+      if (online()) return true;
+      if (await FileUtils.files.exists(local)) return true;
       Utils.showInfo(networkTipText);
       return false;
     } catch (e) {

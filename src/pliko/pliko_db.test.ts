@@ -1,3 +1,4 @@
+import { SessionEnded } from '../common/session_ended';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ConfigManage } from '../common/config_manage';
 import { PlikoEntity } from '../models/pliko_entity';
@@ -357,9 +358,10 @@ describe('files per user', () => {
     expect([...fx.host.files.keys()].sort()).toEqual(['/docs/dbData/pliko_data_7.db', '/docs/dbData/pliko_data_8.db']);
   });
 
-  test('without a stored user the file carries 0', async () => {
-    const f = await freshStore(null);
-    expect(f.db.dbPath).toBe('/docs/dbData/pliko_data_0.db');
+  test('with nobody signed in there is no store, and no file of a user 0 is made', async () => {
+    await freshStore(null, { host: fx.host, files: fx.files });
+    expect(() => PlikoDb.instance).toThrow(SessionEnded);
+    expect([...fx.host.files.keys()].filter((p) => p.includes('pliko_data_0'))).toEqual([]);
   });
 
   test('a file without the table is repaired at open', async () => {

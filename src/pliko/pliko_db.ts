@@ -1,14 +1,14 @@
-import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { PlikoEntity } from '../models/pliko_entity';
-import { httpManager } from '../net/http_manager';
 import { OssUtil, type UploadResult } from '../net/oss_util';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { CapacitorSqlHost } from '../platform/sql/capacitor_sql_host';
 import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../platform/sql/sql_driver';
 import { navigatorKey } from '../context/app_context';
-import { Session, SessionEnded, type SessionOwned } from '../context/session';
+import { Session, type SessionOwned } from '../context/session';
+import { isSessionEnded, SessionEnded } from '../common/session_ended';
+import { newProjectPlaceholder } from './pliko_provider';
 import type { PlikoProvider } from './pliko_provider';
 import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
 
@@ -224,8 +224,6 @@ class OneAtATime<T> {
 
 /** The signed-in student's coding projects and the cached teacher materials, one database file per user. */
 export class PlikoDb implements SessionOwned {
-  private static _unbound: PlikoDb | null = null;
-
   /** Where databases live for every store; tests put sql.js here. */
   static defaultSqlHost: () => SqlHost = (() => {
     let host: SqlHost | null = null;
@@ -236,25 +234,27 @@ export class PlikoDb implements SessionOwned {
   })();
 
   /**
-   * The store of the signed-in student's session, made on first use and closed when the session ends;
-   * with nobody signed in, a store of user 0.
+   * The store of a student's session, made on first use and closed when the session ends. Work that resumes
+   * after an await keeps the store it started with; a session that has ended has no store (`SessionEnded`).
    */
+  static of(session: Session | null): PlikoDb {
+    if (!session?.active) throw new SessionEnded('project store');
+    return session.scoped(PlikoDb, () => new PlikoDb(session));
+  }
+
+  /** The store of the student signed in now. */
   static get instance(): PlikoDb {
-    const session = Session.current;
-    if (session) return session.scoped(PlikoDb, () => new PlikoDb(session));
-    PlikoDb._unbound ??= new PlikoDb(null);
-    return PlikoDb._unbound;
+    return PlikoDb.of(Session.current);
   }
 
-  /** Tests: ends the session's store and forgets the unbound one; their connections are closed. */
+  /** Tests: ends the session, and with it its store; the connection is closed. */
   static async reset(): Promise<void> {
-    const stores = [PlikoDb._unbound, Session.current ? PlikoDb.instance : null];
-    PlikoDb._unbound = null;
+    const store = Session.current ? PlikoDb.instance : null;
     Session.endCurrent();
-    for (const store of stores) await store?.close();
+    await store?.close();
   }
 
-  constructor(private readonly session: Session | null) {}
+  constructor(readonly session: Session) {}
 
   private _sqlHost: SqlHost | null = null;
   get sqlHost(): SqlHost {
@@ -286,9 +286,9 @@ export class PlikoDb implements SessionOwned {
   private readonly _sync = new OneAtATime<boolean>();
   private readonly _check = new OneAtATime<boolean>();
 
-  /** The student this store belongs to; 0 without a session. */
+  /** The student this store belongs to. */
   get curUserId(): number {
-    return this.session?.userId ?? 0;
+    return this.session.userId;
   }
 
   get _dbFileName(): string {
@@ -310,7 +310,7 @@ export class PlikoDb implements SessionOwned {
   }
 
   private _ensureOpenable(): void {
-    if (this._closed) throw new SessionEnded('project store');
+    if (this._closed || !this.session.active) throw new SessionEnded('project store');
   }
 
   private async _computePath(): Promise<string> {
@@ -620,18 +620,27 @@ export class PlikoDb implements SessionOwned {
 
   // ---- synchronisation ----
 
-  /** Runs a synchronisation when something is pending; true when one was attempted. */
+  /**
+   * Runs a synchronisation when something is pending; true when one was attempted. It reports to the
+   * banner and the list of its own student: a check that outlives its session stops and reports nothing.
+   */
   checkHasSync(): Promise<boolean> {
-    return this._check.run(() => this._checkHasSync());
+    return this._check.run(async () => {
+      try {
+        return await this._checkHasSync();
+      } catch (e) {
+        if (!isSessionEnded(e)) throw e;
+        Log.d('checkHasSync: the session ended meanwhile');
+        return false;
+      }
+    });
   }
 
   private async _checkHasSync(): Promise<boolean> {
-    const user = CacheManage.instance.user;
-    if (!user || !(user.userId >= 1) || CacheManage.instance.token === '') return false;
-    // Only the signed-in student's own store synchronises.
-    if (!this.session?.active) return false;
+    if (!(this.curUserId >= 1)) return false;
+    const session = this.session;
     const holders = this.holders();
-    const setStatus = (s: CodeSyncType) => holders?.syncPliko.updateSyncStatus(s);
+    const setStatus = (s: CodeSyncType) => holders?.syncPliko.updateSyncStatus(s, session);
     let db: SqlDriver;
     let pending: SqlRow[];
     try {
@@ -640,6 +649,7 @@ export class PlikoDb implements SessionOwned {
         this.curUserId,
       ]);
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       // Never left at "syncing": the banner offers a retry.
       Log.e(`checkHasSync ${String(e)}`);
       setStatus(CodeSyncType.syncError);
@@ -658,17 +668,15 @@ export class PlikoDb implements SessionOwned {
       }
       ok = await this.syncNetworkCode({ curDb: db });
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       Log.e(`checkHasSync ${String(e)}`);
       ok = false;
     }
     try {
       const page = await this.getListData(PlikoType.myCode, { limitNum: 20 });
-      if (holders) {
-        holders.pliko.initMyCode();
-        holders.pliko.myList.push(...page);
-        holders.pliko.updateMyList(holders.pliko.myList);
-      }
+      holders?.pliko.updateMyList([newProjectPlaceholder(), ...page], session);
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       Log.e(`checkHasSync reload ${String(e)}`);
     }
     setStatus(ok ? CodeSyncType.end : CodeSyncType.syncError);
@@ -678,7 +686,8 @@ export class PlikoDb implements SessionOwned {
   /**
    * Uploads the queued project files; 1 when nothing is left queued, 2 when something still waits.
    * Sign-in and the pending-sync check may both start it: a call while a run is going joins that run,
-   * so no file goes up twice and no run fails on a file the other has already removed.
+   * so no file goes up twice and no run fails on a file the other has already removed. The files go up
+   * under this store's student, and a run stops when the session ends (`SessionEnded`), the folder as it was.
    */
   uploadWaitPliko(): Promise<number> {
     if (!this._uploading) {
@@ -694,10 +703,12 @@ export class PlikoDb implements SessionOwned {
   private async _uploadWaitPliko(): Promise<number> {
     let folder: string;
     try {
+      this._ensureOpenable();
       const docs = await this.files.documentsDir();
       folder = `${docs}/${this.curUserId}/pliko`;
       if (!(await this.files.exists(folder))) return 1;
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       Log.e(`uploadWaitPliko ${String(e)}`);
       return 1;
     }
@@ -713,6 +724,7 @@ export class PlikoDb implements SessionOwned {
             () => {},
             `${folder}/${entry.name}`,
             () => {},
+            this.session,
           );
           // No credentials or a failed upload alike: the file stays queued and the projects pending.
           if (!res) {
@@ -723,7 +735,9 @@ export class PlikoDb implements SessionOwned {
           uploaded.add(entry.name);
         }
       }
+      this._ensureOpenable();
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       // The files stay queued; whatever failed, the projects are not in step yet.
       Log.e(`uploadWaitPliko ${String(e)}`);
       return 2;
@@ -799,7 +813,7 @@ export class PlikoDb implements SessionOwned {
       };
     });
     try {
-      const data = await httpManager.post(syncPath, { velmoraWorksParamList: list, userId });
+      const data = await this.session.http.post(syncPath, { velmoraWorksParamList: list, userId });
       if (data === null || data === undefined) return true;
       if (!Array.isArray(data)) throw new TypeError('syn: data is not a list');
       // Every element is read before anything is removed.
@@ -831,6 +845,7 @@ export class PlikoDb implements SessionOwned {
       });
       return true;
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       Log.e(`syncNetworkCode ${String(e)}`);
       return false;
     }

@@ -1,8 +1,9 @@
+import { Session } from '../context/session';
+import { SessionEnded } from '../common/session_ended';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ossState } from '../../sim/modules/oss';
 import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
-import { CacheManage } from '../common/cache_manage';
 import { PlikoEntity } from '../models/pliko_entity';
 import { OssUtil } from '../net/oss_util';
 import { FileUtils } from '../util/file_utils';
@@ -231,7 +232,7 @@ describe('the exchange', () => {
     await vi.waitFor(() => expect(synRequests().length).toBe(1));
     await login(sim, B);
     await fx.db.openCurTable();
-    expect(await running).toBe(false);
+    await expect(running).rejects.toBeInstanceOf(SessionEnded);
     expect(await fx.db.getListData(PlikoType.myCode)).toEqual([]);
     await login(sim, A);
     await fx.db.openCurTable();
@@ -264,9 +265,11 @@ describe('the check', () => {
     expect(synRequests()).toEqual([]);
   });
 
-  test('without a token it gives false at once', async () => {
-    await CacheManage.instance.writeToken('');
+  test("before the student's record is known it gives false at once", async () => {
     await fx.db.add([own({ id: 0, name: 'new', status: 1 })], PlikoType.myCode);
+    // A sign-in whose user record has not come yet.
+    Session.begin('tok-user-1001');
+    fx.db.holders = () => ({ pliko, syncPliko: banner });
     expect(await fx.db.checkHasSync()).toBe(false);
     expect(states).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { type AppContext, navigatorKey } from '../context/app_context';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bucketOrigin, ossState } from '../../sim/modules/oss';
 import type { Sim } from '../../sim/sim';
@@ -44,12 +45,13 @@ beforeEach(async () => {
     screen: () => ({ width: 1024, height: 768 }),
     hideSystemBars: () => {},
   };
-  PlikoActUtils.env = { pliko: () => list, online: () => true, localExists: async () => false };
+  navigatorKey.currentContext = { pliko: list } as unknown as AppContext;
 });
 
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  navigatorKey.currentContext = null;
   PlikoWebPage.env = realEnv;
   WebViewJS.env = realJsEnv;
   await PlikoDb.reset();

@@ -1,7 +1,7 @@
-import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { MyUI } from '../common/my_ui';
 import { navigatorKey } from '../context/app_context';
+import { Session } from '../context/session';
 import { PlikoEntity } from '../models/pliko_entity';
 import type { HostSubscription } from '../platform/native_host/native_host';
 import type { StackNavigator } from '../platform/navigator';
@@ -22,6 +22,7 @@ import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { PlikoActUtils } from './pliko_act_utils';
 import { numberedName, PlikoDb, PlikoType } from './pliko_db';
+import { newProjectPlaceholder } from './pliko_provider';
 import { findOwnRow, readProjectText, updateOwnRow, uploadProjectText } from './pliko_editor_store';
 import type { PlikoProvider } from './pliko_provider';
 
@@ -117,9 +118,16 @@ export class PlikoWebPage {
   private _shown = false;
   private _ended = false;
 
+  /** The student whose project this visit edits: its saves go to that student's store and service, only. */
+  readonly session: Session | null = Session.current;
+
   /** The editor lies over the app, not on its navigator; the argument is kept for the callers. */
   constructor(_navigator?: StackNavigator | null) {
     this.plugin = PlikoWebPage.env.host();
+  }
+
+  private get store(): PlikoDb {
+    return PlikoDb.of(this.session);
   }
 
   get isEnded(): boolean {
@@ -177,7 +185,7 @@ export class PlikoWebPage {
   }
 
   private async _nextNewName(): Promise<string> {
-    const used = await PlikoDb.instance.createCurPlikoName(newProjectBase, { isCopy: false });
+    const used = await this.store.createCurPlikoName(newProjectBase, { isCopy: false });
     return numberedName(newProjectBase, PlikoActUtils.findProductNum(used));
   }
 
@@ -358,7 +366,7 @@ export class PlikoWebPage {
       return;
     }
     const same = name === (await this.currentName());
-    const count = await PlikoDb.instance.hasSameName(name);
+    const count = await this.store.hasSameName(name);
     const allowance = !this.isNewProject && same ? 1 : 0;
     if (count > allowance) {
       await host.showText(editorTexts.nameTaken);
@@ -410,7 +418,7 @@ export class PlikoWebPage {
   /** The first save: a new own row. */
   private async _addPlikoData(data: string): Promise<void> {
     const name = await this.currentName();
-    const upload = await uploadProjectText(data);
+    const upload = await uploadProjectText(data, this.session);
     // Without an address there is nothing a row could point to: the edits stay in the editor.
     if (!upload) {
       await this._saveFailed();
@@ -426,6 +434,7 @@ export class PlikoWebPage {
         this.curData.coursePeriodId ?? 0,
         this.curData.mapId,
         name,
+        this.session,
       );
     } catch (e) {
       logged('addMyCode')(e);
@@ -454,14 +463,14 @@ export class PlikoWebPage {
     const codeNum = this.curData.codeNum;
     let count = 0;
     try {
-      const row = await findOwnRow(this.localMyId > 0 ? this.localMyId : this.curData.myId, this.curData.id);
+      const row = await findOwnRow(this.store, this.localMyId > 0 ? this.localMyId : this.curData.myId, this.curData.id);
       if (row) {
         this.curData = row;
         this.curData.codeNum = codeNum;
         this.curData.name = name;
         if (this.localMyId > 0) this.localMyId = row.myId ?? this.localMyId;
       }
-      const upload = await uploadProjectText(data);
+      const upload = await uploadProjectText(data, this.session);
       if (!upload) {
         await this._saveFailed();
         return;
@@ -480,7 +489,7 @@ export class PlikoWebPage {
           iconUrl: c.iconUrl,
           type: 0,
           status: 1,
-          userId: CacheManage.instance.user?.userId ?? null,
+          userId: this.store.curUserId,
           fileSize: data.length,
           updateTime: Date.now(),
           name,
@@ -488,11 +497,11 @@ export class PlikoWebPage {
           url: upload.url ?? '',
         });
         // The row as stored now carries the service's id when the first save's report has come back.
-        const stored = await updateOwnRow(item);
+        const stored = await updateOwnRow(this.store, item);
         if (stored) {
           count = 1;
           this.curData = stored;
-          void PlikoActUtils.editCloudCode(stored);
+          void PlikoActUtils.editCloudCode(stored, this.session);
         }
       }
     } catch (e) {
@@ -537,7 +546,7 @@ export class PlikoWebPage {
     if (!(this.localMyId > 0 || this.projectChanged)) return;
     const pliko = PlikoWebPage.env.pliko();
     if (!pliko) return;
-    const db = PlikoDb.instance;
+    const db = this.store;
     if (this.isNewProject) {
       // The row the insert gave, not "the newest": another save may have come in between.
       const row =
@@ -545,13 +554,12 @@ export class PlikoWebPage {
           ? await db.getCurPlikoData(new PlikoEntity({ myId: this._insertedMyId }))
           : null;
       if (!row) return;
-      pliko.myList.splice(1, 0, row);
-      pliko.updateMyList(pliko.myList);
+      const list = [...pliko.myList];
+      list.splice(1, 0, row);
+      pliko.updateMyList(list, this.session);
       return;
     }
     const page = await db.getListData(PlikoType.myCode, { limitNum: 20 });
-    pliko.initMyCode();
-    pliko.myList.push(...page);
-    pliko.updateMyList(pliko.myList);
+    pliko.updateMyList([newProjectPlaceholder(), ...page], this.session);
   }
 }

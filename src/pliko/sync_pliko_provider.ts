@@ -1,4 +1,4 @@
-import { Session } from '../context/session';
+import { Session, SessionParts } from '../context/session';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 /** States of the synchronisation banner; `error` (no network) is only ever given to the banner, never stored. */
@@ -13,38 +13,52 @@ export enum CodeSyncType {
 /** How long the banner shows a success before it goes away. */
 export const syncEndShowMs = 2000;
 
-/** The synchronisation state shown on the works screen. */
-export class SyncPlikoProvider extends ChangeNotifier {
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _offSession = Session.onEnded(() => {
-    if (this._timer || this.syncStatus !== CodeSyncType.none) this.updateSyncStatus(CodeSyncType.none);
-  });
+/** The student's sync state and the return of a success to none. */
+class SyncOfSession {
+  status = CodeSyncType.none;
+  cancelReturn: (() => void) | null = null;
+  dispose(): void {
+    this.cancelReturn?.();
+    this.cancelReturn = null;
+  }
+}
 
-  constructor(public syncStatus: CodeSyncType = CodeSyncType.none) {
-    super();
+/**
+ * The synchronisation state shown on the works screen. It is the signed-in student's: it lives in the
+ * student's session, and a synchronisation of an ended session cannot change it.
+ */
+export class SyncPlikoProvider extends ChangeNotifier {
+  private readonly _parts = new SessionParts(() => new SyncOfSession());
+
+  get syncStatus(): CodeSyncType {
+    return this._parts.current.status;
   }
 
-  updateSyncStatus(status: CodeSyncType): void {
+  /** The state of the session that reached it (the signed-in one unless named); `end` returns to none 2 s later. */
+  updateSyncStatus(status: CodeSyncType, session: Session | null = Session.current): void {
+    const part = this._parts.of(session);
+    if (!part) return;
     // A newer state wins over the return of an earlier success.
-    if (this._timer) {
-      clearTimeout(this._timer);
-      this._timer = null;
-    }
-    this.syncStatus = status;
+    part.cancelReturn?.();
+    part.cancelReturn = null;
+    part.status = status;
     this.notifyListeners();
-    if (status === CodeSyncType.end) {
-      this._timer = setTimeout(() => {
-        this._timer = null;
-        this.syncStatus = CodeSyncType.none;
-        this.notifyListeners();
-      }, syncEndShowMs);
+    if (status !== CodeSyncType.end) return;
+    const back = () => {
+      part.cancelReturn = null;
+      part.status = CodeSyncType.none;
+      this.notifyListeners();
+    };
+    if (session) {
+      part.cancelReturn = session.setTimeout(back, syncEndShowMs);
+    } else {
+      const timer = setTimeout(back, syncEndShowMs);
+      part.cancelReturn = () => clearTimeout(timer);
     }
   }
 
   override dispose(): void {
-    this._offSession();
-    if (this._timer) clearTimeout(this._timer);
-    this._timer = null;
+    this._parts.current.dispose();
     super.dispose();
   }
 }

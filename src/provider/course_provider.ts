@@ -1,24 +1,37 @@
 import { Log } from '../common/log';
 import type { CurrentClassStatus } from '../models/current_class_status';
 import { CourseService } from '../net/services/course_service';
-import { Session } from '../context/session';
+import { Session, SessionParts } from '../context/session';
 import { BuildContextProvider } from './build_context_provider';
 
-/** The class status fetched over HTTP and the path of the classroom page that is open. */
-export class CourseProvider extends BuildContextProvider {
+/** The student's part of the course holder: it ends with the session. */
+class CourseOfSession {
   currentClsStatus: CurrentClassStatus | null = null;
-  /** "/doTask", "/submitedTask", "" for none; null until first set. */
   classRoomPage: string | null = null;
-  private readonly _offSession = Session.onEnded(() => {
-    // The class of a student who signed out is nobody's now.
-    this.currentClsStatus = null;
-    this.classRoomPage = null;
-    this.notifyListeners();
-  });
+  dispose(): void {}
+}
 
-  /** A status fetched elsewhere (the socket manager's fetch). */
-  updateCurrentClsStatus(status: CurrentClassStatus | null): void {
-    this.currentClsStatus = status;
+/**
+ * The class status fetched over HTTP and the path of the classroom page that is open. Both are the signed-in
+ * student's: they live in the student's session, and a write that names an ended session is dropped.
+ */
+export class CourseProvider extends BuildContextProvider {
+  private readonly _parts = new SessionParts(() => new CourseOfSession());
+
+  get currentClsStatus(): CurrentClassStatus | null {
+    return this._parts.current.currentClsStatus;
+  }
+
+  /** "/doTask", "/submitedTask", "" for none; null until first set. */
+  get classRoomPage(): string | null {
+    return this._parts.current.classRoomPage;
+  }
+
+  /** A status fetched elsewhere (the socket manager's fetch), for the session it was fetched in. */
+  updateCurrentClsStatus(status: CurrentClassStatus | null, session: Session | null = Session.current): void {
+    const part = this._parts.of(session);
+    if (!part) return;
+    part.currentClsStatus = status;
     this.notifyListeners();
   }
 
@@ -26,11 +39,8 @@ export class CourseProvider extends BuildContextProvider {
   async getAndNotifyCurrentClsStatus(): Promise<CurrentClassStatus | null> {
     const session = Session.current;
     try {
-      const status = await CourseService.getCurrentClsStatus();
-      // A reply for a student who has signed out since is not the status of whoever is signed in now.
-      if (Session.current !== session) return this.currentClsStatus;
-      this.currentClsStatus = status;
-      this.notifyListeners();
+      // A reply that lands after the session ended rejects: the status of one student never reaches another.
+      this.updateCurrentClsStatus(await CourseService.getCurrentClsStatus(), session);
     } catch (e) {
       Log.d(`getAndNotifyCurrentClsStatus failed ${String(e)}`);
     }
@@ -39,11 +49,6 @@ export class CourseProvider extends BuildContextProvider {
 
   /** Stored without notifying: only read when a notice arrives. */
   setClassRoomPage(page: string): void {
-    this.classRoomPage = page;
-  }
-
-  override dispose(): void {
-    this._offSession();
-    super.dispose();
+    this._parts.current.classRoomPage = page;
   }
 }

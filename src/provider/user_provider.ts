@@ -4,7 +4,8 @@ import { NetHandlerException } from '../common/net_handler_exception';
 import type { UserEntity } from '../models/user_entity';
 import { UserService } from '../net/services/user_service';
 import type { AppContext } from '../context/app_context';
-import { isSessionEnded, Session } from '../context/session';
+import { Session } from '../context/session';
+import { isSessionEnded } from '../common/session_ended';
 import { Utils } from '../util/utils';
 import { BuildContextProvider } from './build_context_provider';
 

@@ -17,6 +17,7 @@ import { GlobalProvider } from '../provider/global_provider';
 import { UserProvider } from '../provider/user_provider';
 import { HttpManager } from '../net/http_manager';
 import { WebSocketManage, type WebSocketManageOptions } from '../net/web_socket_manage';
+import { Session } from '../context/session';
 import { Utils } from '../util/utils';
 import { FakeNetworkMonitor } from './platform_fakes';
 
@@ -85,6 +86,7 @@ export async function storeSignIn(
   await cache.writeToken(token);
   const user = UserEntity.fromJson(JSON.parse(JSON.stringify(profile)));
   await cache.writeUser(user);
+  Session.begin(token, profile.userId);
   return { token, user, userId: profile.userId };
 }
 
@@ -121,8 +123,10 @@ export class RecordingSockets {
 export function makeContext(options: WebSocketManageOptions): AppContext {
   const ctx = {} as Record<string, unknown>;
   const app = ctx as unknown as AppContext;
+  // The project store stays out of the holders' tests unless one hands in its check.
   ctx.socket = new WebSocketManage(app, {
     signOut: (reason) => Utils.signOutDialog(reason, app),
+    checkHasSync: () => {},
     ...options,
   });
   ctx.course = new CourseProvider(app);

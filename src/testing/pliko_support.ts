@@ -53,8 +53,10 @@ export async function freshStore(
   const files = device.files ?? new MemoryFiles('/docs', '/tmp');
   PlikoDb.defaultSqlHost = () => host;
   AppFiles.shared = files;
-  PlikoDb.instance.holders = () => null;
-  await PlikoDb.instance.openCurTable();
+  if (userId !== null) {
+    PlikoDb.instance.holders = () => null;
+    await PlikoDb.instance.openCurTable();
+  }
   return {
     get db() {
       return PlikoDb.instance;

@@ -5,7 +5,8 @@ import type { Stage } from './stage';
 
 export const mask = '***';
 const maskedHeaders = new Set(['x-krv-sign', 'x-krv-deviceid', 'authorization']);
-const maskedBodyKeys = new Set(['userPassword', 'newPwd', 'captcha', 'resetToken', 'token']);
+// The phone sign-in names the student by the phone number (Base64) under userName.
+const maskedBodyKeys = new Set(['userPassword', 'newPwd', 'captcha', 'resetToken', 'token', 'userName']);
 const profileReply = /\/get_user_base(?:\?|$)/;
 const maskedReplyKeys = new Set(['token', 'resetToken', 'accessKeySecret', 'securityToken', 'accessKeyId']);
 

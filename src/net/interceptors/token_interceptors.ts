@@ -1,7 +1,6 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import type { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
-import { Session } from '../../context/session';
 import { Address } from '../services/address';
 import { ReqUrlType, type Stage } from './stage';
 
@@ -10,28 +9,28 @@ export const tokenExpiredReason = 'token过期，请重新登陆';
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** The signed-in session the request was sent in; null when nobody was signed in. */
-    session?: Session | null;
+    session?: { readonly active: boolean; readonly token: string } | null;
   }
 }
 
-/** Adds the stored token; a 401 on a request of the current session starts the forced sign-out. */
+/** Adds the token of the request's session; a 401 on a request of the current session starts the forced sign-out. */
 export class TokenInterceptors implements Stage {
   readonly name = 'TokenInterceptors';
   /** The session a forced sign-out was started for: its further 401s start nothing more. */
-  private _signedOut: Session | null = null;
+  private _signedOut: object | null = null;
 
   constructor(
     /** The stored state, read on every request so sign-in and sign-out count at once. */
     private readonly cache: () => CacheManage,
     /** The forced sign-out, handed in by whoever owns the screens. */
     private readonly signOut: (reason: string) => void,
-    private readonly currentSession: () => Session | null = () => Session.current,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (config.reqUrlType === ReqUrlType.fullPath) return config;
-    config.session = this.currentSession();
-    config.headers.set('authorization', this.cache().token);
+    // The session's own token: work of one student never goes out with the token of another.
+    const session = config.session;
+    config.headers.set('authorization', session ? session.token : this.cache().token);
     return config;
   }
 

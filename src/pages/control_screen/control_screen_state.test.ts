@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setSimClassStatus } from '../../../sim/modules/classroom_ws';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
@@ -12,7 +12,6 @@ import {
   until,
   useFakeClock,
 } from '../../testing/classroom_fixture';
-import { WebSocketManage } from '../../net/web_socket_manage';
 import { KeepAwakeCounter } from '../../platform/keep_awake';
 import { ControlScreenState, lostLayerDelayMs } from './control_screen_state';
 import { FakeKeepAwake } from '../../testing/platform_fakes';
@@ -28,14 +27,6 @@ let backend: FakeKeepAwake;
 let state: ControlScreenState | null;
 /** Class-status fetches of the course holder that have not answered yet. */
 const fetching = new Set<Promise<unknown>>();
-
-const realCheckHasSync = WebSocketManage.checkHasSync;
-beforeAll(() => {
-  WebSocketManage.checkHasSync = null;
-});
-afterAll(() => {
-  WebSocketManage.checkHasSync = realCheckHasSync;
-});
 
 beforeEach(async () => {
   const { token, userId } = await storeSignIn(sim());

@@ -19,6 +19,8 @@ let state: NotInClassState | null;
 beforeEach(() => {
   useFakeClock();
   ctx = makeContext({ socketFactory: () => null as never, network: new FakeNetworkMonitor('wifi') });
+  // The waiting page is a signed-in student's.
+  Session.begin('t', 1001);
   services = fakeServices(ctx);
   spoken = [];
   state = null;
@@ -100,7 +102,6 @@ describe('the one opening of the lesson', () => {
   });
 
   test('signed out within the 2 s: nothing opens', async () => {
-    Session.begin('t', 1001);
     open();
     ctx.socket.setClassStatus(1, 'test');
     Session.endCurrent();

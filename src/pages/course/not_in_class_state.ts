@@ -1,7 +1,6 @@
 import { Log } from '../../common/log';
 import { SpeakTip } from '../../common/speak_tip';
 import type { PageServices } from '../../context/page_services';
-import type { Session } from '../../context/session';
 import { ClassStatus, type WebSocketManage } from '../../net/web_socket_manage';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { Routes } from '../../route/routes';
@@ -32,7 +31,7 @@ export class NotInClassState extends ChangeNotifier {
   title = '';
   /** The lesson has been asked for from this page. */
   private _pushStatus = false;
-  private _timer: unknown = null;
+  private _cancelTimer: (() => void) | null = null;
   private _off: (() => void) | null = null;
   private _closed = false;
 
@@ -88,15 +87,14 @@ export class NotInClassState extends ChangeNotifier {
 
   private _pushClass(): void {
     this.speak('老师上课啦').catch((e: unknown) => Log.d(`speak ${String(e)}`));
-    const session: Session | null = this.services.session();
-    this._timer = this.services.clock.setTimeout(() => {
-      this._timer = null;
-      // Left within the 2 s, or signed out meanwhile: nothing opens.
-      if (this._closed || (session !== null && !session.active)) return;
-      this.services.router
-        .open(Routes.attendClass, { replace: true, clearStack: true })
-        .catch((e: unknown) => Log.e(`open attendClass ${String(e)}`));
-    }, pushClassDelayMs);
+    // A timer of the student's session: a sign-out within the 2 s opens nothing; leaving cancels it.
+    this._cancelTimer =
+      this.services.session()?.setTimeout(() => {
+        this._cancelTimer = null;
+        this.services.router
+          .open(Routes.attendClass, { replace: true, clearStack: true })
+          .catch((e: unknown) => Log.e(`open attendClass ${String(e)}`));
+      }, pushClassDelayMs) ?? null;
   }
 
   /** "更多课程": the course history. */
@@ -110,8 +108,8 @@ export class NotInClassState extends ChangeNotifier {
     this._closed = true;
     this._off?.();
     this._off = null;
-    if (this._timer !== null) this.services.clock.clearTimeout(this._timer);
-    this._timer = null;
+    this._cancelTimer?.();
+    this._cancelTimer = null;
     super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { openConnections } from '../../../sim/modules/classroom_ws';
 import { textedCode } from '../../../sim/modules/rest';
 import type { Fault } from '../../../sim/sim';
@@ -16,7 +16,6 @@ import {
 } from '../../testing/classroom_fixture';
 import { serviceErrorText } from '../../net/http_manager';
 import { Address } from '../../net/services/address';
-import { WebSocketManage } from '../../net/web_socket_manage';
 import { AppFiles } from '../../platform/files';
 import { SqlJsHost } from '../../platform/sql/sql_js_host';
 import { PlikoDb } from '../../pliko/pliko_db';
@@ -37,15 +36,6 @@ let ctx: AppContext;
 let services: FakeServices;
 let agreed: boolean;
 let form: SignInFormState | null;
-const realCheckHasSync = WebSocketManage.checkHasSync;
-
-beforeAll(() => {
-  WebSocketManage.checkHasSync = null;
-});
-afterAll(() => {
-  WebSocketManage.checkHasSync = realCheckHasSync;
-});
-
 beforeEach(() => {
   rec = new RecordingSockets();
   ctx = makeContext({ socketFactory: rec.factory, network: new FakeNetworkMonitor('wifi') });

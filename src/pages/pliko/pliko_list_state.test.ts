@@ -1,10 +1,10 @@
+import { type AppContext, navigatorKey } from '../../context/app_context';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { worksPrefix, worksState } from '../../../sim/modules/student_works';
 import type { Sim } from '../../../sim/sim';
 import type { PageServices } from '../../context/page_services';
 import { PlikoEntity } from '../../models/pliko_entity';
 import { systemClock } from '../../platform/clock';
-import { PlikoActUtils } from '../../pliko/pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from '../../pliko/pliko_db';
 import { PlikoProvider } from '../../pliko/pliko_provider';
 import { type StoreFixture, withSignedInStore } from '../../testing/pliko_support';
@@ -107,10 +107,11 @@ beforeEach(async () => {
   loadingShown = [];
   spoken = [];
   confirmAnswer = true;
-  PlikoActUtils.env = { pliko: () => pliko, online: () => true, localExists: async () => false };
+  navigatorKey.currentContext = { pliko } as unknown as AppContext;
 });
 
 afterEach(async () => {
+  navigatorKey.currentContext = null;
   await PlikoDb.reset();
 });
 

@@ -3,7 +3,7 @@ import { IMG } from '../../common/img';
 import { Log } from '../../common/log';
 import { SpeakTip } from '../../common/speak_tip';
 import type { PageServices } from '../../context/page_services';
-import { isSessionEnded } from '../../context/session';
+import { isSessionEnded } from '../../common/session_ended';
 import type { PlikoEntity } from '../../models/pliko_entity';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { PlikoActUtils } from '../../pliko/pliko_act_utils';
@@ -54,7 +54,8 @@ export function renameRefusal(
  * student is taken from the page services given.
  */
 export const defaultPlikoListApi = {
-  store: (_services: PageServices): PlikoDb => PlikoDb.instance,
+  /** The store of the student the page belongs to. */
+  store: (services: PageServices): PlikoDb => PlikoDb.of(services.session()),
   pliko: (services: PageServices): PlikoProvider | null => services.context?.pliko ?? null,
   /** The full-screen editor with the record, or for a new project without one. */
   openEditor: (services: PageServices, record: PlikoEntity | null): void => {

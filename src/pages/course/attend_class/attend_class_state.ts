@@ -2,7 +2,8 @@ import { CacheManage } from '../../../common/cache_manage';
 import { Log } from '../../../common/log';
 import { SpeakTip } from '../../../common/speak_tip';
 import type { PageServices } from '../../../context/page_services';
-import type { Session } from '../../../context/session';
+import { callsIn } from '../../../context/session';
+import { isSessionEnded } from '../../../common/session_ended';
 import type { ClassDetailVoList } from '../../../models/class_detail_vo_list';
 import type { ClassInfoEntity } from '../../../models/class_info_entity';
 import { MaterialVoList } from '../../../models/material_vo_list';
@@ -129,7 +130,6 @@ export class AttendClassState extends ChangeNotifier {
   /** The lists as they were when the network dropped: what a regained network compares against. */
   private _offlineLists: Record<ListKind, readonly (TaskList | MaterialVoList | WorkList)[]> | null = null;
   private readonly _offs: (() => void)[] = [];
-  private readonly _session: Session | null;
   private _started = false;
   private _closed = false;
 
@@ -153,7 +153,8 @@ export class AttendClassState extends ChangeNotifier {
   ) {
     super();
     this.launchers = api.launchers;
-    this.service = api.service;
+    // The lesson's requests are its student's: after a sign-out they send nothing and their replies are dropped.
+    this.service = callsIn(api.service, services.session());
     this.speak = api.speak;
     this.showWebView = api.showWebView;
     this.toHome = api.goHome;
@@ -163,7 +164,6 @@ export class AttendClassState extends ChangeNotifier {
     // The notice current at opening (the class start that led here) is not taken as new.
     this.lastStamp = openedStamp !== undefined ? openedStamp : (this.socket?.statusTime ?? null);
     this._netIsConnected = this.socket?.netIsConnected ?? false;
-    this._session = services.session();
     services.context?.course.setClassRoomPage('');
     this._offs.push(this.observeLifecycle((s) => this._onLifecycle(s)));
   }
@@ -172,9 +172,9 @@ export class AttendClassState extends ChangeNotifier {
     return this.services.context?.socket ?? null;
   }
 
-  /** Whether results still belong to this page and its student. */
+  /** Whether results still belong to this page. */
   private get live(): boolean {
-    return !this._closed && (this._session === null || this._session.active);
+    return !this._closed;
   }
 
   get netIsConnected(): boolean {
@@ -215,7 +215,7 @@ export class AttendClassState extends ChangeNotifier {
     try {
       info = await this.service.classInfo();
     } catch (e) {
-      if (!this.live) return;
+      if (!this.live || isSessionEnded(e)) return;
       this.services.toast.showError(e, { networkTip: showTip === 1 });
       this.isLoading = false;
       this.reqStatus = ReqStatus.failure;
@@ -273,7 +273,7 @@ export class AttendClassState extends ChangeNotifier {
       else if (kind === 'materials') list = await this.service.classMaterialList(coursePeriodId);
       else list = await this.service.getCourseWorkList(coursePeriodId);
     } catch (e) {
-      if (this.live) this.services.toast.showError(e);
+      if (this.live && !isSessionEnded(e)) this.services.toast.showError(e);
       return;
     }
     if (!this.live) return;
@@ -498,9 +498,9 @@ export class AttendClassState extends ChangeNotifier {
   override dispose(): void {
     if (this._closed) return;
     const info = this.classInfo;
-    const signedIn = this.token() !== '' && (this._session === null || this._session.active);
     this._closed = true;
-    if (signedIn && info) {
+    // Sent in the page's session: after its sign-out the report goes nowhere.
+    if (this.token() !== '' && info) {
       this.service
         .enterOrExitClassRoom(info.classId ?? 0, info.coursePeriodId ?? 0, 0)
         .catch((e: unknown) => Log.d(`leave report ${describe(e)}`));

@@ -3,7 +3,7 @@ import { Log } from '../../../common/log';
 import { NetHandlerException } from '../../../common/net_handler_exception';
 import { SpeakTip } from '../../../common/speak_tip';
 import type { PageServices } from '../../../context/page_services';
-import { ownedDialog, type OwnedDialog, type Session } from '../../../context/session';
+import { callsIn, ownedDialog, type OwnedDialog, type Session } from '../../../context/session';
 import type { DrawDataEntity } from '../../../models/draw_data_entity';
 import type { QuestionEntity } from '../../../models/question_entity';
 import type { TaskCommitResult } from '../../../models/task_commit_result';
@@ -156,7 +156,8 @@ export class DoTaskState extends ChangeNotifier {
     api = defaultDoTaskApi,
   ) {
     super();
-    this.service = api.service;
+    // The task's requests are its student's: after a sign-out they send nothing and their replies are dropped.
+    this.service = callsIn(api.service, services.session());
     this.speak = api.speak;
     this.toHome = api.goHome;
     this.hideStatusBar = api.hideStatusBar;
@@ -169,7 +170,7 @@ export class DoTaskState extends ChangeNotifier {
   }
 
   private get live(): boolean {
-    return !this._closed && (this._session === null || this._session.active);
+    return !this._closed;
   }
 
   private get questions(): QuestionEntity[] {

@@ -16,6 +16,8 @@ let state: MaterialViewerState | null;
 beforeEach(() => {
   useFakeClock();
   ctx = makeContext({ socketFactory: () => null as never, network: new FakeNetworkMonitor('wifi') });
+  // The lesson's material page is a signed-in student's: the notices are that student's.
+  Session.begin('t', 1001);
   backend = new FakeKeepAwake();
   counter = new KeepAwakeCounter(() => backend);
   state = null;

@@ -1,6 +1,6 @@
 // Opening lesson works and their saved versions in the editor; the cards call these.
 import { Log } from '../../../common/log';
-import { SessionEnded } from '../../../context/session';
+import { SessionEnded } from '../../../common/session_ended';
 import { appServices, type PageServices } from '../../../context/page_services';
 import { PlikoEntity } from '../../../models/pliko_entity';
 import { VelmoraWorksVo } from '../../../models/velmora_works_vo';
@@ -117,11 +117,11 @@ export async function toUnplikoPage(work: WorkList, options: ToUnplikoPageOption
  * cleared (the caller redraws). Null when there is nothing to show.
  */
 export async function readSavedVersions(work: WorkList, services: PageServices = appServices()): Promise<PlikoEntity[] | null> {
-  const session = services.session();
   const token = services.loading.show({ mask: 'clear' });
   let list: PlikoEntity[];
   try {
-    const db = PlikoDb.instance;
+    // The page's student's store: once that session has ended it is closed and reads nothing.
+    const db = PlikoDb.of(services.session());
     await db.openCurTable();
     list = await db.getCourseWorkList(work.studentWorkId ?? 0);
   } catch (e) {
@@ -133,7 +133,6 @@ export async function readSavedVersions(work: WorkList, services: PageServices =
   } finally {
     services.loading.dismiss(token);
   }
-  if (session && !session.active) return null;
   if (list.length === 0) {
     services.toast.showInfo(noSavedVersionsText);
     work.velmoraWorksVos = [];
