@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 type Hooks = {
   __velmora: {
     prefetchSqlStore(): Promise<void>;
+    session(userId: number): void;
     plikoStore(): Promise<{ open(): Promise<void>; list(): Promise<unknown[]> }>;
   };
 };
@@ -90,6 +91,8 @@ test.describe('loading', () => {
     test(`${name} loads the store's component, plugin and wasm together`, async ({ page, app }) => {
       await page.goto('/');
       await app.ready();
+      // The store is a signed-in student's.
+      await page.evaluate(() => (window as unknown as Hooks).__velmora.session(1001));
       const held = await holdTogether(page, storeParts);
       const stepDone = step(page);
       try {
@@ -111,6 +114,7 @@ test.describe('loading', () => {
   test('a failed prefetch is only logged: opening the store loads it again', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();
+    await page.evaluate(() => (window as unknown as Hooks).__velmora.session(1001));
     let failures = 0;
     await page.route(/\/assets\/sql-wasm\.wasm$/, async (route) => {
       if (failures++ === 0) await route.fulfill({ status: 503, body: '' });

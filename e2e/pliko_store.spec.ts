@@ -7,6 +7,7 @@ import { expect, test, pointAtWorkerSim } from './support/fixtures';
 
 type Hooks = {
   __velmora: {
+    session(userId: number): void;
     plikoStore(): Promise<{
       open(): Promise<void>;
       path(): string | null;
@@ -18,21 +19,24 @@ type Hooks = {
 };
 
 const T = 1_700_000_000_123;
+const student = 1001;
 
 const projects = Array.from({ length: 60 }, (_, i) => ({
   id: i + 1,
   status: 0,
-  userId: 0,
+  userId: student,
   name: `作品${i + 1}`,
   createTime: T + i,
   updateTime: T + i,
   iconUrl: '',
-  path: `fenmoor/pliko/0/f${i}`,
-  url: `https://bucket.oss.example/fenmoor/pliko/0/f${i}`,
+  path: `fenmoor/pliko/${student}/f${i}`,
+  url: `https://bucket.oss.example/fenmoor/pliko/${student}/f${i}`,
 }));
 
+/** The store of one student (a session of theirs, as after a sign-in), opened. */
 async function openStore(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__velmora?.plikoStore !== undefined);
+  await page.evaluate((id) => (window as unknown as Hooks).__velmora.session(id), student);
   await page.evaluate(async () => (await (window as unknown as Hooks).__velmora.plikoStore()).open());
 }
 
@@ -105,7 +109,7 @@ test('projects survive a browser restart with the same profile', async () => {
     await openStore(page);
     expect(
       await page.evaluate(async () => (await (window as unknown as Hooks).__velmora.plikoStore()).path()),
-    ).toBe('/DOCUMENTS/dbData/pliko_data_0.db');
+    ).toBe(`/DOCUMENTS/dbData/pliko_data_${student}.db`);
     expect(await listNames(page)).toEqual(expected);
     expect(errors).toEqual([]);
     await ctx.close();

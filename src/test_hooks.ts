@@ -5,6 +5,7 @@ import { BackButton } from './platform/back_button';
 import { CrashReport, type WebCrashReporter } from './platform/crash_report';
 import { AppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { navigatorKey } from './context/app_context';
+import { Session } from './context/session';
 import { UserNavigatorObserver } from './route/user_navigator_observer';
 import { RouteInstance } from './route/route_instance';
 import { SpeakTip } from './common/speak_tip';
@@ -95,6 +96,9 @@ export function installTestHooks(): void {
         arguments: MaterialVoList.fromJson(json),
       });
     },
+    // A student's session without a sign-in at the service (its token never goes out): what is one
+    // student's, like the project store, then exists as after a sign-in.
+    session: (userId: number) => void Session.begin(`local-${userId}`, userId),
     // The project store loads on first use, as in the app.
     plikoStore: async () => (await import('./testing/pliko_store_hooks')).plikoStoreHooks,
     prefetchSqlStore: async () => (await import('./platform/sql/sql_prefetch')).prefetchSqlStore(),

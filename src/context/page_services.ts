@@ -80,7 +80,6 @@ export function appServices(context?: AppContext | null): PageServices {
       return context ?? navigatorKey.currentContext;
     },
     session: () => session,
-    // The page's timers are its student's: they end with the student's session.
-    clock: session ? session.clock : systemClock,
+    clock: systemClock,
   };
 }

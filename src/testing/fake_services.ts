@@ -120,19 +120,6 @@ export function fakeServices(context: AppContext | null): FakeServices {
     },
     context,
     session: () => Session.current,
-    // As in the app: a timer started while a student is signed in ends with that student's session.
-    clock: {
-      now: () => systemClock.now(),
-      setTimeout: (fn, ms) => (Session.current?.clock ?? systemClock).setTimeout(fn, ms),
-      clearTimeout: (h) => {
-        (Session.current?.clock ?? systemClock).clearTimeout(h);
-        systemClock.clearTimeout(h);
-      },
-      setInterval: (fn, ms) => (Session.current?.clock ?? systemClock).setInterval(fn, ms),
-      clearInterval: (h) => {
-        (Session.current?.clock ?? systemClock).clearInterval(h);
-        systemClock.clearInterval(h);
-      },
-    },
+    clock: systemClock,
   };
 }

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../../net/server_response';
 import { CourseService } from '../../../net/services/course_service';
 import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import type { Clock } from '../../../platform/clock';
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/lifecycle';
 import type { LoadingToken } from '../../../platform/loading';
 import { Routes } from '../../../route/routes';
@@ -167,6 +168,11 @@ export class DoTaskState extends ChangeNotifier {
 
   private get socket(): WebSocketManage | null {
     return this.services.context?.socket ?? null;
+  }
+
+  /** The task's countdowns are its student's: they stop with the student's session. */
+  private get clock(): Clock {
+    return this._session?.clock ?? this.services.clock;
   }
 
   private get live(): boolean {
@@ -412,7 +418,7 @@ export class DoTaskState extends ChangeNotifier {
   private _getTotalTime(): number {
     const task = this.taskInfo;
     if (!task) return 0;
-    return Math.floor(((task.endTime ?? 0) - this.services.clock.now()) / 1000);
+    return Math.floor(((task.endTime ?? 0) - this.clock.now()) / 1000);
   }
 
   private _setTotalTimer(): void {
@@ -428,7 +434,7 @@ export class DoTaskState extends ChangeNotifier {
       return;
     }
     this.totalSeconds = t;
-    this._totalTimer = this.services.clock.setInterval(() => this._totalTick(), 1000);
+    this._totalTimer = this.clock.setInterval(() => this._totalTick(), 1000);
   }
 
   private _totalTick(): void {
@@ -457,7 +463,7 @@ export class DoTaskState extends ChangeNotifier {
   }
 
   private _getQuestTime(q: QuestionEntity): number {
-    const now = this.services.clock.now();
+    const now = this.clock.now();
     if (q.dataType === 0) return Math.floor(((q.leftTime ?? q.endTime ?? 0) - now) / 1000);
     if (q.dataType === 1) return q.leftSecond ?? 0;
     return Math.floor(((q.endTime ?? 0) - now) / 1000);
@@ -476,7 +482,7 @@ export class DoTaskState extends ChangeNotifier {
     this.quesSeconds.set(i, s);
     this.quesTimers.set(
       i,
-      this.services.clock.setInterval(() => this._quesTick(i), 1000),
+      this.clock.setInterval(() => this._quesTick(i), 1000),
     );
   }
 
@@ -518,12 +524,12 @@ export class DoTaskState extends ChangeNotifier {
 
   private _resetCurrentQuesTimer(i: number): void {
     const t = this.quesTimers.get(i);
-    if (t != null) this.services.clock.clearInterval(t);
+    if (t != null) this.clock.clearInterval(t);
     if (this.quesTimers.has(i)) this.quesTimers.set(i, null);
   }
 
   private _resetTotalTimer(): void {
-    if (this._totalTimer != null) this.services.clock.clearInterval(this._totalTimer);
+    if (this._totalTimer != null) this.clock.clearInterval(this._totalTimer);
     this._totalTimer = null;
   }
 
@@ -557,8 +563,8 @@ export class DoTaskState extends ChangeNotifier {
     switch (kind) {
       case null:
       case ClassStatus.noClass:
-        if (this._classOverTimer != null) this.services.clock.clearTimeout(this._classOverTimer);
-        this._classOverTimer = this.services.clock.setTimeout(() => {
+        if (this._classOverTimer != null) this.clock.clearTimeout(this._classOverTimer);
+        this._classOverTimer = this.clock.setTimeout(() => {
           this._classOverTimer = null;
           if (!this.live) return;
           if (this.isCommit) this.toHome();
@@ -610,14 +616,14 @@ export class DoTaskState extends ChangeNotifier {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (!this.live) return;
     if (state === 'paused') {
-      this.pauseStartTime = this.services.clock.now();
+      this.pauseStartTime = this.clock.now();
       this.clearAllTimer();
       return;
     }
     if (state !== 'resumed') return;
     if (this.socket?.messageType === ClassStatus.locked || this.isCommit) return;
     if (this.currentQuestion && this.questionTimed && this.pauseStartTime != null) {
-      const away = Math.floor((this.services.clock.now() - this.pauseStartTime) / 1000);
+      const away = Math.floor((this.clock.now() - this.pauseStartTime) / 1000);
       this._setQuesTimer(this.currentIndex, (this.quesSeconds.get(this.currentIndex) ?? 0) - away);
     }
     this._setTotalTimer();
@@ -969,7 +975,7 @@ export class DoTaskState extends ChangeNotifier {
     if (this._closed) return;
     this._closed = true;
     this.clearAllTimer();
-    if (this._classOverTimer != null) this.services.clock.clearTimeout(this._classOverTimer);
+    if (this._classOverTimer != null) this.clock.clearTimeout(this._classOverTimer);
     this._classOverTimer = null;
     this.totalSeconds = 0;
     this.hideStatusBar();
