@@ -542,7 +542,10 @@ describe('log', () => {
   });
 
   test('a dropped line is never built: the stage then costs no copy of the body or the reply', async () => {
-    await cache.writeToken(await simToken(sim));
+    const token = await simToken(sim);
+    await cache.writeToken(token);
+    // Requests go out with the token of the student's session, as after a sign-in.
+    Session.begin(token);
     const body = { velmoraWorksParamList: [{ id: 1, name: 'x' }], userId: 1 };
     /** JSON work of one call with a body and a reply, through the stages given. */
     const jsonWork = async (stages: ConstructorParameters<typeof HttpManagerClient>[0]) => {

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Log } from '../../common/log';
 import { useAppContext } from '../../context/app_context';
-import { appServices } from '../../context/page_services';
+import { appServices, type PageServices } from '../../context/page_services';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, sp, useScreenScale, w } from '../../platform/screen_scale';
 import { PlikoDb, PlikoType } from '../../pliko/pliko_db';
@@ -15,16 +15,25 @@ import { type PlikoListHandle, PlikoListItem } from './widgets/pliko_list_item';
 const tabs = ['个人作品', '编程素材'] as const;
 const yellow = '#FFD23F';
 
+/** The pending-synchronisation check of the page's student; a page of nobody's only logs that it has none. */
+function checkPendingSync(services: PageServices): void {
+  Promise.resolve()
+    .then(() => PlikoDb.of(services.session()).checkHasSync())
+    .catch((e: unknown) => Log.e(`checkHasSync ${String(e)}`));
+}
+
 /** The works screen: own projects and the teachers' coding materials, side by side in two tabs. */
 export function PlikoManagePage() {
   useScreenScale();
   const ctx = useAppContext();
   const socket = useNotifier(ctx.socket);
   const sync = useNotifier(ctx.syncPliko);
-  const [states] = useState(() => {
-    const services = appServices(ctx);
-    return [new PlikoListState(services, PlikoType.myCode), new PlikoListState(services, PlikoType.materialCode)];
-  });
+  const [services] = useState(() => appServices(ctx));
+  const [states] = useState(() => [
+    new PlikoListState(services, PlikoType.myCode),
+    new PlikoListState(services, PlikoType.materialCode),
+  ]);
+  const checkSync = useCallback(() => checkPendingSync(services), [services]);
   const [index, setIndex] = useState(0);
   // The materials tab starts when it first comes into view, and stays.
   const [materialsSeen, setMaterialsSeen] = useState(false);
@@ -33,14 +42,12 @@ export function PlikoManagePage() {
 
   useEffect(() => {
     // After the first frame: whatever waits for the service goes now.
-    const frame = requestAnimationFrame(() => {
-      PlikoDb.instance.checkHasSync().catch((e: unknown) => Log.e(`checkHasSync ${String(e)}`));
-    });
+    const frame = requestAnimationFrame(checkSync);
     return () => {
       cancelAnimationFrame(frame);
       for (const s of states) s.dispose();
     };
-  }, [states]);
+  }, [states, checkSync]);
 
   const select = (i: number) => {
     setIndex(i);
@@ -145,9 +152,7 @@ export function PlikoManagePage() {
             <div style={{ position: 'absolute', top: h(80), left: w(130), right: w(130) }}>
               <NetError
                 type={banner}
-                onRetry={() => {
-                  PlikoDb.instance.checkHasSync().catch((e: unknown) => Log.e(`checkHasSync ${String(e)}`));
-                }}
+                onRetry={checkSync}
               />
             </div>
           )}
