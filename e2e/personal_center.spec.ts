@@ -116,6 +116,40 @@ test.describe('the avatar change', () => {
     expect(seen.progress).toBeGreaterThan(0);
   });
 
+  test('a photo handed back after Android ended the app during the camera goes on to the crop and the upload', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const pc = new PersonalCenterPage(page, app, sim);
+    await pc.open();
+    // The next launch, with the stored sign-in, on a paused clock so the splash waits for the result.
+    await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
+    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await page.reload();
+    await app.ready();
+    const webPath = `data:image/png;base64,${picture.buffer.toString('base64')}`;
+    const kept = await page.evaluate(
+      (data) =>
+        (window as unknown as { __velmora: { restoredResult(e: unknown): Promise<boolean> } }).__velmora.restoredResult({
+          pluginId: 'Camera',
+          methodName: 'getPhoto',
+          success: true,
+          data,
+        }),
+      { webPath, format: 'png', saved: false },
+    );
+    expect(kept).toBe(true);
+    await page.clock.runFor(3500);
+    await expect.poll(() => app.stack()).toEqual(['/home', 'personalCenter']);
+    await page.clock.resume();
+    await expect(page.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
+    await pc.cropConfirm().click();
+    await expect(pc.avatar().getByTestId('avatar-picture')).toHaveAttribute('src', /^blob:/);
+    const [update] = await pc.requestsTo(profilePath, 'PATCH');
+    expect((update.body as { pic: string }).pic).toMatch(/\/fenmoor\/avatar\/1001\/avatar\//);
+  });
+
   test('cancels at the sheet and at the crop view end silently', async ({ page, app, sim }) => {
     const pc = new PersonalCenterPage(page, app, sim);
     await pc.open();

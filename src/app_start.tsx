@@ -4,6 +4,7 @@ import { AppPage } from './pages/app/app_page';
 import { registerControlScreen } from './pages/control_screen/control_screen_launcher';
 import { registerLessonDialogs } from './pages/course/lesson_dialogs/lesson_launchers';
 import { ErrorBoundary } from './pages/app/error_boundary';
+import { RestoredPicture } from './platform/camera';
 import { CrashReport } from './platform/crash_report';
 import { Platform } from './platform/platform';
 import { Router } from './platform/router';
@@ -30,6 +31,7 @@ export function startApp(root: HTMLElement): void {
   registerControlScreen();
   // 9. The root view inside the error guard.
   CrashReport.guard(window);
+  RestoredPicture.watch();
   installTestHooks();
   void AppLocalization.start(LocaleUtil.instance.languageCode);
   createRoot(root).render(

@@ -161,6 +161,11 @@ export function installTestHooks(): void {
         Log.setLevel('debug');
       },
     },
+    // A restored result of the App plugin, as Android hands it back after ending the app during the camera.
+    restoredResult: async (event: unknown) => {
+      const { RestoredPicture } = await import('./platform/camera');
+      return RestoredPicture.accept(event as Parameters<typeof RestoredPicture.accept>[0]);
+    },
     // The works screen: the pending-synchronisation check, as the screen or the network watch starts it.
     plikoCheckSync: async () => (await import('./pliko/pliko_db')).PlikoDb.instance.checkHasSync(),
     // The on-screen keyboard a browser lacks: raised to a height (CSS pixels) and lowered as the platform

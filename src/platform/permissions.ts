@@ -1,5 +1,4 @@
-import { Camera } from '@capacitor/camera';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import { Log } from '../common/log';
 import { Platform } from './platform';
 
@@ -33,11 +32,13 @@ export interface SettingsOpener {
  * The app's own page in the system settings: Android's application details, iOS's page of the app (the one
  * settings page Apple lets an app open). False when the platform refused or the call failed.
  */
-export async function openOwnSettings(opener: SettingsOpener = NativeSettings): Promise<boolean> {
+export async function openOwnSettings(opener?: SettingsOpener): Promise<boolean> {
   try {
-    const { status } = await opener.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
+    // The plugin is loaded when the button is first used.
+    const plugin = await import('capacitor-native-settings');
+    const { status } = await (opener ?? plugin.NativeSettings).open({
+      optionAndroid: plugin.AndroidSettings.ApplicationDetails,
+      optionIOS: plugin.IOSSettings.App,
     });
     return status === true;
   } catch (e) {
@@ -49,6 +50,7 @@ export async function openOwnSettings(opener: SettingsOpener = NativeSettings): 
 /** The camera plugin on a device; its browser side throws "not implemented", so browsers get the web adapter. */
 class NativePermissions implements PermissionsAdapter {
   async request(kind: PermissionKind): Promise<PermissionAnswer> {
+    const { Camera } = await import('@capacitor/camera');
     const status = await Camera.requestPermissions({ permissions: [kind] });
     return answerOf(kind === 'camera' ? status.camera : status.photos);
   }

@@ -4,6 +4,7 @@ import { IMG } from '../../common/img';
 import { useAppContext } from '../../context/app_context';
 import { appServices } from '../../context/page_services';
 import type { UserEntity } from '../../models/user_entity';
+import { RestoredPicture } from '../../platform/camera';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';
@@ -56,7 +57,11 @@ export function PersonalCenter() {
   const [user] = useState(getUserInfo);
   const [state] = useState(() => new PersonalCenterState(appServices(ctx)));
   useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    // Opened again after the system ended the app during the camera: the photo goes on to the crop.
+    if (RestoredPicture.waiting) void state.resumeRestored(() => RestoredPicture.take());
+    return () => state.dispose();
+  }, [state]);
 
   const left = (
     <div

@@ -2,7 +2,7 @@ import { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
 import type { PageServices } from '../../context/page_services';
 import { OssUtil } from '../../net/oss_util';
-import { AppCamera, type CameraAdapter, type ImageSource } from '../../platform/camera';
+import { AppCamera, type CameraAdapter, type ImageSource, type PickedImage } from '../../platform/camera';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { LoadingIndicator, type LoadingIndicatorState } from '../../platform/loading';
 import {
@@ -85,8 +85,7 @@ export async function pickImage(
   services: AvatarApi,
   updateAvatar: (url: string) => Promise<boolean>,
 ): Promise<Blob | null> {
-  const { loading } = services;
-  let busy: ReturnType<LoadingIndicatorState['show']> | null = null;
+  let picked: Blob | null = null;
   try {
     const source = await services.chooseSource();
     if (!source) return null;
@@ -94,9 +93,29 @@ export async function pickImage(
       Log.d('用户权限没有打开, 用户头像更新失败');
       return null;
     }
-    const picked = await services.camera.pick(source);
-    if (!picked) return null;
-    const cropped = await services.crop(picked.blob);
+    picked = (await services.camera.pick(source))?.blob ?? null;
+  } catch (e) {
+    return changeFailed(services, e);
+  }
+  return picked ? changeWithPicture(services, updateAvatar, picked) : null;
+}
+
+function changeFailed(services: AvatarApi, e: unknown): null {
+  Log.e(`更新用户头像出错 ${e instanceof Error ? e.message : String(e)}`);
+  services.loading.showError(changeFailedText);
+  return null;
+}
+
+/** The change from the crop on, for a picture already taken (also one the platform gave back after a restart). */
+export async function changeWithPicture(
+  services: AvatarApi,
+  updateAvatar: (url: string) => Promise<boolean>,
+  picked: Blob,
+): Promise<Blob | null> {
+  const { loading } = services;
+  let busy: ReturnType<LoadingIndicatorState['show']> | null = null;
+  try {
+    const cropped = await services.crop(picked);
     if (!cropped) return null;
     const bytes = new Uint8Array(await cropped.arrayBuffer());
     let progress: ReturnType<LoadingIndicatorState['show']> | null = null;
@@ -124,9 +143,7 @@ export async function pickImage(
     return ok ? cropped : null;
   } catch (e) {
     loading.dismiss(busy);
-    Log.e(`更新用户头像出错 ${e instanceof Error ? e.message : String(e)}`);
-    loading.showError(changeFailedText);
-    return null;
+    return changeFailed(services, e);
   }
 }
 
@@ -150,10 +167,24 @@ export class PersonalCenterState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tap on the picture; the one that finishes last with success is shown. */
-  async changeAvatar(): Promise<void> {
+  private readonly updateAvatar = (url: string): Promise<boolean> => {
     const user = this.services.context?.user;
-    const blob = await pickImage(this.api, (url) => (user ? user.updateUserAvatar(url) : Promise.resolve(false)));
+    return user ? user.updateUserAvatar(url) : Promise.resolve(false);
+  };
+
+  /** A tap on the picture; the one that finishes last with success is shown. */
+  changeAvatar(): Promise<void> {
+    return this._show(pickImage(this.api, this.updateAvatar));
+  }
+
+  /** Goes on with a photo the camera took before the system ended the app; nothing when none waits. */
+  async resumeRestored(take: () => Promise<PickedImage | null>): Promise<void> {
+    const picked = await take();
+    if (picked && !this._closed) await this._show(changeWithPicture(this.api, this.updateAvatar, picked.blob));
+  }
+
+  private async _show(change: Promise<Blob | null>): Promise<void> {
+    const blob = await change;
     if (!blob || this._closed) return;
     if (this.picture) this.api.dropUrl(this.picture);
     this.picture = this.api.makeUrl(blob);

@@ -3,6 +3,7 @@ import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
 import { Routes } from '../../route/routes';
 import { navigatorKey } from '../../context/app_context';
+import { RestoredPicture } from '../../platform/camera';
 import { LottieView } from '../../platform/lottie_view';
 
 export const launchDurationMs = 3400;
@@ -23,6 +24,8 @@ export class SplashState {
 
   static launchHome(): void {
     void RouteInstance.router.open(Routes.home, { replace: true, clearStack: true, transition: 'none' });
+    // The student was changing the picture when the system ended the app: back to where the photo goes on.
+    if (RestoredPicture.waiting) void RouteInstance.router.open(Routes.personalCenter);
     const ctx = navigatorKey.currentContext;
     if (ctx) void ctx.user.loginWithDefaultUser().catch((e) => Log.e(`loginWithDefaultUser ${String(e)}`));
   }
