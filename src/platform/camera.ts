@@ -78,7 +78,7 @@ class RestoredPictureHolder extends ChangeNotifier {
 
   /** One restored result of the App plugin; true when it was a photo of ours. */
   accept(event: Partial<RestoredListenerEvent> | null | undefined): boolean {
-    if (!event || event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return false;
+    if (event?.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return false;
     const webPath = (event.data as { webPath?: unknown } | undefined)?.webPath;
     if (event.success !== true || typeof webPath !== 'string' || webPath === '') {
       Log.d(`restored camera result without a picture: ${event.error?.message ?? 'no path'}`);
