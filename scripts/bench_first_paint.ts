@@ -1,5 +1,7 @@
-// First paint of the app against a blank Vite + React page built and served the same way in the same
-// run, in Debian's chromium: a first launch (a fresh browser profile), then a second one in that profile.
+// First paint and first page of the app against a blank Vite + React page built and served the same way in
+// the same run, in Debian's chromium: a first launch (a fresh browser profile), then a second one in that
+// profile. The app is built against a simulated service that this run starts, so its start-up requests
+// meet a live service and not whatever happens to listen on the .env port.
 // Run: npx tsx scripts/bench_first_paint.ts   (BENCH_RUNS sets the launches per page, default 15)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -9,11 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { createSim } from '../sim/create_sim';
 import { chromiumPath, serveBuilt } from './browser_support';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 15));
-/** The app's goal: its first paint within this factor of the blank page's. */
+/** The app's goal: its first paint and its first page within this factor of the blank page's. */
 const goal = 1.5;
 
 function writeBlankSources(): string {
@@ -32,11 +35,16 @@ function writeBlankSources(): string {
   return root;
 }
 
-async function buildBoth(out: string): Promise<{ app: string; blank: string }> {
+/** The app as it ships (no test hooks), against the service at the origin; then the blank page. */
+async function buildBoth(out: string, serviceOrigin: string): Promise<{ app: string; blank: string }> {
   const app = join(out, 'app');
   const blank = join(out, 'blank');
   const quiet = { logLevel: 'error' as const };
-  await build({ ...quiet, root: repo, build: { outDir: app, emptyOutDir: true } });
+  // Vite lets the environment override .env.
+  process.env.VITE_SERVICE_ORIGIN = serviceOrigin;
+  process.env.VITE_PROTOCOL_ORIGIN = serviceOrigin;
+  delete process.env.VITE_TEST_HOOKS;
+  await build({ ...quiet, root: repo, mode: 'production', build: { outDir: app, emptyOutDir: true } });
   await build({
     ...quiet,
     root: writeBlankSources(),
@@ -54,14 +62,14 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
 }
 
 interface Load {
-  /** The browser's first paint. */
+  /** The browser's first paint (Chromium stamps it when the frame is presented). */
   paint: number;
-  /** The end of the frame that first shows the first page ([data-top="true"]). */
+  /** When the frame that first shows the first page ([data-top="true"]) has been presented. */
   page: number;
 }
 
 /**
- * Notes when the first page has been drawn; installed before anything of the page runs. A text, not a
+ * Notes when the first page has been shown; installed before anything of the page runs. A text, not a
  * function: tsx adds helpers to functions that the page does not have.
  */
 const watchFirstPage = `(() => {
@@ -69,8 +77,9 @@ const watchFirstPage = `(() => {
     const el = document.querySelector('[data-top="true"]');
     if (!el || window.__firstPage !== undefined || el.getBoundingClientRect().width === 0) return false;
     window.__firstPage = -1;
-    // The task after the frame that holds it: that frame's style, layout and paint are done.
-    requestAnimationFrame(() => setTimeout(() => { window.__firstPage = performance.now(); }, 0));
+    // The first callback runs before the frame that holds the page is drawn; the second one only once
+    // that frame has gone out, at the start of the next.
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstPage = performance.now(); }));
     return true;
   };
   const mo = new MutationObserver(() => { if (seen()) mo.disconnect(); });
@@ -81,9 +90,12 @@ async function measure(page: Page): Promise<Load> {
   await page.waitForFunction(
     "performance.getEntriesByName('first-paint').length > 0 && window.__firstPage >= 0",
   );
-  return page.evaluate(
+  const load: Load = await page.evaluate(
     "({ paint: performance.getEntriesByName('first-paint')[0].startTime, page: window.__firstPage })",
   );
+  // No page is shown before the first frame is: the second animation frame can come before Chromium has
+  // presented the first one.
+  return { paint: load.paint, page: Math.max(load.page, load.paint) };
 }
 
 /**
@@ -114,22 +126,25 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function report(label: string, blank: number[], app: number[], withGoal: boolean): void {
+/** One line: the app, the blank page and their ratio, against the goal. */
+function report(label: string, blank: number[], app: number[]): boolean {
   const b = median(blank);
   const a = median(app);
   const ratio = a / b;
-  const note = withGoal ? `  (goal ${goal.toFixed(1)}: ${ratio <= goal ? 'met' : 'missed'})` : '';
+  const met = ratio <= goal;
   console.log(
-    `${label.padEnd(28)} blank ${b.toFixed(1).padStart(7)} ms   app ${a.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)}${note}`,
+    `${label.padEnd(28)} app ${a.toFixed(1).padStart(7)} ms   blank ${b.toFixed(1).padStart(7)} ms   ratio ${ratio.toFixed(2)}  (goal ${goal.toFixed(1)}: ${met ? 'met' : 'missed'})`,
   );
+  return met;
 }
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const servers: Server[] = [];
   let browser: Browser | null = null;
+  const sim = await createSim({ port: 0 });
   try {
-    const dirs = await buildBoth(out);
+    const dirs = await buildBoth(out, sim.origin);
     const app = await serve(dirs.app);
     const blank = await serve(dirs.blank);
     servers.push(app.server, blank.server);
@@ -148,13 +163,17 @@ async function main(): Promise<void> {
     }
     console.log(`medians of ${runs} launches of each page`);
     const pick = (which: 'blank' | 'app', f: (r: { first: Load; again: Load }) => number) => results[which].map(f);
-    report('first paint, first launch', pick('blank', (r) => r.first.paint), pick('app', (r) => r.first.paint), true);
-    report('first page, first launch', pick('blank', (r) => r.first.page), pick('app', (r) => r.first.page), false);
-    report('first paint, second launch', pick('blank', (r) => r.again.paint), pick('app', (r) => r.again.paint), true);
-    report('first page, second launch', pick('blank', (r) => r.again.page), pick('app', (r) => r.again.page), false);
+    const met = [
+      report('first paint, first launch', pick('blank', (r) => r.first.paint), pick('app', (r) => r.first.paint)),
+      report('first page, first launch', pick('blank', (r) => r.first.page), pick('app', (r) => r.first.page)),
+      report('first paint, second launch', pick('blank', (r) => r.again.paint), pick('app', (r) => r.again.paint)),
+      report('first page, second launch', pick('blank', (r) => r.again.page), pick('app', (r) => r.again.page)),
+    ];
+    console.log(`goal ${met.every(Boolean) ? 'met' : 'missed'} by ${met.filter((m) => !m).length} of ${met.length}`);
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
+    await sim.close();
     rmSync(out, { recursive: true, force: true });
   }
 }
