@@ -111,6 +111,30 @@ test.describe('loading', () => {
     });
   }
 
+  for (const { name, step } of opens) {
+    test(`after ${name}, the wasm is downloaded once, even from a server that forbids caching`, async ({
+      page,
+      app,
+    }) => {
+      await page.goto('/');
+      await app.ready();
+      let downloads = 0;
+      await page.route(/\/assets\/sql-wasm\.wasm$/, async (route) => {
+        downloads++;
+        const res = await route.fetch();
+        await route.fulfill({ response: res, headers: { ...res.headers(), 'cache-control': 'no-store' } });
+      });
+      await step(page);
+      const list = await page.evaluate(async () => {
+        const store = await (window as unknown as Hooks).__velmora.plikoStore();
+        await store.open();
+        return store.list();
+      });
+      expect(list).toEqual([]);
+      expect(downloads).toBe(1);
+    });
+  }
+
   test('a failed prefetch is only logged: opening the store loads it again', async ({ page, app }) => {
     await page.goto('/');
     await app.ready();

@@ -78,8 +78,9 @@ export class CapacitorSqlHost implements SqlHost {
     if (!this._ready) {
       this._ready = (async () => {
         // Loaded on the first database use only (or at the sign-in's prefetch), everything at once:
-        // the plugin, and in a browser the web component and the wasm.
-        void prefetchSqlStore();
+        // the plugin, and in a browser the web component and the wasm, whose bytes the store then opens
+        // with instead of downloading them again.
+        await prefetchSqlStore();
         const { CapacitorSQLite, SQLiteConnection } = await loadSqlitePlugin();
         const sqlite = new SQLiteConnection(CapacitorSQLite);
         if (this.isWeb) {

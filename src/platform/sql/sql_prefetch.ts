@@ -29,11 +29,33 @@ export const loadSqlitePlugin = once(() => import('@capacitor-community/sqlite')
 /** jeep-sqlite's web component, the browser store's engine. */
 export const loadJeepSqlite = once(() => import('jeep-sqlite/dist/components/jeep-sqlite'));
 
-/** The wasm's bytes into the HTTP cache; jeep-sqlite asks for the same address at its first open. */
+/**
+ * jeep-sqlite's sql.js fetches its wasm by itself at the store's first open. The prefetched bytes answer that
+ * one fetch, so the wasm is downloaded once whatever the server's cache headers (without them a second
+ * fetch would download it again). Every other request goes through as it was.
+ */
+function answerWasmFetchWith(bytes: ArrayBuffer): void {
+  const own = window.fetch;
+  const target = new URL(sqlWasmUrl, location.href).href;
+  let kept: ArrayBuffer | null = bytes;
+  const handing: typeof window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (kept && new URL(url, location.href).href === target) {
+      const body = kept;
+      kept = null;
+      if (window.fetch === handing) window.fetch = own;
+      return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/wasm' } }));
+    }
+    return own.call(window, input, init);
+  };
+  window.fetch = handing;
+}
+
+/** The wasm's bytes, kept for the store's first open (see answerWasmFetchWith). */
 export const loadSqlWasm = once(async () => {
   const res = await fetch(sqlWasmUrl, { credentials: 'same-origin' });
   if (!res.ok) throw new Error(`${sqlWasmUrl}: HTTP ${res.status}`);
-  await res.arrayBuffer();
+  answerWasmFetchWith(await res.arrayBuffer());
 });
 
 /**
