@@ -180,7 +180,8 @@ describe('the native projects list every plugin that cap sync would', () => {
         const path = `${dir}/${entry.name}`;
         if (entry.isDirectory()) walk(path);
         else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-          for (const m of read(path).matchAll(/from '((?:@[\w-]+\/)?[\w-]+)'/g)) imported.add(m[1]);
+          // Static imports and the import() of plugins loaded on first use.
+          for (const m of read(path).matchAll(/(?:from |import\()'((?:@[\w-]+\/)?[\w-]+)['/]/g)) imported.add(m[1]);
         }
       }
     };

@@ -4,7 +4,7 @@ import { AppPage } from './pages/app/app_page';
 import { registerControlScreen } from './pages/control_screen/control_screen_launcher';
 import { registerLessonDialogs } from './pages/course/lesson_dialogs/lesson_launchers';
 import { ErrorBoundary } from './pages/app/error_boundary';
-import { RestoredPicture } from './platform/camera';
+import { RestoredPicture } from './platform/restored_picture';
 import { CrashReport } from './platform/crash_report';
 import { Platform } from './platform/platform';
 import { Router } from './platform/router';

@@ -163,7 +163,7 @@ export function installTestHooks(): void {
     },
     // A restored result of the App plugin, as Android hands it back after ending the app during the camera.
     restoredResult: async (event: unknown) => {
-      const { RestoredPicture } = await import('./platform/camera');
+      const { RestoredPicture } = await import('./platform/restored_picture');
       return RestoredPicture.accept(event as Parameters<typeof RestoredPicture.accept>[0]);
     },
     // The works screen: the pending-synchronisation check, as the screen or the network watch starts it.

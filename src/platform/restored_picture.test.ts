@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { RestoredPicture } from './camera';
+import { RestoredPicture } from './restored_picture';
 
 // What the App plugin hands back at a launch after Android ended the app during another activity.
 describe('RestoredPicture', () => {

@@ -161,11 +161,11 @@ describe('version check', () => {
     expect(infoRequests()).toBe(1);
     (props.rOnPressed as () => void)();
     expect(Dialogs.dialogs).toHaveLength(0);
-    expect(AppHost.opened).toEqual(['https://download.velmora.invalid/v.apk']);
+    await expect.poll(() => AppHost.opened).toEqual(['https://download.velmora.invalid/v.apk']);
   });
 
-  test.each(['http://download.velmora.invalid/v.apk', 'javascript:alert(1)', ''])('the package address %j is refused', (url) => {
-    PermissionUtils.gotoAppStore(url);
+  test.each(['http://download.velmora.invalid/v.apk', 'javascript:alert(1)', ''])('the package address %j is refused', async (url) => {
+    await PermissionUtils.gotoAppStore(url);
     expect(AppHost.opened).toEqual([]);
   });
 

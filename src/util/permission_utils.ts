@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import dayjs from 'dayjs';
 import { CacheManage } from '../common/cache_manage';
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
@@ -14,7 +13,6 @@ import { AppHost } from '../platform/native_host/app_host';
 import { type HostSubscription, NativeHost } from '../platform/native_host/native_host';
 import { Permissions } from '../platform/permissions';
 import { Platform } from '../platform/platform';
-import { FileUtils } from './file_utils';
 import { Utils } from './utils';
 
 export const agreementInfoPath = `/${ConfigManage.userApipre}/agreement/info`;
@@ -174,7 +172,9 @@ export class PermissionUtils {
 
   /** The version check at most once per local day; false when it already ran today. */
   static async autoCheckVerison(): Promise<boolean> {
-    const today = dayjs().format('YYYY-MM-DD');
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
     if (CacheManage.instance.readData(checkVersionKey) === today) return false;
     PermissionUtils.checkAppVersion(navigatorKey.currentContext).catch((e) => Log.e(`checkAppVersion ${String(e)}`));
     await CacheManage.instance.writeData(checkVersionKey, today);
@@ -218,7 +218,7 @@ export class PermissionUtils {
               btnRightLabel: '立即更新',
               rOnPressed: () => {
                 close();
-                PermissionUtils.gotoAppStore(url);
+                void PermissionUtils.gotoAppStore(url);
               },
             }),
           { label: '有新版本啦！' },
@@ -248,7 +248,7 @@ export class PermissionUtils {
   }
 
   /** iOS: the app's store page. Elsewhere: the package from the service's https address, to the platform installer. */
-  static gotoAppStore(url: string): void {
+  static async gotoAppStore(url: string): Promise<void> {
     try {
       if (Platform.isIOS) {
         const page = `itms-apps://itunes.apple.com/app/id${encodeURIComponent(storeId())}`;
@@ -262,6 +262,8 @@ export class PermissionUtils {
         throw new Error('the package address is not an address');
       }
       if (parsed.protocol !== 'https:') throw new Error('the package address must be https');
+      // The file helpers load with the first update, not with the sign-in page.
+      const { FileUtils } = await import('./file_utils');
       AppHost.installPackage(parsed.href, FileUtils.getFileName(parsed.href));
     } catch (e) {
       Log.e(`安装apk======= ${String(e)}`);

@@ -1,10 +1,10 @@
 import { Log } from '../../common/log';
+import { courseTimeFormat } from '../../util/course_time';
 import type { PageServices } from '../../context/page_services';
 import type { CourseLast } from '../../models/course_last';
 import { CourseService } from '../../net/services/course_service';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { Routes } from '../../route/routes';
-import { Utils } from '../../util/utils';
 
 /** The card's top colour by lesson number: `index` modulo 6. */
 export const courseCardPalette = ['#5ED498', '#F95D9A', '#FF6C6C', '#37B9FE', '#FFAB4C', '#7F8CE7'] as const;
@@ -23,7 +23,7 @@ export function courseCardTitle(lesson: CourseLast | null): string {
 
 /** The end time in the course form ("今天 10:00", ...) followed by " 下课". */
 export function courseCardTime(lesson: CourseLast | null): string {
-  return `${Utils.courseTimeFormat(lesson?.endTime ?? '')} 下课`;
+  return `${courseTimeFormat(lesson?.endTime ?? '')} 下课`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { courseTimeFormat } from '../../util/course_time';
 import { IMG } from '../../common/img';
 import { useAppContext } from '../../context/app_context';
 import { appServices, type PageServices } from '../../context/page_services';
@@ -88,7 +89,7 @@ function getCoursePeridWidget(state: CourseDetailState, i: number, period: Class
           <>
             <img src={IMG.ipad.right} alt="" style={{ width: w(20), height: w(20) }} />
             <span data-testid="period-foot" style={{ flex: 1 }}>
-              {Utils.courseTimeFormat(period.endTime ?? '')}
+              {courseTimeFormat(period.endTime ?? '')}
             </span>
             <PictureButton
               src={IMG.ipad.nextWhiteBtn}

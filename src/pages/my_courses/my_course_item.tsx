@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { courseTimeFormat } from '../../util/course_time';
 import { IMG } from '../../common/img';
 import type { Record as CourseRecord } from '../../models/record';
 import { h, r, sp, w } from '../../platform/screen_scale';
@@ -165,7 +166,7 @@ export function MyCourseItem({
         </div>
         <_CourseProgress record={record} />
         <div data-testid="course-time" style={{ fontSize: sp(16), color: '#9A9FB5' }}>
-          {`${Utils.courseTimeFormat(record.dateTime ?? '')} ${lessonText(record)}`}
+          {`${courseTimeFormat(record.dateTime ?? '')} ${lessonText(record)}`}
         </div>
       </div>
       <_ClassStatusTag status={record.classStatus} />

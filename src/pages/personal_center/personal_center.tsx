@@ -4,7 +4,7 @@ import { IMG } from '../../common/img';
 import { useAppContext } from '../../context/app_context';
 import { appServices } from '../../context/page_services';
 import type { UserEntity } from '../../models/user_entity';
-import { RestoredPicture } from '../../platform/camera';
+import { RestoredPicture } from '../../platform/restored_picture';
 import { useNotifier } from '../../platform/change_notifier';
 import { h, r, sp, w } from '../../platform/screen_scale';
 import { Utils } from '../../util/utils';

@@ -3,7 +3,7 @@ import { Log } from '../../common/log';
 import { RouteInstance } from '../../route/route_instance';
 import { Routes } from '../../route/routes';
 import { navigatorKey } from '../../context/app_context';
-import { RestoredPicture } from '../../platform/camera';
+import { RestoredPicture } from '../../platform/restored_picture';
 import { LottieView } from '../../platform/lottie_view';
 
 export const launchDurationMs = 3400;
