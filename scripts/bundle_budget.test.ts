@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkBudget, initialScripts } from './bundle_budget';
+import { budgetBytes, checkBudget, initialScripts, scriptsBeforeLaunch } from './bundle_budget';
 
 let dir: string;
 
@@ -68,4 +68,25 @@ describe('the initial JavaScript', () => {
     build(html, {});
     expect(() => checkBudget(dir)).toThrow();
   });
+});
+
+describe('the scripts before the launch animation plays', () => {
+  // A late import() that the page waits for before it draws the animation counts; one it never makes does not.
+  it('adds what the page fetched until the animation was drawn', async () => {
+    build(page('<script type="module" src="/assets/index-a.js"></script>'), {
+      'index-a.js':
+        'import("./player-b.js").then(()=>{const d=document.createElement("div");d.dataset.testid="login-launch";' +
+        'd.appendChild(document.createElementNS("http://www.w3.org/2000/svg","svg"));document.body.appendChild(d)});' +
+        'window.later=()=>import("./later-c.js")',
+      'player-b.js': 'export const p=1',
+      'later-c.js': 'export const l=1',
+    });
+    const loaded = await scriptsBeforeLaunch(dir);
+    expect(loaded.sort()).toEqual(['assets/index-a.js', 'assets/player-b.js']);
+    expect(initialScripts(dir).map((s) => s.file)).toEqual(['assets/index-a.js']);
+    expect(checkBudget(dir, budgetBytes, loaded).scripts.map((s) => s.file).sort()).toEqual([
+      'assets/index-a.js',
+      'assets/player-b.js',
+    ]);
+  }, 60_000);
 });

@@ -1,11 +1,14 @@
-// The bundle budget: the JavaScript that a launch loads before its first page, gzipped, stays within
-// 200 KiB. It is what index.html asks for (the entry and its preloads) and everything those import
-// statically; chunks reached only through import() load on first use and do not count.
+// The bundle budget: the JavaScript that a launch loads before its launch animation plays, gzipped, stays
+// within 200 KiB. It is what index.html asks for (the entry and its preloads), everything those import
+// statically, and every script the page fetched in Chromium until the animation was drawn (import() calls
+// made on the way included); chunks reached only later load on first use and do not count.
 // Run: npx tsx scripts/bundle_budget.ts [build folder, default dist]
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumPath, serveBuilt } from './browser_support';
 
 export const budgetBytes = 200 * 1024;
 
@@ -35,7 +38,7 @@ function staticImports(code: string): string[] {
   return out;
 }
 
-export function initialScripts(dir: string, page = 'index.html'): InitialScript[] {
+export function initialScripts(dir: string, page = 'index.html', loaded: readonly string[] = []): InitialScript[] {
   const html = readFileSync(join(dir, page), 'utf8');
   const seen = new Map<string, InitialScript>();
   const visit = (file: string) => {
@@ -51,25 +54,59 @@ export function initialScripts(dir: string, page = 'index.html'): InitialScript[
   };
   for (const file of pageScripts(html)) visit(file);
   if (seen.size === 0) throw new Error(`${join(dir, page)} loads no script`);
+  for (const file of loaded) visit(file);
   return [...seen.values()];
 }
 
-export function checkBudget(dir: string, budget = budgetBytes): { scripts: InitialScript[]; gzip: number; ok: boolean } {
-  const scripts = initialScripts(dir);
+/** What the launch animation draws first; the page has loaded what it needs to play it by then. */
+export const launchPlaying = '[data-testid="login-launch"] svg';
+
+/**
+ * The build's own scripts that Chromium fetched from a first launch until `until` was in the page (a fresh
+ * profile, so nothing comes from a cache), as paths inside the build folder.
+ */
+export async function scriptsBeforeLaunch(dir: string, until = launchPlaying): Promise<string[]> {
+  const { origin, url, server } = await serveBuilt(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const files = new Set<string>();
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.origin === origin && /\.m?js$/.test(u.pathname)) files.add(decodeURIComponent(u.pathname).replace(/^\//, ''));
+    });
+    await page.goto(url);
+    await page.waitForSelector(until, { state: 'attached', timeout: 60_000 });
+    return [...files];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+export function checkBudget(
+  dir: string,
+  budget = budgetBytes,
+  loaded: readonly string[] = [],
+): { scripts: InitialScript[]; gzip: number; ok: boolean } {
+  const scripts = initialScripts(dir, 'index.html', loaded);
   const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
   return { scripts, gzip, ok: gzip <= budget };
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-function main(): void {
+async function main(): Promise<void> {
   const dir = process.argv[2] ?? 'dist';
   try {
-    const { scripts, gzip, ok } = checkBudget(dir);
+    const { scripts, gzip, ok } = checkBudget(dir, budgetBytes, await scriptsBeforeLaunch(dir));
     for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip)) {
       console.log(`${kib(s.gzip).padStart(10)} gzip ${kib(s.bytes).padStart(10)}  ${s.file}`);
     }
-    console.log(`initial JavaScript ${kib(gzip)} gzip of a budget of ${kib(budgetBytes)}: ${ok ? 'within' : 'OVER'}`);
+    console.log(
+      `JavaScript before the launch animation plays ${kib(gzip)} gzip of a budget of ${kib(budgetBytes)}: ${ok ? 'within' : 'OVER'}`,
+    );
     process.exit(ok ? 0 : 1);
   } catch (e) {
     console.error(`bundle budget: ${(e as Error).message}`);
@@ -77,4 +114,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void main();

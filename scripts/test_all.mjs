@@ -55,8 +55,14 @@ if (existsSync(pwJson)) {
   if (!e2eOk && (s.unexpected ?? 0) === 0 && (r.errors ?? []).length === 0) check('browser run', false);
 } else check('browser tests (no report)', false);
 
-// The initial JavaScript of the build the browser tests ran against stays within its budget.
-check('bundle budget', run('bundle budget', 'npx', ['tsx', 'scripts/bundle_budget.ts', 'dist-e2e']));
+// The JavaScript a launch of the shipped build (no test hooks) loads before its launch animation plays stays
+// within its budget.
+const budgetEnv = { VITE_TEST_HOOKS: '' };
+check(
+  'bundle budget',
+  run('budget build', 'npx', ['vite', 'build', '--outDir', 'dist-budget', '--emptyOutDir', '--logLevel', 'error'], budgetEnv) &&
+    run('bundle budget', 'npx', ['tsx', 'scripts/bundle_budget.ts', 'dist-budget']),
+);
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
