@@ -38,11 +38,9 @@ export class KeyValueStore {
   }
 
   private async _load(): Promise<boolean> {
-    let found: Record<string, JsonValue> | null = null;
-    for (const name of [this.fileName, this.backupName]) {
-      found = await this._readMap(name);
-      if (found) break;
-    }
+    // Both files at once: start-up waits for this, and the backup is only read when the file is unreadable.
+    const [main, backup] = await Promise.all([this._readMap(this.fileName), this._readMap(this.backupName)]);
+    const found = main ?? backup;
     const map = found ?? {};
     for (const change of this._early) change(map);
     this._early = [];

@@ -148,6 +148,15 @@ function lightPlayer(): Promise<LightPlayer> {
   return player;
 }
 
+/**
+ * Starts reading an animation, so a page that plays it at once does not wait for the file. The player itself
+ * is preloaded by the page (a modulepreload link) and runs only when the first animation is drawn: running it
+ * earlier would hold up the first page.
+ */
+export function preloadLottie(path: string): void {
+  LottieAssets.load(path).catch(() => undefined);
+}
+
 /** Draws the animation into the container with the light player; the data is copied, the player changes it. */
 export async function playLottie(
   container: Element,

@@ -19,28 +19,35 @@ export function radiusClipper(radius: number): PathClipper {
   };
 }
 
-/** Clips the child to the clipper's path and paints the shadows around that path. */
+/**
+ * Clips the child to the clipper's path and paints the shadows around that path. A caller that knows the
+ * box's size gives it, so the first frame is clipped without a layout read and a second render.
+ */
 export function ClipShadow({
   shadows,
   clipper,
+  size,
   children,
 }: {
   shadows: Shadow[];
   clipper: PathClipper;
+  size?: { w: number; h: number };
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [measured, setSize] = useState<{ w: number; h: number } | null>(null);
+  const known = size !== undefined;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (known || !el) return;
     const measure = () => setSize({ w: el.offsetWidth, h: el.offsetHeight });
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [known]);
+  const box = size ?? measured;
   const filter = shadows.map((s) => `drop-shadow(${s.dx}px ${s.dy}px ${s.blur / 2}px ${s.color})`).join(' ');
   return (
     <div style={{ width: '100%', height: '100%', filter: filter || undefined }}>
@@ -50,7 +57,7 @@ export function ClipShadow({
         style={{
           width: '100%',
           height: '100%',
-          clipPath: size ? `path('${clipper(size.w, size.h)}')` : undefined,
+          clipPath: box ? `path('${clipper(box.w, box.h)}')` : undefined,
           isolation: 'isolate',
         }}
       >

@@ -11,6 +11,7 @@ import { useNotifier } from '../../platform/change_notifier';
 import { DialogHostView, Dialogs } from '../../platform/dialog_host';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { LoadingHostView } from '../../platform/loading';
+import { preloadLottie } from '../../platform/lottie';
 import { StackNavigator } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator_view';
 import { ScreenUtil } from '../../platform/screen_scale';
@@ -23,6 +24,8 @@ import { PlikoProvider } from '../../pliko/pliko_provider';
 import { SyncPlikoProvider } from '../../pliko/sync_pliko_provider';
 import { type AppContext, AppContextReact, navigatorKey } from '../../context/app_context';
 import { Utils } from '../../util/utils';
+import { launchLoginAnimation } from '../login/login_state';
+import { launchAnimationPath } from '../splash/splash_page';
 import { ErrorBoundary } from './error_boundary';
 
 /** The six app-wide holders, each created the first time something reads it, in the registered order. */
@@ -70,6 +73,8 @@ export class AppPageState {
     // A stored sign-in is the student's session from the start; the splash then refreshes it.
     if (token !== '') Session.restore(token, CacheManage.instance.user?.userId ?? 0);
     this.initPage = token !== '' ? Routes.splash.path() : Routes.login.path({ showLaunch: 1 });
+    // Either first page opens with its launch animation.
+    preloadLottie(token !== '' ? launchAnimationPath : launchLoginAnimation);
     this._unlisten.push(AppLifecycle.addListener((s) => this.didChangeAppLifecycleState(s)));
   }
 
@@ -108,8 +113,14 @@ export class AppPageState {
 export function AppPage() {
   const stateRef = useRef<AppPageState | null>(null);
   if (!stateRef.current) {
-    stateRef.current = new AppPageState();
-    stateRef.current.initState();
+    const made = new AppPageState();
+    made.initState();
+    // The first route is on the stack before the first build, so the first frame already shows its page.
+    navigatorKey.currentContext = made.context;
+    // The token stage of the service client joins with the first context.
+    HttpManager({ context: made.context, onForcedSignOut: (reason) => Utils.signOutDialog(reason) });
+    made.openFirstRoutes();
+    stateRef.current = made;
   }
   const state = stateRef.current;
   const ctx = state.context;
@@ -122,9 +133,6 @@ export function AppPage() {
 
   useEffect(() => {
     navigatorKey.currentContext = ctx;
-    // The token stage of the service client joins with the first context.
-    HttpManager({ context: ctx, onForcedSignOut: (reason) => Utils.signOutDialog(reason) });
-    state.openFirstRoutes();
     AppLifecycle.start();
     BackButton.listen();
     const offNav = BackButton.add(() => state.handleBack());

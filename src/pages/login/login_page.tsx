@@ -82,7 +82,11 @@ export function Login({ type }: { type: number }) {
               style={{ position: 'absolute', right: -w(12), top: -h(12), width: w(64), height: h(64) }}
             />
             <div style={{ position: 'absolute', inset: 0 }}>
-              <ClipShadow shadows={[{ color: 'rgba(60, 40, 160, 0.25)', dx: 0, dy: 6, blur: 20 }]} clipper={borderClipper}>
+              <ClipShadow
+                shadows={[{ color: 'rgba(60, 40, 160, 0.25)', dx: 0, dy: 6, blur: 20 }]}
+                clipper={borderClipper}
+                size={{ w: w(430), h: h(404) }}
+              >
                 {state.firstFrameShown ? (
                   pwd ? (
                     <PwdForm agreed={state.agreed} />
