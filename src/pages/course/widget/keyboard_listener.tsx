@@ -5,7 +5,9 @@ import { ScreenUtil, useScreenScale } from '../../../platform/screen_scale';
 import { Utils } from '../../../util/utils';
 
 // Lifts the page above the on-screen keyboard: the part under a text field stays in sight while the keyboard
-// is open, and any tap outside a field closes the keyboard.
+// is open, and any tap outside a field closes the keyboard. The task pages lift by a fixed rule of the
+// keyboard's height; other pages mark what must stay in sight (a field and its confirm button) and are
+// lifted by just enough for that, measured from their own layout.
 
 /** The keyboard's cover that the page need not avoid, in design units (height-scaled). */
 export const keyboardAllowance = 173;
@@ -37,11 +39,48 @@ function ease(t: number): number {
 
 const fieldSelector = 'input, textarea, select, [contenteditable="true"], [data-text-field]';
 
-export function KeyboardListener({ children, keyboard }: { children: ReactNode; keyboard?: KeyboardState }) {
+/** What a page marks to keep above the keyboard; with several, all of them from the top one to the lowest. */
+export const keepAttribute = 'data-keyboard-keep';
+/** Space kept between the marked parts and the keyboard, and above them (design units, height-scaled). */
+export const keepGap = 16;
+
+/**
+ * How far the content of `view` must move up for its marked parts to end above a keyboard of that height,
+ * never so far that their top leaves the screen; 0 when nothing is marked or nothing is covered.
+ */
+export function liftToKeep(view: HTMLElement, keyboardHeight: number, scaleHeight = ScreenUtil.scaleHeight): number {
+  if (!(keyboardHeight > 0)) return 0;
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const el of view.querySelectorAll(`[${keepAttribute}]`)) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    // Where it stands with the content not lifted.
+    top = Math.min(top, r.top + view.scrollTop);
+    bottom = Math.max(bottom, r.bottom + view.scrollTop);
+  }
+  if (!Number.isFinite(top)) return 0;
+  const gap = keepGap * scaleHeight;
+  const needed = bottom + gap - (window.innerHeight - keyboardHeight);
+  const lift = Math.min(needed, top - gap);
+  return Number.isFinite(lift) && lift > 0 ? Math.ceil(lift) : 0;
+}
+
+export function KeyboardListener({
+  children,
+  keyboard,
+  keepInSight = false,
+}: {
+  children: ReactNode;
+  keyboard?: KeyboardState;
+  /** Lift by what the marked parts need instead of the task pages' rule. */
+  keepInSight?: boolean;
+}) {
   useScreenScale();
   const kb = useNotifier(keyboard ?? Keyboards.instance);
   const view = useRef<HTMLDivElement>(null);
-  const pushUpHeight = keyboardLift(kb.height);
+  const filler = useRef<HTMLDivElement>(null);
+  const pushUpHeight = keepInSight ? 0 : keyboardLift(kb.height);
   const lift = useRef(pushUpHeight);
   lift.current = pushUpHeight;
 
@@ -49,7 +88,11 @@ export function KeyboardListener({ children, keyboard }: { children: ReactNode; 
     let delay: ReturnType<typeof setTimeout> | null = null;
     let frame = 0;
     let shown = kb.visible;
-    const animateTo = (target: number) => {
+    // The measured lift's room below the content; it shrinks only once the content is back down.
+    const setRoom = (height: number) => {
+      if (keepInSight && filler.current) filler.current.style.height = `${height}px`;
+    };
+    const animateTo = (target: number, done?: () => void) => {
       cancelAnimationFrame(frame);
       const el = view.current;
       if (!el) return;
@@ -59,6 +102,7 @@ export function KeyboardListener({ children, keyboard }: { children: ReactNode; 
         const t = Math.min(1, (performance.now() - start) / liftDurationMs);
         el.scrollTop = from + (target - from) * ease(t);
         if (t < 1) frame = requestAnimationFrame(step);
+        else done?.();
       };
       frame = requestAnimationFrame(step);
     };
@@ -70,9 +114,16 @@ export function KeyboardListener({ children, keyboard }: { children: ReactNode; 
       if (shown) {
         delay = setTimeout(() => {
           delay = null;
-          animateTo(lift.current);
+          if (!keepInSight) {
+            animateTo(lift.current);
+            return;
+          }
+          const el = view.current;
+          const target = el ? liftToKeep(el, kb.height) : 0;
+          setRoom(Math.max(target, el?.scrollTop ?? 0));
+          animateTo(target);
         }, liftDelayMs);
-      } else animateTo(0);
+      } else animateTo(0, () => setRoom(0));
     };
     const stop = kb.addListener(onChange);
     return () => {
@@ -80,13 +131,13 @@ export function KeyboardListener({ children, keyboard }: { children: ReactNode; 
       if (delay) clearTimeout(delay);
       cancelAnimationFrame(frame);
     };
-  }, [kb]);
+  }, [kb, keepInSight]);
 
   return (
     <div
       ref={view}
       data-testid="keyboard-listener"
-      data-lift={pushUpHeight}
+      data-lift={keepInSight ? undefined : pushUpHeight}
       onClick={(e) => {
         // A tap on a field keeps its focus (and the keyboard); anywhere else closes the keyboard.
         if ((e.target as Element).closest?.(fieldSelector)) return;
@@ -104,7 +155,7 @@ export function KeyboardListener({ children, keyboard }: { children: ReactNode; 
       }}
     >
       <div style={{ height: '100%', position: 'relative' }}>{children}</div>
-      <div data-testid="keyboard-filler" style={{ width: '100%', height: pushUpHeight }} />
+      <div ref={filler} data-testid="keyboard-filler" style={keepInSight ? { width: '100%' } : { width: '100%', height: pushUpHeight }} />
     </div>
   );
 }

@@ -176,6 +176,7 @@ export function DelReasonDialog({
       <h2 style={title}>注销账号须知</h2>
       <div style={lead}>{`请认真填写注销${productName}账号的原因`}</div>
       <div
+        data-keyboard-keep=""
         style={{
           position: 'relative',
           boxSizing: 'border-box',
@@ -219,7 +220,7 @@ export function DelReasonDialog({
           >{`我已了解风险并确定注销${productName}账号`}</span>
         </LoginRadio>
       </div>
-      <div style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
+      <div data-keyboard-keep="" style={{ marginTop: 'auto', display: 'flex', justifyContent: 'center' }}>
         <MyRaisedButton
           text="已确认注销后果，确认继续注销"
           width={437}
@@ -259,6 +260,7 @@ export function LogoutPhone({ state }: { state: LogoutPhoneState }) {
         <b data-testid="logout-phone-number">{` ${state.maskedPhone}`}</b>
       </div>
       <div
+        data-keyboard-keep=""
         style={{
           display: 'flex',
           flexDirection: 'column',

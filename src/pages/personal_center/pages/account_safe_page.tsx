@@ -7,6 +7,7 @@ import { RouteInstance } from '../../../route/route_instance';
 import { type LogoutRouteArgs, Routes } from '../../../route/routes';
 import { Utils } from '../../../util/utils';
 import { ClosebtnOutsidePop } from '../../../widgets/closebtn_outside_pop';
+import { KeyboardListener } from '../../course/widget/keyboard_listener';
 import {
   getPersonItem,
   getPersonLayout,
@@ -16,18 +17,8 @@ import {
   personDetail,
   personStarType,
 } from '../person_common';
-import {
-  DelReasonDialog,
-  LogoutPhone,
-  popHeight,
-  popWidth,
-} from './account_dialogs';
-import {
-  AccountSafeState,
-  dealPhone,
-  LogoutPhoneState,
-  readUserRecord,
-} from './account_safe_state';
+import { DelReasonDialog, LogoutPhone, popHeight, popWidth } from './account_dialogs';
+import { AccountSafeState, dealPhone, LogoutPhoneState, readUserRecord } from './account_safe_state';
 
 /** "/userSafe": the account name, the masked phone, deletion, password change and sign-out. */
 export function AccountSafePage({ data }: { data: string }) {
@@ -102,30 +93,35 @@ export function LogoutRoutePage({ args }: { args: LogoutRouteArgs | null }) {
     args?.reason != null ? new LogoutPhoneState(services, args.reason) : null,
   );
   return (
-    <div
-      data-testid="logout-route"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflowY: 'auto',
-      }}
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest('button,input,textarea')) return;
-        (document.activeElement as HTMLElement | null)?.blur?.();
-        Utils.hiddenStatusBar();
-      }}
-    >
-      <ClosebtnOutsidePop width={popWidth} height={popHeight} onClose={() => services.router.pop()}>
-        {phoneState ? (
-          <LogoutPhone state={phoneState} />
-        ) : (
-          <DelReasonDialog onConfirm={(reason) => services.router.pop(reason)} showInfo={(m) => services.toast.showInfo(m)} />
-        )}
-      </ClosebtnOutsidePop>
-    </div>
+    <KeyboardListener keepInSight>
+      <div
+        data-testid="logout-route"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.54)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflowY: 'auto',
+        }}
+        onClick={(e) => {
+          if ((e.target as HTMLElement).closest('button,input,textarea')) return;
+          (document.activeElement as HTMLElement | null)?.blur?.();
+          Utils.hiddenStatusBar();
+        }}
+      >
+        <ClosebtnOutsidePop width={popWidth} height={popHeight} onClose={() => services.router.pop()}>
+          {phoneState ? (
+            <LogoutPhone state={phoneState} />
+          ) : (
+            <DelReasonDialog
+              onConfirm={(reason) => services.router.pop(reason)}
+              showInfo={(m) => services.toast.showInfo(m)}
+            />
+          )}
+        </ClosebtnOutsidePop>
+      </div>
+    </KeyboardListener>
   );
 }

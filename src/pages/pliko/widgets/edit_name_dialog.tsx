@@ -8,6 +8,7 @@ import type { PlikoEntity } from '../../../models/pliko_entity';
 import { createPageRoute, type PageRoute } from '../../../platform/navigator';
 import { Utils } from '../../../util/utils';
 import { TextEditingController } from '../../../widgets/text_controller';
+import { KeyboardListener } from '../../course/widget/keyboard_listener';
 
 export const editNameRouteName = '/editPlikoName';
 export const enterNameText = '请输入作品名称';
@@ -117,33 +118,37 @@ export function openEditName(
   };
   route = createPageRoute(
     { name: editNameRouteName },
-    <div
-      data-testid="edit-name-page"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          Utils.hiddenStatusBar();
-        }
-      }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <EditNameDialog
-        title="修改名称"
-        controller={controller}
-        onCancel={close}
-        onSave={() => {
-          onSave(controller.text);
-          close();
+    <KeyboardListener keepInSight>
+      <div
+        data-testid="edit-name-page"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            Utils.hiddenStatusBar();
+          }
         }}
-      />
-    </div>,
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div data-keyboard-keep="">
+          <EditNameDialog
+            title="修改名称"
+            controller={controller}
+            onCancel={close}
+            onSave={() => {
+              onSave(controller.text);
+              close();
+            }}
+          />
+        </div>
+      </div>
+    </KeyboardListener>,
     'none',
     false,
   );
