@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { HomePageObject } from './support/home_page';
+import { PlikoEditorObject } from './support/pliko_editor';
+import { PlikoEditorPage } from './support/pliko_editor_page';
 import { PersonalCenterPage } from './support/personal_center_page';
 import { WorksScreenPage } from './support/works_screen_page';
 
@@ -129,5 +132,29 @@ test.describe('the soft keyboard', () => {
       phone.getByTestId('logout-code').locator('input'),
       phone.getByTestId('logout-submit'),
     );
+  });
+
+  // The editor is a page of its own in the web view; a block's text field opens Blockly's editor field.
+  test('the editor: the text field of a block low on the workspace', async ({ page, app, sim }) => {
+    await new HomePageObject(page, app, sim).signIn();
+    const host = new PlikoEditorPage(page);
+    await host.open();
+    const editor = new PlikoEditorObject(page, await host.editorFrame());
+    await editor.ready();
+    await expect(host.hud).toHaveCount(0);
+    const screen = await page.evaluate(() => window.innerHeight);
+    const say = await editor.add('说', { x: 420, y: Math.round(screen * 0.8) });
+    const box = await editor.boxOf(say);
+    const text = editor.frame.locator(
+      `svg.blocklySvg .blocklyBlockCanvas [data-id="${say}"] .blocklyEditableField`,
+    );
+    await text.click();
+    const field = editor.frame.locator('.blocklyWidgetDiv input');
+    await expect(field).toBeFocused();
+    // The field's editor opens over the block's own text, which the keyboard would cover.
+    const [at, of] = await Promise.all([field.boundingBox(), text.boundingBox()]);
+    expect(Math.abs((at?.y ?? 0) - (of?.y ?? 0))).toBeLessThan(box.height);
+    expect(box.y).toBeGreaterThan(screen * (1 - coverShare));
+    await liftsAboveKeyboard(page, 'editor-field', field, field);
   });
 });

@@ -37,6 +37,8 @@ export function createDialogs(root: HTMLElement): DialogHost {
       open = true;
       const veil = el(doc, 'div', 'pe-dialog-veil');
       const card = el(doc, 'div', 'pe-dialog');
+      // The app lifts the field with its buttons above a soft keyboard.
+      card.setAttribute('data-keyboard-keep', '');
       card.setAttribute('role', withCancel ? 'alertdialog' : 'dialog');
       card.setAttribute('aria-modal', 'true');
       const text = el(doc, 'p', 'pe-dialog-text', message);

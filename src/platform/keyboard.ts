@@ -68,6 +68,28 @@ export class WebKeyboard extends KeyboardState {
   }
 }
 
+/** What a page marks to keep above the keyboard; with several, all of them from the top one to the lowest. */
+export const keepAttribute = 'data-keyboard-keep';
+/** Space kept between the marked parts and the keyboard, and above them (design units, height-scaled). */
+export const keepGap = 16;
+
+/**
+ * How far a part standing from `top` to `bottom` (screen pixels, not lifted) must move up to end `gap` above
+ * a keyboard of that height, never so far that its top comes nearer than `gap` to the top of the screen; 0 when
+ * the keyboard leaves it uncovered.
+ */
+export function liftAbove(
+  top: number,
+  bottom: number,
+  keyboardHeight: number,
+  gap: number,
+  screenHeight = window.innerHeight,
+): number {
+  if (!(keyboardHeight > 0) || !(bottom >= top)) return 0;
+  const lift = Math.min(bottom + gap - (screenHeight - keyboardHeight), top - gap);
+  return Number.isFinite(lift) && lift > 0 ? Math.ceil(lift) : 0;
+}
+
 let shared: KeyboardState | null = null;
 
 export const Keyboards = {

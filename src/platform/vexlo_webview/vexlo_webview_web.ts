@@ -1,6 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { Log } from '../../common/log';
 import { BackButton } from '../back_button';
+import { Keyboards, keepAttribute, keepGap, liftAbove } from '../keyboard';
+import { ScreenUtil } from '../screen_scale';
 import type { VexloChannelCall, VexloWebviewNativePlugin } from './definitions';
 
 interface Rect {
@@ -75,6 +77,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
   private _alert: HTMLDivElement | null = null;
   private _fileName = '';
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _offKeyboard: (() => void) | null = null;
 
   /** The frame element while a page is open (tests and the app's diagnostics). */
   get frame(): HTMLIFrameElement | null {
@@ -151,6 +154,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
       this._send('onBack');
       return true;
     });
+    this._watchKeyboard(container);
     document.body.appendChild(container);
     this._send('onState', { type: 'startLoad', url: url.href, navigationType: 0 });
     this._send('onProgressChanged', { progress: 0.1 });
@@ -257,7 +261,54 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     this._send('onDestroy');
   }
 
+  /**
+   * The page's text fields under the soft keyboard: as the app's own pages, the frame moves up (after the
+   * same 100 ms, over the same 300 ms) by what the focused field needs, or the marked part around it (a
+   * field with its confirm button), measured in the page.
+   */
+  private _watchKeyboard(container: HTMLDivElement): void {
+    const keyboard = Keyboards.instance;
+    let shown = keyboard.visible;
+    let delay: ReturnType<typeof setTimeout> | null = null;
+    const moveTo = (lift: number) => {
+      container.style.transition = 'transform 300ms ease';
+      container.style.transform = lift > 0 ? `translateY(${-lift}px)` : '';
+    };
+    const stop = keyboard.addListener(() => {
+      if (keyboard.visible === shown) return;
+      shown = keyboard.visible;
+      if (delay) clearTimeout(delay);
+      delay = null;
+      if (!shown) {
+        moveTo(0);
+        return;
+      }
+      delay = setTimeout(() => {
+        delay = null;
+        moveTo(this._liftForFocus(container, keyboard.height));
+      }, 100);
+    });
+    this._offKeyboard = () => {
+      stop();
+      if (delay) clearTimeout(delay);
+    };
+  }
+
+  private _liftForFocus(container: HTMLDivElement, keyboardHeight: number): number {
+    const win = this._bridgeWindow();
+    const active = win?.document.activeElement;
+    if (!win || !active || active === win.document.body) return 0;
+    const part = active.closest(`[${keepAttribute}]`) ?? active;
+    const r = part.getBoundingClientRect();
+    // The frame's place on the screen, not lifted.
+    const shift = new DOMMatrixReadOnly(getComputedStyle(container).transform).m42;
+    const frameTop = container.getBoundingClientRect().top - shift;
+    return liftAbove(frameTop + r.top, frameTop + r.bottom, keyboardHeight, keepGap * ScreenUtil.scaleHeight);
+  }
+
   private _teardown(): void {
+    this._offKeyboard?.();
+    this._offKeyboard = null;
     this._offBack?.();
     this._offBack = null;
     for (const t of this._timers) clearTimeout(t);

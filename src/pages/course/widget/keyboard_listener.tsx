@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNotifier } from '../../../platform/change_notifier';
-import { Keyboards, type KeyboardState } from '../../../platform/keyboard';
+import { Keyboards, type KeyboardState, keepAttribute, keepGap, liftAbove } from '../../../platform/keyboard';
 import { ScreenUtil, useScreenScale } from '../../../platform/screen_scale';
 import { Utils } from '../../../util/utils';
 
@@ -39,17 +39,11 @@ function ease(t: number): number {
 
 const fieldSelector = 'input, textarea, select, [contenteditable="true"], [data-text-field]';
 
-/** What a page marks to keep above the keyboard; with several, all of them from the top one to the lowest. */
-export const keepAttribute = 'data-keyboard-keep';
-/** Space kept between the marked parts and the keyboard, and above them (design units, height-scaled). */
-export const keepGap = 16;
-
 /**
  * How far the content of `view` must move up for its marked parts to end above a keyboard of that height,
  * never so far that their top leaves the screen; 0 when nothing is marked or nothing is covered.
  */
 export function liftToKeep(view: HTMLElement, keyboardHeight: number, scaleHeight = ScreenUtil.scaleHeight): number {
-  if (!(keyboardHeight > 0)) return 0;
   let top = Number.POSITIVE_INFINITY;
   let bottom = Number.NEGATIVE_INFINITY;
   for (const el of view.querySelectorAll(`[${keepAttribute}]`)) {
@@ -59,11 +53,7 @@ export function liftToKeep(view: HTMLElement, keyboardHeight: number, scaleHeigh
     top = Math.min(top, r.top + view.scrollTop);
     bottom = Math.max(bottom, r.bottom + view.scrollTop);
   }
-  if (!Number.isFinite(top)) return 0;
-  const gap = keepGap * scaleHeight;
-  const needed = bottom + gap - (window.innerHeight - keyboardHeight);
-  const lift = Math.min(needed, top - gap);
-  return Number.isFinite(lift) && lift > 0 ? Math.ceil(lift) : 0;
+  return liftAbove(top, bottom, keyboardHeight, keepGap * scaleHeight);
 }
 
 export function KeyboardListener({
