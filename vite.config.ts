@@ -50,6 +50,29 @@ function editorPageAtItsAddress(): Plugin {
   };
 }
 
+/**
+ * Leaves axios's own browser transports out of the build: every request of the app goes through a transport
+ * of ours (the service calls through fetch, the bucket uploads through the web view's XHR), and they would
+ * load with the first page for nothing. Whatever asks axios for its default transport in a browser fails
+ * with axios's own "not supported" error; Node keeps its HTTP transport (tests do not build).
+ */
+function axiosWithoutBrowserTransports(): Plugin {
+  const stub = '\0axios-transport-left-out:';
+  return {
+    name: 'velmora-axios-without-browser-transports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
+      return source === './xhr.js' || source === './fetch.js' ? stub + source : null;
+    },
+    load(id) {
+      if (!id.startsWith(stub)) return null;
+      return id.endsWith('fetch.js') ? 'export const getFetch = () => false;\nexport default false;' : 'export default false;';
+    },
+  };
+}
+
 /** Adds a modulepreload link for the chunks of `modules` and the chunks they import. */
 function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
   let base = '/';
@@ -93,7 +116,7 @@ function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartup(startupModules), editorPageAtItsAddress()],
+  plugins: [react(), axiosWithoutBrowserTransports(), preloadStartup(startupModules), editorPageAtItsAddress()],
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: [inNativeDir] } },
   preview: { host: '127.0.0.1', port: 4173 },
   optimizeDeps: { entries: ['index.html', editorSource] },
