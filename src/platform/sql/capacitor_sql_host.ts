@@ -21,7 +21,8 @@ export function databaseName(path: string): string {
   return name.replace(/[^A-Za-z0-9_-]/g, '_') || 'default';
 }
 
-class CapacitorConnection implements RawSqlConnection {
+/** The plugin's connection under the queue; exported for the tests of its answers. */
+export class CapacitorConnection implements RawSqlConnection {
   constructor(
     private readonly sqlite: SQLiteConnection,
     private readonly db: SQLiteDBConnection,

@@ -1,3 +1,13 @@
+// What the project store relies on, whatever runs the SQL (sql.js in tests and tools, the SQLite plugin on a
+// device, jeep-sqlite in a browser); pliko_db_plugin.test.ts holds the store to it on the plugin's answers:
+// - `run` gives the rows a statement changed and, after an INSERT, the row id of its last row; the id it
+//   gives after any other statement means nothing (the plugin repeats the last insert's).
+// - A unit (`transaction`) is our own BEGIN and COMMIT; its statements never ask the plugin for a transaction
+//   of their own, which it refuses inside another one.
+// - Rows come back as objects by column name: INTEGER columns as numbers, NULL as null, TEXT as text. Times
+//   are bound as decimal text, so none comes back as a real.
+// - No rows is an empty list, whether the plugin answers an empty list or none.
+
 /** A value bound into a statement or read from a column. */
 export type SqlValue = string | number | null | Uint8Array;
 
