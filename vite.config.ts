@@ -10,14 +10,13 @@ const inNativeDir = (path: string) => nativeDirs.some((d) => path === d || path.
 /**
  * What start-up loads before the first page, beyond the entry: the app itself (the entry imports it
  * once the key-value store is opening), the web code of the plugin the root view calls at once
- * (Capacitor loads a plugin's web code on its first call, one more round trip after the app) and the
- * player of the launch animation.
+ * (Capacitor loads a plugin's web code on its first call, one more round trip after the app). The player
+ * of the launch animation is not among them: preloaded here, its compile holds up the first page; it loads
+ * when the first page mounts (see LottieView).
  */
 export const startupModules: { name: string; id: RegExp }[] = [
   { name: 'the app', id: /\/src\/app_start\.tsx$/ },
   { name: 'the network watch', id: /\/@capacitor\/network\/dist\/esm\/web\.js$/ },
-  // The first page plays the launch animation: its player loads with the page, not after it.
-  { name: 'the Lottie player', id: /\/lottie-web\/build\/player\/lottie_light\.js$/ },
 ];
 
 /**

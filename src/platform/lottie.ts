@@ -149,12 +149,16 @@ function lightPlayer(): Promise<LightPlayer> {
 }
 
 /**
- * Starts reading an animation, so a page that plays it at once does not wait for the file. The player itself
- * is preloaded by the page (a modulepreload link) and runs only when the first animation is drawn: running it
- * earlier would hold up the first page.
+ * Starts reading an animation, so a page that plays it at once does not wait for the file. The player is
+ * not loaded here: its code would compete with the first page's; the view asks for it as it mounts.
  */
 export function preloadLottie(path: string): void {
   LottieAssets.load(path).catch(() => undefined);
+}
+
+/** Starts loading the player, alongside the file (a view mounts and needs both). */
+export function preloadLottiePlayer(): void {
+  lightPlayer().catch(() => undefined);
 }
 
 /** Draws the animation into the container with the light player; the data is copied, the player changes it. */

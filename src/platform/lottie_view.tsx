@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { Log } from '../common/log';
-import { type LottieAnimation, LottieAssets, type LottieFit, playLottie } from './lottie';
+import { type LottieAnimation, LottieAssets, type LottieFit, playLottie, preloadLottiePlayer } from './lottie';
 
 export interface LottieViewProps {
   /** One of the app's animation files, "assets/json/...". */
@@ -48,6 +48,8 @@ export function LottieView({
       Log.e(`LottieView ${String(e)}`);
       hooks.current.onFailed?.(e);
     };
+    // The player and the file together, not one after the other.
+    preloadLottiePlayer();
     LottieAssets.load(path)
       .then(async (data) => {
         if (!live) return;
