@@ -9,6 +9,8 @@ test.describe('start-up and first route', () => {
     await expect(app.topPage().getByTestId('login-page')).toHaveAttribute('data-login-type', '1');
     const size = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect(size).toEqual([1024, 768]);
+    // Nothing was stored yet, so the key-value store had no file to open.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
   });
 
   test('at start the localisation loads the zh-hans translation table', async ({ page, app }) => {
