@@ -35,9 +35,7 @@ test.describe('the avatar change', () => {
   }) => {
     const pc = new PersonalCenterPage(page, app, sim);
     await pc.open();
-    await pc.avatar().click();
-    await pc.pickFile('sheet-gallery', picture);
-    await pc.cropConfirm().click();
+    await pc.changeAvatarTo(picture);
     await expect(pc.avatar().getByTestId('avatar-picture')).toHaveAttribute('src', /^blob:/);
     const [update] = await pc.requestsTo(profilePath, 'PATCH');
     const pic = (update.body as { pic: string }).pic;
@@ -103,9 +101,7 @@ test.describe('the avatar change', () => {
     });
     const pc = new PersonalCenterPage(page, app, sim);
     await pc.open();
-    await pc.avatar().click();
-    await pc.pickFile('sheet-gallery', picture);
-    await pc.cropConfirm().click();
+    await pc.changeAvatarTo(picture);
     await expect(pc.avatar().getByTestId('avatar-picture')).toHaveAttribute('src', /^blob:/);
     const seen = await page.evaluate(
       () => (window as unknown as { __xhrSeen: { web: string[]; bridged: string[]; progress: number } }).__xhrSeen,
@@ -175,9 +171,7 @@ test.describe('the avatar change', () => {
     await pc.open();
     await sim.control('oss/refuse', { refuse: true });
     const before = await pc.avatarSrc();
-    await pc.avatar().click();
-    await pc.pickFile('sheet-gallery', picture);
-    await pc.cropConfirm().click();
+    await pc.changeAvatarTo(picture);
     await expect(pc.loading()).toHaveAttribute('data-kind', 'error');
     await expect(page.getByTestId('loading-status')).toHaveText('图片上传失败');
     expect(await pc.requestsTo(profilePath)).toEqual([]);
@@ -194,9 +188,7 @@ test.describe('the avatar change', () => {
     await sim.fault(profilePath, { kind: 'code', code: 5001, message: '服务繁忙', times: 1 });
     const before = await pc.avatarSrc();
     const head = ((await pc.storedUser()) as { accountHead: string }).accountHead;
-    await pc.avatar().click();
-    await pc.pickFile('sheet-gallery', picture);
-    await pc.cropConfirm().click();
+    await pc.changeAvatarTo(picture);
     await expect(page.getByTestId('loading-status')).toHaveText('修改图片出错');
     expect(await pc.avatarSrc()).toBe(before);
     expect(await pc.storedUser()).toMatchObject({ accountHead: head });

@@ -103,6 +103,13 @@ export class PersonalCenterPage extends OverHomePage {
     await expect(this.page.getByTestId('crop-view')).toHaveAttribute('data-ready', 'true');
   }
 
+  /** A tap on the picture, the file picked from the library and the crop confirmed. */
+  async changeAvatarTo(file: { name: string; mimeType: string; buffer: Buffer }) {
+    await this.avatar().click();
+    await this.pickFile('sheet-gallery', file);
+    await this.cropConfirm().click();
+  }
+
   cropConfirm() {
     return this.page.getByTestId('crop-confirm');
   }
