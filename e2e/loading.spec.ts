@@ -118,6 +118,7 @@ test.describe('loading', () => {
     }) => {
       await page.goto('/');
       await app.ready();
+      await page.evaluate(() => (window as unknown as Hooks).__velmora.session(1001));
       let downloads = 0;
       await page.route(/\/assets\/sql-wasm\.wasm$/, async (route) => {
         downloads++;
