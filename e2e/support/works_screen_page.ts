@@ -10,7 +10,7 @@ type Hooks = {
   __velmora: {
     plikoCheckSync(): Promise<boolean>;
     network(up: boolean): void;
-    context(): { pliko: { attendWorkId: number } } | null;
+    context(): { pliko: { attendWorkId: number; myList: unknown[] } } | null;
     plikoStore(): Promise<{ list(): Promise<{ myId: number; id: number; name: string; status: number }[]> }>;
   };
 };
@@ -161,6 +161,13 @@ export class WorksScreenPage extends OverHomePage {
   async network(up: boolean): Promise<void> {
     await this.page.context().setOffline(!up);
     await this.page.evaluate((u) => (window as unknown as Hooks).__velmora.network(u), up);
+  }
+
+  /** Own projects loaded into the tab (the grid puts only the rows near the view in the page). */
+  loadedOwn(): Promise<number> {
+    return this.page.evaluate(
+      () => ((window as unknown as Hooks).__velmora.context()?.pliko.myList.length ?? 1) - 1,
+    );
   }
 
   attendWorkId(): Promise<number | null> {

@@ -44,6 +44,8 @@ export function AddMycode({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{
         position: 'relative',
+        // A block, not an inline box on a text line: no room below it makes its cell taller than the others.
+        display: 'block',
         width: '100%',
         height: '100%',
         padding: 0,
