@@ -54,8 +54,9 @@ const sectionPictures: [string, string, string, string][] = [
   // A trophy to win at home.
   ['section_challenge.png', '#fde8ec', '课后挑战', '<path d="M205 75 h70 v30 a35 35 0 0 1 -70 0 Z" fill="#ffc53d"/><rect x="232" y="138" width="16" height="14" fill="#d48806"/><rect x="218" y="152" width="44" height="10" rx="3" fill="#d48806"/>'],
 ];
+// Drawn at three times the 320 x 180 layout: the lesson shows them nearly full width.
 for (const [file, fill, name, art] of sectionPictures)
-  png(file, 320, 180, `<rect width="100%" height="100%" fill="${fill}"/>${smallRobot}${title(name)}${art}`);
+  png(file, 960, 540, `<g transform="scale(3)"><rect width="320" height="180" fill="${fill}"/>${smallRobot}${title(name)}${art}</g>`);
 
 // The documents and the large picture: sim/data/make_docs.ts.
 
