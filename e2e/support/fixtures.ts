@@ -126,11 +126,16 @@ export const test = base.extend<{ sim: SimControl; app: AppDriver; pageErrors: s
     await use(errors);
     expect(errors, 'errors thrown in the page').toEqual([]);
   },
-  sim: async ({ page }, use) => {
-    const sim = new SimControl(page);
-    await sim.reset();
-    await use(sim);
-  },
+  // Every test starts on a fresh service, also one that never names it: the worker's service outlives its
+  // tests, and a gallery opened after one that served a newer app version met the update dialog.
+  sim: [
+    async ({ page }, use) => {
+      const sim = new SimControl(page);
+      await sim.reset();
+      await use(sim);
+    },
+    { auto: true },
+  ],
   app: async ({ page, pageErrors }, use) => {
     void pageErrors;
     await use(new AppDriver(page));
