@@ -33,7 +33,7 @@ test.describe('home screen', () => {
     await page.screenshot({ path: screens('home-class-over') });
     // Offline, the socket's own timers stay quiet while the clock jumps: with the clock held, the keep-alive
     // watchdog would reconnect and store the class over again, which restarts the 600 s as every such notice
-    // does. The network notice itself runs the listener on the class over once more.
+    // does. The network notice itself is no notice of the class.
     await home.network(false);
     await page.clock.fastForward(599_000);
     await expect(home.status()).toHaveText('下课啦！');

@@ -90,6 +90,15 @@ test.describe('the document viewer', () => {
     expect(pageBox.x).toBeGreaterThanOrEqual(viewBox.x - 1);
     expect(pageBox.y).toBeGreaterThanOrEqual(viewBox.y - 1);
     await page.screenshot({ path: shots('pdf-zoomed') });
+
+    // The page before opens at its fitting size, not at the zoom of the one left.
+    await view.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(view).toHaveAttribute('data-page', '2');
+    await expect(view).toHaveAttribute('data-zoom', '1');
+    const fitted = (await m.root.getByTestId('pdf-page').boundingBox())!;
+    expect(fitted.width).toBeLessThanOrEqual(viewBox.width + 1);
+    expect(fitted.height).toBeLessThanOrEqual(viewBox.height + 1);
   });
 
   test('the 20-page document: paging to a far page scrolls its thumbnail into view; each opening downloads again', async ({
@@ -174,6 +183,51 @@ test.describe('the picture viewer', () => {
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 100);
     await page.keyboard.up('Control');
     await expect(view).toHaveAttribute('data-zoom', '0.5');
+  });
+
+  test('zoomed, the picture pans under a finger to each of its edges and never out of its frame', async ({ page, app, sim }) => {
+    const m = new MaterialPageObject(page, app, sim);
+    await m.home.signIn();
+    await m.open({ fileUrl: 'material/robot.png', materialName: '机器人图片', materialType: 2 }, false);
+    const view = m.root.getByTestId('image-view');
+    const picture = m.root.getByTestId('image-picture');
+    await expect(picture).toBeVisible();
+    const frame = (await view.boundingBox())!;
+    const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    await expect(view).toHaveAttribute('data-zoom', '2');
+    const drag = async (dx: number, dy: number) => {
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await page.mouse.move(centre.x + dx, centre.y + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    const edges = async () => {
+      const b = (await picture.boundingBox())!;
+      return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height };
+    };
+    // Twice the fitting size: larger than the frame at least across.
+    const zoomed = await edges();
+    expect(zoomed.right - zoomed.left).toBeGreaterThan(frame.width);
+    // Dragged far right, then far left: the picture's own left edge, then its right edge, at the frame's.
+    await drag(frame.width, 0);
+    await expect.poll(async () => Math.round((await edges()).left - frame.x)).toBe(0);
+    await page.screenshot({ path: shots('picture-panned-left-edge') });
+    await drag(-frame.width, 0);
+    await drag(-frame.width, 0);
+    await expect.poll(async () => Math.round((await edges()).right - (frame.x + frame.width))).toBe(0);
+    // Whatever is dragged, nothing of the picture shows outside its frame: above it the top bar, below it the page.
+    for (const [x, y] of [
+      [centre.x, frame.y - 4],
+      [centre.x, frame.y + frame.height + 4],
+    ]) {
+      const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.getAttribute('data-testid') ?? '', [x, y]);
+      expect(hit).not.toBe('image-picture');
+    }
+    await page.screenshot({ path: shots('picture-panned-right-edge') });
   });
 });
 

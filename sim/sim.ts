@@ -37,11 +37,16 @@ export type Fault =
   | { kind: 'nonEnvelope'; times?: number }
   | { kind: 'code'; code: number; message?: string; times?: number }
   | { kind: 'hang'; times?: number }
-  /** Answers only once `until` settles: with `reply`'s fault when given, else normally (in-process tests). */
+  /**
+   * Answers only once `until` settles: with `reply`'s fault when given, else normally (in-process tests). With
+   * `early` the reply is made as the request arrives and only its sending waits: a late answer that tells of
+   * the service as it was when asked.
+   */
   | {
       kind: 'held';
       until: Promise<unknown>;
       reply?: Exclude<Fault, { kind: 'held' | 'delay' | 'hang' | 'trickle' }>;
+      early?: boolean;
       times?: number;
     }
   /** The handler's reply, its headers at once and its body in `chunks` parts sent `everyMs` apart. */
@@ -171,11 +176,14 @@ export class Sim {
       if (fault?.kind === 'hang') return; // never answers
       let answer: Fault | undefined = fault;
       if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+      let made: SimReply | null = null;
       if (fault?.kind === 'held') {
+        if (fault.early && !fault.reply && route) made = await route.handler(simReq, this);
         await fault.until.catch(() => undefined);
         answer = fault.reply;
       }
-      if (answer && answer.kind !== 'delay' && answer.kind !== 'held' && answer.kind !== 'trickle')
+      if (made) reply = made;
+      else if (answer && answer.kind !== 'delay' && answer.kind !== 'held' && answer.kind !== 'trickle')
         reply = faultReply(answer);
       else if (route) reply = await route.handler(simReq, this);
       else reply = { status: 404, json: { code: 404, time: Date.now(), message: `no route ${method} ${path}`, data: null } };

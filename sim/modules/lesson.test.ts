@@ -239,6 +239,17 @@ describe('class information in its variants', () => {
     expect((await control('fault/release', { path: `${L}/classInfo` })).json).toEqual({ released: false });
   });
 
+  test('held "early", a request is answered with the service as it was when it came in', async () => {
+    await control('teacher/startClass');
+    await control('fault', { path: `${L}/classStatus`, fault: { kind: 'held', early: true } });
+    const pending = signed('GET', `${L}/classStatus`);
+    await until(() => sim().requests.some((r) => r.path === `${L}/classStatus`));
+    await control('teacher/endClass');
+    await control('fault/release', { path: `${L}/classStatus` });
+    expect((await (await pending).json()).data.isClass).toBe(1);
+    expect((await (await signed('GET', `${L}/classStatus`)).json()).data.isClass).toBe(0);
+  });
+
   test('a reset lets held requests go', async () => {
     await control('fault', { path: `${L}/classInfo`, fault: { kind: 'held' } });
     const pending = signed('GET', `${L}/classInfo`);

@@ -618,6 +618,66 @@ describe('class status over HTTP', () => {
   });
 });
 
+describe('a class-status fetch and the notices around it', () => {
+  /** The next class-status replies wait until the returned release. */
+  function holdFetches(times: number): () => void {
+    let release!: () => void;
+    sim().faults.set(classStatusPath, { kind: 'held', until: new Promise<void>((r) => (release = r)), times });
+    return release;
+  }
+
+  test.each([
+    { name: 'a release', kind: 4 },
+    { name: 'a class over', kind: 2 },
+    { name: 'a task handed out', kind: 5 },
+    { name: "the lesson's own class over", kind: 2, local: true },
+  ])('a "locked" reply that lands after $name keeps it', async ({ kind, local }) => {
+    await connectOpen();
+    setSimClassStatus(sim(), { isClass: 1, screenStatus: 1 });
+    const release = holdFetches(1);
+    m.updateClassStatus();
+    await until(() => classStatusFetches() === 1, 'fetch sent');
+    if (local) m.setClassStatus(kind, '上课页');
+    else await serverSends(pushFrame(kind, { id: 1 }));
+    const stamp = m.statusTime;
+    release();
+    await until(() => fetching.size === 0, 'reply landed');
+    await settle(20);
+    expect([m.messageType, m.statusTime]).toEqual([kind, stamp]);
+    // The service's record still reaches the course holder: its other fields are news.
+    expect(ctx.course.currentClsStatus?.screenStatus).toBe(1);
+  });
+
+  test('a reply stores what it says over what came before it asked, and over the task page\'s "-1"', async () => {
+    await connectOpen();
+    await serverSends(pushFrame(4));
+    setSimClassStatus(sim(), { isClass: 1, screenStatus: 1 });
+    const release = holdFetches(1);
+    m.updateClassStatus();
+    await until(() => classStatusFetches() === 1, 'fetch sent');
+    m.setClassStatus(-1, '做任务');
+    release();
+    await until(() => m.messageType === 3, 'the lock stored');
+  });
+
+  test('two fetches: the one asked later decides, whichever reply lands last', async () => {
+    await connectOpen();
+    setSimClassStatus(sim(), { isClass: 1, screenStatus: 1 });
+    const first = holdFetches(1);
+    m.updateClassStatus();
+    await until(() => classStatusFetches() === 1, 'first sent');
+    setSimClassStatus(sim(), { isClass: 0, screenStatus: 0 });
+    m.updateClassStatus();
+    await until(() => m.messageType === 2, 'the second stored');
+    // The first one answers with what the service held when it was asked.
+    setSimClassStatus(sim(), { isClass: 1, screenStatus: 1 });
+    first();
+    await until(() => fetching.size === 0, 'first landed');
+    await settle(20);
+    expect(m.messageType).toBe(2);
+  });
+});
+
 describe('class status after a reconnect', () => {
   const roads: { name: string; closedFirst: boolean; start: () => Promise<unknown> }[] = [
     {

@@ -105,6 +105,11 @@ class NobodysStatus {
   statusTime: number | null = null;
   data: Record<string, unknown> | null = null;
   dataTime: number | null = null;
+  /** Stored statuses that tell of the class (not a fetch's own reply, not the task page's "-1"). */
+  noticeSerial = 0;
+  /** Class-status fetches asked for so far, and the latest of them whose reply was stored. */
+  fetchesAsked = 0;
+  fetchStored = 0;
 
   clear(): void {
     this.messageType = null;
@@ -529,11 +534,20 @@ export class WebSocketManage extends ChangeNotifier {
     this._store(this._classroom(), value, reason, false);
   }
 
+  /**
+   * Moves on with every stored status that tells of the class, the class-status fetch's own replies and the
+   * task page's "-1" aside: what was fetched before it moved is older than what it moved for.
+   */
+  get noticeSerial(): number {
+    return this._status.noticeSerial;
+  }
+
   private _store(
     room: ClassroomOfSession | null,
     value: number | null | undefined,
     reason: string,
     withPayload: boolean,
+    fetched = false,
   ): void {
     Log.d(`当前状态${value}`);
     Log.d(`action描述${reason}`);
@@ -554,6 +568,7 @@ export class WebSocketManage extends ChangeNotifier {
     this._lastStatusTime = time;
     target.statusTime = time;
     if (withPayload) target.dataTime = time;
+    if (!fetched && value !== ClassStatus.taskListChanged) target.noticeSerial++;
     this.notifyListeners();
   }
 
@@ -564,15 +579,25 @@ export class WebSocketManage extends ChangeNotifier {
   }
 
   private _fetchClassStatus(room: ClassroomOfSession): void {
+    const notices = room.noticeSerial;
+    const asked = ++room.fetchesAsked;
     // The request carries the student's session: its answer after a sign-out rejects and stores nothing.
     CourseService.getCurrentClsStatus().then(
       (status) => {
-        this._store(
-          room,
-          statusFromClassStatus(status),
-          'web_socket_manage updateClassStatus (network watch)',
-          false,
-        );
+        // The reply tells of the class when it was asked for: a notice stored since, or a fetch asked for
+        // later and already stored, is newer and stays.
+        if (room.noticeSerial !== notices || asked < room.fetchStored) {
+          Log.d('class status older than a notice stored meanwhile; not stored');
+        } else {
+          room.fetchStored = asked;
+          this._store(
+            room,
+            statusFromClassStatus(status),
+            'web_socket_manage updateClassStatus (network watch)',
+            false,
+            true,
+          );
+        }
         this.context?.course.updateCurrentClsStatus(status, room.session);
       },
       (e: unknown) => Log.d(`updateClassStatus failed ${describeError(e)}`),

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { type AppContext, navigatorKey } from '../context/app_context';
 import { MaterialVoList } from '../models/material_vo_list';
 import { Record as CourseRecord } from '../models/record';
 import { StackNavigator } from '../platform/navigator';
@@ -61,11 +62,29 @@ describe('the route table', () => {
   });
 
   it('/doTask?id=15 opens the task page of task 15', () => {
-    expect(pageProps(setup(), Routes.doTask.path({ id: 15 }))).toEqual({ id: 15 });
+    expect(pageProps(setup(), Routes.doTask.path({ id: 15 }))).toEqual({ id: 15, openedStamp: null });
+  });
+
+  it("the pages that follow the teacher's notices get the socket's stamp of the moment the route opens", () => {
+    const router = setup();
+    const material = MaterialVoList.fromJson({ id: 5, materialType: 1 });
+    navigatorKey.currentContext = { socket: { statusTime: 1234 } } as unknown as AppContext;
+    try {
+      const paths: [string, unknown?][] = [
+        [Routes.home.path()],
+        [Routes.attendClass.path()],
+        [Routes.doTask.path({ id: 1 })],
+        [Routes.submitedTask.path({ id: 1 })],
+        [Routes.materialViewer.path({ 'control-screen': true }), material],
+      ];
+      expect(paths.map(([path, args]) => pageProps(router, path, args).openedStamp)).toEqual([1234, 1234, 1234, 1234, 1234]);
+    } finally {
+      navigatorKey.currentContext = null;
+    }
   });
 
   it.each([
-    [Routes.submitedTask.path({ id: 4 }), { id: 4 }],
+    [Routes.submitedTask.path({ id: 4 }), { id: 4, openedStamp: null }],
     [Routes.courseSubmitedTask.path({ id: 8 }), { id: 8 }],
     [Routes.taskDetail.path({ id: 7, initIdx: 0 }), { id: 7, initIdx: 0 }],
     [Routes.coursePeriodDetail.path({ classId: 3, coursePeriodId: 9 }), { classId: 3, coursePeriodId: 9 }],
@@ -111,7 +130,7 @@ describe('the route table', () => {
     ['/course/material-viewer?control-screen=false&control-screen=true', false],
   ])('%s opens the material page with control-screen %s', (path, controlScreen) => {
     const material = MaterialVoList.fromJson({ id: 5, materialType: 1 });
-    expect(pageProps(setup(), path, material)).toEqual({ material, controlScreen });
+    expect(pageProps(setup(), path, material)).toEqual({ material, controlScreen, openedStamp: null });
   });
 
   it('/drawingBoard opens the board with every default, whatever its query', () => {

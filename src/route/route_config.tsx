@@ -7,8 +7,15 @@ import type { QuerySchema } from '../platform/router_route';
 import { TransitionAnimation } from '../widgets/transition_animation';
 import { NotFoundPage } from './not_found_page';
 import { navigatorKey } from '../context/app_context';
+import { stampOf } from '../net/notice_cursor';
 import { lazyPage } from './lazy_page';
 import { Routes } from './routes';
+
+/**
+ * The classroom socket's stamp as a route opens, for the pages that follow the teacher's notices: a notice
+ * after it is new to the page even when it came while the page's code was loading.
+ */
+const openedStamp = (): number | null => stampOf(navigatorKey.currentContext?.socket);
 
 // Pages that are not the first one load their code when opened.
 const AgreeMent = lazyPage(() => import('../pages/user/agree_ment').then((m) => m.AgreeMent));
@@ -32,7 +39,7 @@ const AttendClassWidget = lazyPage(() =>
 const rootHandler: HandlerOf<typeof Routes.root> = () => <RootPage />;
 const DoTaskPage = lazyPage(() => import('../pages/course/do_task/do_task_page').then((m) => m.DoTaskPage));
 const doTaskHandler: HandlerOf<typeof Routes.doTask> = (q) =>
-  q.id === null ? <NotFoundPage /> : <DoTaskPage id={q.id} />;
+  q.id === null ? <NotFoundPage /> : <DoTaskPage id={q.id} openedStamp={openedStamp()} />;
 const Drawingboard = lazyPage(() =>
   import('../pages/drawing_board/drawingboard').then((m) => m.Drawingboard),
 );
@@ -58,7 +65,7 @@ const LookBackTask = lazyPage(() =>
 );
 
 const submitedTaskHandler: HandlerOf<typeof Routes.submitedTask> = (q) =>
-  q.id === null ? <NotFoundPage /> : <SubmitedTaskStateWiget id={q.id} />;
+  q.id === null ? <NotFoundPage /> : <SubmitedTaskStateWiget id={q.id} openedStamp={openedStamp()} />;
 /** The course is a record in memory; opened without it the page shows its empty state. */
 const courseDetailHandler: HandlerOf<typeof Routes.courseDetail> = (_q, record) => (
   <CourseDetail record={record} />
@@ -139,11 +146,10 @@ export function configureRoutes(router: Router): void {
 
   router.route(Routes.networkErrorPage, () => <NetworkErrorPage />, 'none');
   router.route(Routes.root, rootHandler);
-  router.route(Routes.home, () => <HomePage />);
-  // The stamp is taken as the lesson opens, not when its code has loaded: a notice in between is new.
+  router.route(Routes.home, () => <HomePage openedStamp={openedStamp()} />);
   router.route(
     Routes.attendClass,
-    custom(() => <AttendClassWidget openedStamp={navigatorKey.currentContext?.socket.statusTime ?? null} />),
+    custom(() => <AttendClassWidget openedStamp={openedStamp()} />),
     'custom',
   );
   router.route(
@@ -162,7 +168,11 @@ export function configureRoutes(router: Router): void {
   router.route(Routes.taskDetail, taskDeailHandler);
   router.route(Routes.materialViewer, (query, material) =>
     material ? (
-      <MaterialViewer material={material} controlScreen={query['control-screen'] ?? false} />
+      <MaterialViewer
+        material={material}
+        controlScreen={query['control-screen'] ?? false}
+        openedStamp={openedStamp()}
+      />
     ) : (
       <NotFoundPage />
     ),

@@ -11,9 +11,12 @@ export const lessonGradient = 'linear-gradient(180deg, #CFC8FF 0%, #A89CF6 55%, 
 
 const deco = { position: 'absolute', pointerEvents: 'none' } as const;
 
-/** The lesson loading animation: plays once, 1500 ms from the moment its file has loaded, then onFinish. */
-export function Loading({ onFinish }: { onFinish: () => void }) {
-  const [state] = useState(() => new LoadingState(onFinish));
+/**
+ * The lesson loading animation: plays once, 1500 ms from the moment its file has loaded, then onFinish; with
+ * `loop` it goes on playing for as long as it is shown.
+ */
+export function Loading({ onFinish, loop = false }: { onFinish: () => void; loop?: boolean }) {
+  const [state] = useState(() => new LoadingState(onFinish, undefined, loop));
   state.onFinish = onFinish;
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);

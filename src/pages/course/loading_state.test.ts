@@ -50,6 +50,18 @@ describe('the lesson loading animation', () => {
     expect(finished).toBe(1);
   });
 
+  test('looping, it reports its end once and plays on from the start', async () => {
+    state.dispose();
+    state = new LoadingState(() => finished++, undefined, true);
+    state.fileLoaded();
+    await vi.advanceTimersByTimeAsync(lessonLoadingMs);
+    expect(finished).toBe(1);
+    await vi.advanceTimersByTimeAsync(lessonLoadingMs / 2);
+    expect(state.progress).toBeCloseTo(0.5);
+    await vi.advanceTimersByTimeAsync(lessonLoadingMs * 3);
+    expect([finished, state.progress]).toEqual([1, 0.5]);
+  });
+
   test('closed before its end: it reports nothing and leaves no timer', async () => {
     state.fileLoaded();
     state.dispose();

@@ -11,7 +11,8 @@ export const lessonLoadingGiveUpMs = 5000;
 /**
  * The lesson loading animation's clock: it runs once for 1500 ms from the moment the file has loaded, then
  * reports the end. A file that cannot be loaded or played, or does not load in time, ends it at once.
- * The end is reported once, and never after the view has closed.
+ * The end is reported once, and never after the view has closed. Looping, the animation goes on after the end
+ * for as long as the view is shown (a lesson still waiting for its class information).
  */
 export class LoadingState extends ChangeNotifier {
   loaded = false;
@@ -24,6 +25,7 @@ export class LoadingState extends ChangeNotifier {
   constructor(
     private _onFinish: () => void,
     private readonly clock: Clock = systemClock,
+    readonly loop = false,
   ) {
     super();
     this._giveUp = clock.setTimeout(() => {
@@ -61,7 +63,8 @@ export class LoadingState extends ChangeNotifier {
   /** Progress 0..1 of the run. */
   get progress(): number {
     if (!this.loaded) return 0;
-    return Math.min(1, (this.clock.now() - this._startedAt) / lessonLoadingMs);
+    const run = (this.clock.now() - this._startedAt) / lessonLoadingMs;
+    return this.loop ? run % 1 : Math.min(1, run);
   }
 
   finish(): void {

@@ -1,7 +1,8 @@
 import { Log } from '../../common/log';
 import { SpeakTip } from '../../common/speak_tip';
 import type { PageServices } from '../../context/page_services';
-import { ClassStatus, type WebSocketManage } from '../../net/web_socket_manage';
+import { NoticeCursor } from '../../net/notice_cursor';
+import { ClassStatus } from '../../net/web_socket_manage';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { Routes } from '../../route/routes';
 
@@ -24,15 +25,15 @@ export const runningKinds: ReadonlySet<number> = new Set([
 
 /**
  * The waiting page: its status line follows the classroom socket, and the first running notice opens the
- * lesson 2 s later, once, unless the page has been left by then. It keeps no stamp: it judges the current
- * values at each notification.
+ * lesson 2 s later, once, unless the page has been left by then. It judges the current values at each
+ * notification (a class already running when it opens opens the lesson too), so its cursor only listens.
  */
 export class NotInClassState extends ChangeNotifier {
   title = '';
   /** The lesson has been asked for from this page. */
   private _pushStatus = false;
   private _cancelTimer: (() => void) | null = null;
-  private _off: (() => void) | null = null;
+  private readonly _cursor: NoticeCursor;
   private _closed = false;
 
   constructor(
@@ -40,21 +41,17 @@ export class NotInClassState extends ChangeNotifier {
     private readonly speak: (text: string) => Promise<void> = (t) => SpeakTip.speak(t),
   ) {
     super();
+    this._cursor = new NoticeCursor(services.context?.socket ?? null);
   }
 
   get pushStatus(): boolean {
     return this._pushStatus;
   }
 
-  private get socket(): WebSocketManage | null {
-    return this.services.context?.socket ?? null;
-  }
-
   /** Follows the socket from now on; the line is judged at once, so a lesson already running opens too. */
   start(): void {
-    if (this._off || this._closed) return;
-    const socket = this.socket;
-    if (socket) this._off = socket.addListener(() => this._update());
+    if (this._cursor.listening || this._closed) return;
+    this._cursor.listen(() => this._update());
     this._update();
   }
 
@@ -69,7 +66,7 @@ export class NotInClassState extends ChangeNotifier {
 
   /** The status line for the socket's current values. */
   statusLine(): string {
-    const socket = this.socket;
+    const socket = this._cursor.socket;
     if (socket?.netIsConnected !== true) return noNetworkTitle;
     const kind = socket.messageType;
     if (kind != null && runningKinds.has(kind)) return this.changeTitle();
@@ -106,8 +103,7 @@ export class NotInClassState extends ChangeNotifier {
 
   override dispose(): void {
     this._closed = true;
-    this._off?.();
-    this._off = null;
+    this._cursor.dispose();
     this._cancelTimer?.();
     this._cancelTimer = null;
     super.dispose();

@@ -152,6 +152,8 @@ function CustomAccountAvator({ onTap }: { onTap: () => void }) {
 export interface HomePageProps {
   services?: PageServices;
   api?: typeof defaultHomeApi;
+  /** The socket's stamp when the route opened. */
+  openedStamp?: number | null;
 }
 
 /** The home screen ("/home"): a page whose body is `MyHomePage`. */
@@ -160,11 +162,11 @@ export function HomePage(props: HomePageProps) {
 }
 
 /** The home screen's body; its state also follows the app's foreground and background. */
-export function MyHomePage({ services: givenServices, api }: HomePageProps) {
+export function MyHomePage({ services: givenServices, api, openedStamp }: HomePageProps) {
   const ctx = useAppContext();
   const scope = usePageScope();
   const [state] = useState(
-    () => new MyHomePageState(givenServices ?? appServices(ctx), scope?.route.key ?? null, api),
+    () => new MyHomePageState(givenServices ?? appServices(ctx), scope?.route.key ?? null, openedStamp, api),
   );
   useNotifier(state);
   useEffect(() => {

@@ -81,7 +81,11 @@ const statusRequests = () => sim().requests.filter((r) => r.path === statusPath)
 
 beforeEach(async () => {
   useFakeClock();
-  ctx = makeContext({ socketFactory: () => null as never, network: new FakeNetworkMonitor('wifi') });
+  ctx = makeContext({
+    socketFactory: () => null as never,
+    network: new FakeNetworkMonitor('wifi'),
+    signOut: () => calls.push('signed out'),
+  });
   services = fakeServices(ctx);
   calls = [];
   tts = new FakeTts([{ name: 'Tian-Tian', lang: 'zh-CN' }]);
@@ -106,7 +110,7 @@ async function signedIn(): Promise<void> {
 }
 
 function home(): MyHomePageState {
-  state = new MyHomePageState(services, null, deps());
+  state = new MyHomePageState(services, null, undefined, deps());
   return state;
 }
 
@@ -117,12 +121,9 @@ async function started(): Promise<MyHomePageState> {
   return s;
 }
 
-/** A notice of the kind, as the socket stores it; 9 and 10 would sign out, so they are set as stored. */
+/** A notice of the kind, as the socket stores it (the forced sign-out of 9 and 10 is left out here). */
 function notice(kind: number | null): void {
-  if (kind === 9 || kind === 10) {
-    ctx.socket.messageType = kind;
-    ctx.socket.notifyListeners();
-  } else ctx.socket.setClassStatus(kind, 'test');
+  ctx.socket.setClassStatus(kind, 'test');
 }
 
 describe('the home state machine over every notice kind', () => {
@@ -181,13 +182,15 @@ describe('the home state machine over every notice kind', () => {
     expect(s.homeState).toBe(1);
   });
 
-  test('a network notice re-runs the listener on the stored kind: after a class over, the 600 s start again', async () => {
+  test('a network report is no new notice: the 600 s still run from the class over, the greeting stays', async () => {
     const s = await started();
     notice(2);
     await vi.advanceTimersByTimeAsync(400_000);
+    const restarts = s.greet.generation;
     ctx.socket.netIsConnected = false;
     ctx.socket.notifyListeners();
-    await vi.advanceTimersByTimeAsync(599_999);
+    expect(s.greet.generation).toBe(restarts);
+    await vi.advanceTimersByTimeAsync(199_999);
     expect(s.homeState).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.homeState).toBe(2);
@@ -268,6 +271,30 @@ describe('the start-up chain', () => {
     await until(() => MyHomePageState.listening.has(s));
     notice(2);
     expect(s.statusText).toBe('下课啦！');
+  });
+
+  test.each<[string, number, number, string]>([
+    ['a class start during the held first fetch wins over its "not in class"', 0, 1, '老师在上课啦！'],
+    ['a class over during the held first fetch wins over its "in class"', 1, 2, '下课啦！'],
+  ])('%s', async (_name, isClass, kind, text) => {
+    setClassStatusFields(sim(), { isClass });
+    let release!: () => void;
+    sim().faults.set(statusPath, { kind: 'held', until: new Promise<void>((r) => (release = r)) });
+    const s = home();
+    s.onFirstFrame();
+    await until(() => statusRequests() === 1);
+    notice(kind);
+    release();
+    await until(() => MyHomePageState.listening.has(s));
+    expect(s.statusText).toBe(text);
+  });
+
+  test('a notice stored before the home opened is not taken up again; the first fetch shows the class', async () => {
+    notice(2);
+    setClassStatusFields(sim(), { isClass: 1 });
+    const s = await started();
+    expect(s.statusText).toBe('老师在上课啦！');
+    expect(s.noClassTimerRunning).toBe(false);
   });
 
   test('with no stored user the crash reporter is told "0__-" and no store is opened', async () => {
@@ -385,7 +412,7 @@ describe('the entries', () => {
     router.define('/my-courses', () => null as never, 'none');
     void router.navigateTo('/home');
     void router.navigateTo('/my-courses');
-    const s = new MyHomePageState(services, navigator.stack[0].key, deps());
+    const s = new MyHomePageState(services, navigator.stack[0].key, undefined, deps());
     state = s;
     await s.startupChain();
     setClassStatusFields(sim(), { isClass: 0 });

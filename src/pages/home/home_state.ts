@@ -3,6 +3,7 @@ import { Log } from '../../common/log';
 import { tipLocale, tipRate, tipVoiceName, tipVolume } from '../../common/speak_tip';
 import type { PageServices } from '../../context/page_services';
 import type { AppRoute } from '../../platform/router_route';
+import { NoticeCursor } from '../../net/notice_cursor';
 import { ClassStatus, type WebSocketManage } from '../../net/web_socket_manage';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { CrashReport, type CrashReporter } from '../../platform/crash_report';
@@ -101,8 +102,9 @@ export function crashUserText(user: { userId: number; userName: string | null } 
 /**
  * The home screen: its class state (`homeState`) with the status line and the mascot's greeting, the
  * start-up chain that follows every sign-in (run once per home screen), the class-status listener with its
- * 600 s "no class" timer, and the five entries. Timers, the listener and the life-cycle watch are its own and
- * end in `dispose`.
+ * 600 s "no class" timer, and the five entries. Each notice acts once; one that came before the listener was
+ * added (during the first fetch) is caught up, and a fetch never overwrites a notice newer than its asking.
+ * Timers, the listener and the life-cycle watch are its own and end in `dispose`.
  */
 export class MyHomePageState extends ChangeNotifier {
   /** Home screens whose listener is on a socket now: one while a single home lives. */
@@ -126,15 +128,18 @@ export class MyHomePageState extends ChangeNotifier {
   private _closed = false;
   private readonly _offs: (() => void)[] = [];
   private readonly _refuse: () => void;
-  private readonly _listener = () => this._onClassStatus();
+  private readonly _cursor: NoticeCursor;
 
   constructor(
     private readonly services: PageServices,
     /** The page this state sits on: a road home to another page is not a return to this one. */
     private readonly routeKey: number | null = null,
+    /** The socket's stamp when the route opened; the stamp now when not given. */
+    openedStamp?: number | null,
     private readonly api = defaultHomeApi,
   ) {
     super();
+    this._cursor = new NoticeCursor(services.context?.socket ?? null, openedStamp);
     this.initClass();
     this.vexloTts = this.initTts();
     this._offs.push(api.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
@@ -181,11 +186,11 @@ export class MyHomePageState extends ChangeNotifier {
     this.api.autoCheckVersion().catch((e: unknown) => Log.e(`autoCheckVerison ${String(e)}`));
     await this.refreshClassStatus();
     if (this._closed) return;
-    const socket = this.services.context?.socket ?? null;
+    const socket = this._cursor.socket;
     if (socket) {
-      socket.addListener(this._listener);
       this.socketManage = socket;
       MyHomePageState.listening.add(this);
+      this._cursor.listen(() => this._onClassStatus());
     }
     this._scheduleStore();
     const text = crashUserText(this.api.storedUser());
@@ -214,8 +219,14 @@ export class MyHomePageState extends ChangeNotifier {
     const run = (async () => {
       const course = this.services.context?.course;
       if (!course) return;
+      const socket = this._cursor.socket;
+      const notices = socket?.noticeSerial ?? 0;
+      const askedAt = socket?.statusTime ?? null;
       const status = await course.getAndNotifyCurrentClsStatus();
       if (!status || this._closed) return;
+      // A notice stored while the fetch was out is newer than its answer: the listener shows that one.
+      if (socket && socket.noticeSerial !== notices) return;
+      this._cursor.skipTo(askedAt);
       this.homeState = status.isClass ?? 0;
       this.setCourseInfo();
     })().finally(() => {
@@ -239,10 +250,12 @@ export class MyHomePageState extends ChangeNotifier {
     }
   }
 
-  /** Every notification of the socket: its current kind, judged anew (no stamp is kept). */
+  /** A notice the home has not taken yet: its kind. */
   private _onClassStatus(): void {
     if (this._closed) return;
-    const kind = this.socketManage?.messageType ?? null;
+    const notice = this._cursor.take();
+    if (!notice) return;
+    const kind = notice.kind;
     if (kind !== null && runningKinds.has(kind)) {
       this.stopTimer();
       this.homeState = 1;
@@ -395,7 +408,7 @@ export class MyHomePageState extends ChangeNotifier {
     this.stopTimer();
     this._storeTimer?.();
     this._storeTimer = null;
-    this.socketManage?.removeListener(this._listener);
+    this._cursor.dispose();
     MyHomePageState.listening.delete(this);
     for (const off of this._offs.splice(0)) off();
     this.greet.dispose();

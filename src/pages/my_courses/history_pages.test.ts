@@ -322,13 +322,13 @@ describe('the submitted-task page and the class notices', () => {
   let homes: number;
   const open = () => {
     homes = 0;
-    const state = keep(new SubmitedTaskState(services, historyTaskIds.quiz, { ...defaultSubmitedTaskApi, goHome: () => homes++ }));
+    const state = keep(new SubmitedTaskState(services, historyTaskIds.quiz, undefined, { ...defaultSubmitedTaskApi, goHome: () => homes++ }));
     state.start();
     state.addListen();
     return state;
   };
 
-  test('a class-over notice while loading does nothing; after the load it goes home, once per notice', async () => {
+  test('a class-over notice while loading waits for the task, then goes home at once, once per notice', async () => {
     ctx.socket.setClassStatus(1, 'in class');
     const state = open();
     expect(ctx.course.classRoomPage).toBe('/submitedTask');
@@ -336,9 +336,7 @@ describe('the submitted-task page and the class notices', () => {
     expect(homes).toBe(0);
     await new Promise<void>((r) => state.addListener(r));
     expect(state.task?.taskName).toBe('机器人小测验');
-    expect(homes).toBe(0);
-    ctx.socket.notifyListeners();
-    // the notice stored before the load counts as new once the task is shown
+    // Caught up as the task is shown, without waiting for another notification.
     expect(homes).toBe(1);
     ctx.socket.notifyListeners();
     expect(homes).toBe(1);

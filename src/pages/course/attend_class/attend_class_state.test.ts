@@ -352,6 +352,92 @@ describe('before the class information has loaded', () => {
   });
 });
 
+describe('never stuck on the class information', () => {
+  const infoCalls = () => sim().requests.filter((r) => r.path === `${room}/classInfo`).length;
+
+  /** Moves the clock a second at a time, letting the loopback answer, until the information is in. */
+  async function untilInfo(limitMs: number): Promise<number> {
+    const start = Date.now();
+    while (!state?.classInfo) {
+      if (Date.now() - start > limitMs) throw new Error(`no class information after ${limitMs} ms`);
+      expect(state?.showsLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+    }
+    return Date.now() - start;
+  }
+
+  test.each([
+    ['fails', { kind: 'status500' }, 2000 + 4000 + 8000],
+    ["has no answer within the service client's time-out", { kind: 'hang' }, 3 * 30_000 + 2000 + 4000 + 8000],
+  ])('a load that %s shows the loading animation and is tried again by itself, backing off', async (_w, fault, took) => {
+    sim().faults.set(`${room}/classInfo`, { ...fault, times: 3 } as never);
+    state = new AttendClassState(services, undefined, deps());
+    state.start();
+    state.loadingFinished();
+    await until(() => infoCalls() === 1, 'the first load');
+    const waited = await untilInfo(200_000);
+    expect(infoCalls()).toBe(4);
+    // Each try waits longer than the one before: 2, 4 and 8 s after the failures.
+    expect(waited).toBeGreaterThanOrEqual(took);
+    expect(waited).toBeLessThan(took + 5000);
+    await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
+    expect(state.showsLoading).toBe(false);
+  });
+
+  test('the back-off stops growing at 30 s, and a notice still tries at once', async () => {
+    sim().faults.set(`${room}/classInfo`, { kind: 'status500', times: 6 });
+    state = new AttendClassState(services, undefined, deps());
+    state.start();
+    await until(() => infoCalls() === 1, 'the first load');
+    for (const wait of [2000, 4000, 8000, 16_000, 30_000]) {
+      const before = infoCalls();
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      await settle();
+      expect(infoCalls()).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => infoCalls() === before + 1, `the try after ${wait} ms`);
+      await until(() => state?.isLoading === false, 'its failure');
+    }
+    notice(5, task);
+    await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
+    expect(effects).toContain('task dialog 4009');
+  });
+
+  test('a class over while the information is missing ends the tries with the class-over sequence', async () => {
+    sim().faults.set(`${room}/classInfo`, { kind: 'status500' });
+    state = new AttendClassState(services, undefined, deps());
+    state.start();
+    state.loadingFinished();
+    await until(() => state?.reqStatus === ReqStatus.failure, 'the failure');
+    expect(state.showsLoading).toBe(true);
+    notice(2);
+    await settle();
+    expect(effects.filter((e) => !e.startsWith('classInfo'))).toEqual(['say 下课啦！', 'class over dialog']);
+    const tries = infoCalls();
+    await vi.advanceTimersByTimeAsync(120_000);
+    await settle();
+    expect(infoCalls()).toBe(tries);
+    expect(state.showsLoading).toBe(false);
+  });
+
+  test('offline the page tries nothing until the network comes back, then at once', async () => {
+    sim().faults.set(`${room}/classInfo`, { kind: 'status500', times: 1 });
+    state = new AttendClassState(services, undefined, deps());
+    state.start();
+    state.loadingFinished();
+    await until(() => state?.reqStatus === ReqStatus.failure, 'the failure');
+    network.set('none');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(infoCalls()).toBe(1);
+    expect(state.showsLoading).toBe(false);
+    network.set('wifi');
+    await until(() => effects.some((e) => e.startsWith('report')), 'the enter report');
+    expect(infoCalls()).toBe(2);
+  });
+});
+
 describe('opening and leaving', () => {
   test('entering is reported after the information and the three lists; leaving when the page closes', async () => {
     state = new AttendClassState(services, undefined, deps());

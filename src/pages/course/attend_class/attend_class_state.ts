@@ -13,6 +13,7 @@ import { VelmoraWorksVo } from '../../../models/velmora_works_vo';
 import { WorkList } from '../../../models/work_list';
 import type { JsonMap } from '../../../net/server_response';
 import { CourseService } from '../../../net/services/course_service';
+import { NoticeCursor } from '../../../net/notice_cursor';
 import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/lifecycle';
@@ -58,6 +59,10 @@ export const workSpeech = '编程作品来啦！';
 export const classOverReason = '上课页';
 /** The kind recorded for a notice without one. */
 const noKind = 2;
+/** A class information that failed is tried again after this long, twice as long each time after that… */
+export const classInfoRetryFirstMs = 2000;
+/** …up to this. */
+export const classInfoRetryMaxMs = 30_000;
 
 const appLaunchers: LessonLaunchers = {
   toControlScreen: (name, teacher) => Utils.toControlScreen(null, name, teacher),
@@ -116,7 +121,6 @@ const ackOf: Record<
 export class AttendClassState extends ChangeNotifier {
   selectedDetailIndex = 0;
   classInfo: ClassInfoEntity | null = null;
-  lastStamp: number | null;
   lastMessageType: number | null = null;
   materials: MaterialVoList[] = [];
   tasks: TaskList[] = [];
@@ -126,6 +130,11 @@ export class AttendClassState extends ChangeNotifier {
   reqStatus = ReqStatus.none;
 
   private _netIsConnected: boolean;
+  private readonly _cursor: NoticeCursor;
+  private _retryTimer: unknown = null;
+  private _retryDelay = 0;
+  /** A class over came while the class information was missing: nothing is tried any more. */
+  private _classEnded = false;
   private _lock: LessonHandle | null = null;
   /** The lists as they were when the network dropped: what a regained network compares against. */
   private _offlineLists: Record<ListKind, readonly (TaskList | MaterialVoList | WorkList)[]> | null = null;
@@ -162,7 +171,7 @@ export class AttendClassState extends ChangeNotifier {
     this.token = api.token;
     this.observeLifecycle = api.observeLifecycle;
     // The notice current at opening (the class start that led here) is not taken as new.
-    this.lastStamp = openedStamp !== undefined ? openedStamp : (this.socket?.statusTime ?? null);
+    this._cursor = new NoticeCursor(this.socket, openedStamp);
     this._netIsConnected = this.socket?.netIsConnected ?? false;
     services.context?.course.setClassRoomPage('');
     this._offs.push(this.observeLifecycle((s) => this._onLifecycle(s)));
@@ -170,6 +179,11 @@ export class AttendClassState extends ChangeNotifier {
 
   private get socket(): WebSocketManage | null {
     return this.services.context?.socket ?? null;
+  }
+
+  /** The stamp of the last notice handled (or the one the route opened with). */
+  get lastStamp(): number | null {
+    return this._cursor.stamp;
   }
 
   /** Whether results still belong to this page. */
@@ -190,12 +204,22 @@ export class AttendClassState extends ChangeNotifier {
   start(): void {
     if (this._started || this._closed) return;
     this._started = true;
-    const socket = this.socket;
-    if (socket) this._offs.push(socket.addListener(() => this.socketListener()));
+    this._cursor.listen(() => this.socketListener());
     const pliko = this.services.context?.pliko;
     if (pliko) this._offs.push(pliko.addListener(() => this.plikoListen()));
     void this.getClassInfo(0);
     pliko?.updateAttendWork(0);
+  }
+
+  /**
+   * The lesson loading animation is shown: its first run, and afterwards for as long as the class information
+   * is not in while online (loading, failed and waiting for its next try). Offline the no-network page shows.
+   */
+  get showsLoading(): boolean {
+    if (this.showLoadingAnim) return true;
+    return (
+      this.classInfo === null && !this._classEnded && this._netIsConnected && this.reqStatus !== ReqStatus.success
+    );
   }
 
   /** The loading animation has run its course. */
@@ -219,10 +243,12 @@ export class AttendClassState extends ChangeNotifier {
       this.services.toast.showError(e, { networkTip: showTip === 1 });
       this.isLoading = false;
       this.reqStatus = ReqStatus.failure;
+      this._retryLater();
       this._notify();
       return;
     }
     if (!this.live) return;
+    this._stopRetries();
     this.isLoading = false;
     this.reqStatus = ReqStatus.success;
     if (info === null) {
@@ -247,13 +273,36 @@ export class AttendClassState extends ChangeNotifier {
     // A notice that came while the information was loading is handled now, once.
     this.classStatusChange();
     const period = info.coursePeriodId ?? 0;
-    await this._loadList('materials', period);
-    await this._loadList('tasks', period);
-    await this._loadList('works', period);
+    for (const kind of ['materials', 'tasks', 'works'] as const) {
+      if (!this.live) return;
+      await this._loadList(kind, period);
+    }
     if (!this.live) return;
     this.service
       .enterOrExitClassRoom(info.classId ?? 0, period, 1)
       .catch((e: unknown) => Log.d(`enter report ${describe(e)}`));
+  }
+
+  /** The next try of a failed class information, each one later than the one before; none offline. */
+  private _retryLater(): void {
+    if (this._closed || this._classEnded || this.socket?.netIsConnected !== true) return;
+    this._clearRetryTimer();
+    this._retryDelay =
+      this._retryDelay === 0 ? classInfoRetryFirstMs : Math.min(classInfoRetryMaxMs, this._retryDelay * 2);
+    this._retryTimer = this.services.clock.setTimeout(() => {
+      this._retryTimer = null;
+      if (this.live && this.socket?.netIsConnected === true) void this.getClassInfo();
+    }, this._retryDelay);
+  }
+
+  private _stopRetries(): void {
+    this._clearRetryTimer();
+    this._retryDelay = 0;
+  }
+
+  private _clearRetryTimer(): void {
+    if (this._retryTimer !== null) this.services.clock.clearTimeout(this._retryTimer);
+    this._retryTimer = null;
   }
 
   /** The section the panel opens at: the one of `detailId` when its pictures hold `detailImage`, else 0. */
@@ -334,25 +383,44 @@ export class AttendClassState extends ChangeNotifier {
     if (!socket || this._closed) return;
     const info = this.classInfo;
     if (!info) {
-      // A load that failed while online is tried again by the next notice.
-      if (this.reqStatus === ReqStatus.failure && !this.isLoading && socket.statusTime !== this.lastStamp) {
-        void this.getClassInfo();
+      if (this._classEnded || !this._cursor.pending) return;
+      const kind = this.socket?.messageType ?? null;
+      if (kind === null || kind === ClassStatus.noClass) {
+        this._endWithoutInfo();
+        return;
       }
+      // A load that failed while online is tried again by the next notice.
+      if (this.reqStatus === ReqStatus.failure && !this.isLoading) void this.getClassInfo();
       return;
     }
-    if (socket.statusTime === this.lastStamp) return;
+    const notice = this._cursor.take();
+    if (!notice) return;
     const noTaskPage = this.isNotTaskPage();
     if (this.lastMessageType === ClassStatus.locked) this._endLock();
-    const kind = socket.messageType;
-    const payload = socket.currentPayload;
-    // Recorded first, so a notice that fails below is not taken up again by every later one.
-    this.lastStamp = socket.statusTime;
+    const kind = notice.kind;
+    // Taken first, so a notice that fails below is not taken up again by every later one.
     this.lastMessageType = kind ?? noKind;
     try {
-      this._react(kind, payload, info, noTaskPage);
+      this._react(kind, notice.payload, info, noTaskPage);
     } catch (e) {
       Log.e(`notice ${kind} ${describe(e)}`);
     }
+  }
+
+  /**
+   * The class ended before its information came: the student is not kept waiting for a lesson that is over.
+   * The tries stop, the class-over sequence runs as for a loaded lesson, and the page has no lesson to show.
+   */
+  private _endWithoutInfo(): void {
+    const noTaskPage = this.isNotTaskPage();
+    this._cursor.take();
+    this._classEnded = true;
+    this._stopRetries();
+    this.lastMessageType = noKind;
+    if (!this.isLoading) this.reqStatus = ReqStatus.success;
+    this._notify();
+    this._say(classOverSpeech);
+    if (noTaskPage) this.launchers.showClassOverDialog();
   }
 
   private _react(
@@ -499,12 +567,14 @@ export class AttendClassState extends ChangeNotifier {
     if (this._closed) return;
     const info = this.classInfo;
     this._closed = true;
+    this._clearRetryTimer();
     // Sent in the page's session: after its sign-out the report goes nowhere.
     if (this.token() !== '' && info) {
       this.service
         .enterOrExitClassRoom(info.classId ?? 0, info.coursePeriodId ?? 0, 0)
         .catch((e: unknown) => Log.d(`leave report ${describe(e)}`));
     }
+    this._cursor.dispose();
     for (const off of this._offs.splice(0)) off();
     super.dispose();
   }

@@ -52,10 +52,12 @@ export function AttendClassWidget({
     });
   }, [scope]);
 
-  if (state.showLoadingAnim) return <Loading onFinish={() => state.loadingFinished()} />;
+  // Also while the class information is not in: the student never waits on a blank page.
+  if (state.showsLoading) return <Loading loop onFinish={() => state.loadingFinished()} />;
   const info = state.classInfo;
   let body: ReactNode;
-  if (state.isLoading) body = <div data-testid="attend-class-empty" />;
+  // A reload keeps the lesson shown.
+  if (!info && state.isLoading) body = <div data-testid="attend-class-empty" />;
   else if (!info) body = <NoDataWidget text={noLessonText} onBack={() => state.noLessonBack()} />;
   else {
     body = (

@@ -232,14 +232,17 @@ export function DoTaskPage({
   id,
   services: given,
   api,
+  openedStamp,
 }: {
   id: number;
   services?: PageServices;
   api?: typeof defaultDoTaskApi;
+  /** The socket's stamp when the route opened. */
+  openedStamp?: number | null;
 }) {
   const ctx = useContext(AppContextReact);
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(() => new DoTaskState(services, id, api));
+  const [state] = useState(() => new DoTaskState(services, id, openedStamp, api));
   useNotifier(state);
 
   useEffect(() => {

@@ -92,7 +92,7 @@ const secondsQ = (type: QuestionSpec['type'], leftSecond: number, timeLength: nu
 /** Puts the task into the sim and opens its page; resolves once the first load has ended. */
 async function open(spec: Partial<TaskSpec> & { questions: QuestionSpec[] }, extra: Partial<typeof defaultDoTaskApi> = {}) {
   putTask(sim(), { id: 4100, ...spec });
-  state = new DoTaskState(services, spec.id ?? 4100, deps(extra));
+  state = new DoTaskState(services, spec.id ?? 4100, undefined, deps(extra));
   state.start();
   await until(() => !state!.isLoading && !services.loadingIndicator.isShowing, 'the first load');
   await settle();
@@ -185,7 +185,7 @@ describe('loading', () => {
         throw new NetHandlerException(-2, '无网络');
       },
     };
-    state = new DoTaskState(services, 4100, deps({ service: api }));
+    state = new DoTaskState(services, 4100, undefined, deps({ service: api }));
     await state.initTaskInfo(mode as 0 | 1 | 2);
     expect([state.reqStatus, services.toasts]).toEqual([ReqStatus.failure, toasts]);
     expect(services.loadingIndicator.isShowing).toBe(false);
@@ -456,12 +456,26 @@ describe('teacher notices', () => {
   test('a lock that comes while the first load is under way is handled when it ends', async () => {
     putTask(sim(), { id: 4100, questions: [q('single')] });
     const release = hold(`${taskPaths.query}4100`);
-    state = new DoTaskState(services, 4100, deps());
+    state = new DoTaskState(services, 4100, undefined, deps());
     state.start();
     await until(() => calls(taskPaths.query) === 1);
     notice(3);
     release();
     expect(await bodiesCount(1)).toEqual(['/task/hold/4100/1 {}']);
+  });
+
+  test.each([
+    ['a lock reports the hold', 3, ['/task/hold/4100/1 {}']],
+    ['a class over submits 3 s later', 2, [`/commit {"id":${first},"answer":null,"svg":""}`, '/task/commit/4100 {}']],
+  ])('a notice that came while the page\'s code was loading: %s after the first load', async (_what, kind, sent) => {
+    putTask(sim(), { id: 4100, questions: [q('single')] });
+    const openedStamp = ctx.socket.statusTime;
+    notice(kind);
+    state = new DoTaskState(services, 4100, openedStamp, deps());
+    state.start();
+    await until(() => !state!.isLoading);
+    await run(3000);
+    expect(await bodiesCount(sent.length)).toEqual(sent);
   });
 
   test('navigation waits while a question loads: one commit, one move', async () => {

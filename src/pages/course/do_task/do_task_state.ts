@@ -10,6 +10,7 @@ import type { TaskCommitResult } from '../../../models/task_commit_result';
 import type { TaskInfo } from '../../../models/task_info';
 import type { JsonMap } from '../../../net/server_response';
 import { CourseService } from '../../../net/services/course_service';
+import { NoticeCursor } from '../../../net/notice_cursor';
 import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { Clock } from '../../../platform/clock';
@@ -110,7 +111,6 @@ export class DoTaskState extends ChangeNotifier {
   totalSeconds = 0;
   readonly quesSeconds = new Map<number, number>();
   readonly quesTimers = new Map<number, unknown>();
-  lastStamp: number | null = null;
   currentStatus: number = ClassStatus.noClass;
   showBoard = false;
   isCommit = false;
@@ -142,6 +142,7 @@ export class DoTaskState extends ChangeNotifier {
   private _result: OwnedDialog | null = null;
   private readonly _offs: (() => void)[] = [];
   private readonly _session: Session | null;
+  private readonly _cursor: NoticeCursor;
   private _started = false;
   private _closed = false;
 
@@ -154,9 +155,13 @@ export class DoTaskState extends ChangeNotifier {
   constructor(
     private readonly services: PageServices,
     readonly taskId: number,
+    /** The socket's stamp when the route opened; the stamp now when not given. */
+    openedStamp?: number | null,
     api = defaultDoTaskApi,
   ) {
     super();
+    // The notice current when the route opened (the hand-out that led here) is not handled again.
+    this._cursor = new NoticeCursor(services.context?.socket ?? null, openedStamp);
     // The task's requests are its student's: after a sign-out they send nothing and their replies are dropped.
     this.service = callsIn(api.service, services.session());
     this.speak = api.speak;
@@ -173,6 +178,11 @@ export class DoTaskState extends ChangeNotifier {
   /** The task's countdowns are its student's: they stop with the student's session. */
   private get clock(): Clock {
     return this._session?.clock ?? this.services.clock;
+  }
+
+  /** The stamp of the last notice handled (or the one the route opened with). */
+  get lastStamp(): number | null {
+    return this._cursor.stamp;
   }
 
   private get live(): boolean {
@@ -197,10 +207,8 @@ export class DoTaskState extends ChangeNotifier {
     const socket = this.socket;
     this.services.context?.course.setClassRoomPage(Routes.doTask.name);
     this.currentStatus = socket?.messageType ?? ClassStatus.noClass;
-    // The notice current when the page opened (the hand-out that led here) is not handled again.
-    this.lastStamp = socket?.statusTime ?? null;
     this._offs.push(this.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
-    if (socket) this._offs.push(socket.addListener(() => this.classStatusChange()));
+    this._cursor.listen(() => this.classStatusChange());
   }
 
   // ---- loading
@@ -558,8 +566,10 @@ export class DoTaskState extends ChangeNotifier {
       this._noticeWaiting = true;
       return;
     }
-    if (!this.taskInfo || socket.statusTime === this.lastStamp) return;
-    const kind = socket.messageType;
+    if (!this.taskInfo) return;
+    const notice = this._cursor.take();
+    if (!notice) return;
+    const kind = notice.kind;
     switch (kind) {
       case null:
       case ClassStatus.noClass:
@@ -588,7 +598,6 @@ export class DoTaskState extends ChangeNotifier {
         }
     }
     this.currentStatus = kind ?? ClassStatus.noClass;
-    this.lastStamp = socket.statusTime;
   }
 
   private _hold(): void {
@@ -979,6 +988,7 @@ export class DoTaskState extends ChangeNotifier {
     this._classOverTimer = null;
     this.totalSeconds = 0;
     this.hideStatusBar();
+    this._cursor.dispose();
     for (const off of this._offs.splice(0)) off();
     this._confirm?.close();
     this._result?.close();

@@ -99,6 +99,24 @@ describe('AudioViewerState', () => {
     expect(t.showing()).toBe(true);
   });
 
+  it.each([
+    ['starts the playback by itself', false, true],
+    ['after a stop from the teacher stays paused', true, false],
+  ])('a duration that comes after the 60 s wait %s', async (_what, stopped, plays) => {
+    const t = setup();
+    t.state.start();
+    await vi.advanceTimersByTimeAsync(durationWaitMs + 5000);
+    expect(t.showing()).toBe(false);
+    if (stopped) t.controller.forceStop();
+    t.el().report('durationchange', { duration: 6.02 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.state.duration, t.state.playing, t.el().log.includes('play')]).toEqual([6020, plays, plays]);
+    // Only the first report starts it.
+    t.el().report('durationchange', { duration: 6.5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.el().log.filter((c) => c === 'play')).toHaveLength(plays ? 1 : 0);
+  });
+
   it('a retry cancels the 60 s limit of the loading it replaced', async () => {
     const t = setup();
     t.state.start();

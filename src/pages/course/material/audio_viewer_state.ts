@@ -114,12 +114,14 @@ export class AudioViewerState extends ChangeNotifier {
         if (this._attempt === attempt) this._attempt = null;
         reject(e);
       };
+      // The first duration starts the playback, also one that comes after the wait gave the page back.
+      let reported = false;
       const known = (d: number) => {
-        const first = open;
         this._set(() => {
           this.duration = d;
         });
-        if (!first || this.audioPlayer !== player) return;
+        if (reported || this.audioPlayer !== player) return;
+        reported = true;
         if (!this._controller.forceStopped) void this.play();
         attempt.finish();
       };

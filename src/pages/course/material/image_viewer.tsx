@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Log } from '../../../common/log';
 import type { MaterialVoList } from '../../../models/material_vo_list';
 import { h, sp, useScreenScale } from '../../../platform/screen_scale';
@@ -7,6 +7,7 @@ import { createLifeCycleUtil, type defaultLifeCycleApi } from './life_cycle_util
 import { loadFailedText } from './material_address';
 import { download, progressText } from './material_download';
 import { useZoom } from './use_zoom';
+import { fitScale } from './viewer_geometry';
 
 type Picture =
   | { kind: 'loading'; received: number | null; expected: number | null }
@@ -65,26 +66,11 @@ export function ImageViewer({ material, api }: { material: MaterialVoList; api?:
     return () => util.disposeUtil();
   }, [util, material]);
   const picture = usePicture(url, util.signal);
-  const zoom = useZoom();
   const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-testid="image-viewer" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {url && (
-        <div
-          data-testid="image-view"
-          data-zoom={zoom.zoom}
-          {...zoom.handlers}
-          style={{ position: 'absolute', left: 0, right: 0, top: h(96), bottom: h(32), background: 'transparent', touchAction: 'none' }}
-        >
-          {picture.kind === 'shown' && (
-            <img
-              data-testid="image-picture"
-              src={picture.src}
-              alt={material.materialName ?? ''}
-              draggable={false}
-              style={{ width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${zoom.zoom})`, transition: 'transform 0.1s' }}
-            />
-          )}
+        <PictureFrame src={picture.kind === 'shown' ? picture.src : null} alt={material.materialName ?? ''}>
           {picture.kind === 'loading' && (
             <div style={centre}>
               <span data-testid="image-progress" style={{ fontSize: sp(20), color: '#666' }}>
@@ -99,11 +85,105 @@ export function ImageViewer({ material, api }: { material: MaterialVoList; api?:
               </span>
             </div>
           )}
-        </div>
+        </PictureFrame>
       )}
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
         <MyMaterialAppBar title={material.materialName ?? ''} color="#000000" />
       </div>
+    </div>
+  );
+}
+
+/**
+ * The picture's frame: the picture fitted into it and zoomable; zoomed past the frame it pans under one
+ * finger, as far as its own edges and no further, and shows nothing of itself outside the frame.
+ */
+function PictureFrame({ src, alt, children }: { src: string | null; alt: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [boxSize, setBoxSize] = useState({ width: 0, height: 0 });
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const zoom = useZoom();
+  const z = zoom.zoom;
+  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
+  const shownZoom = useRef(z);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setBoxSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // A zoom keeps the middle of what is shown in the middle.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const before = shownZoom.current;
+    shownZoom.current = z;
+    if (!el || before === z) return;
+    const k = z / before;
+    el.scrollLeft = (el.scrollLeft + el.clientWidth / 2) * k - el.clientWidth / 2;
+    el.scrollTop = (el.scrollTop + el.clientHeight / 2) * k - el.clientHeight / 2;
+  }, [z]);
+
+  const fit = natural ? fitScale(natural.width, natural.height, boxSize.width, boxSize.height) : 0;
+  const width = natural ? natural.width * fit * z : 0;
+  const height = natural ? natural.height * fit * z : 0;
+  return (
+    <div
+      ref={box}
+      data-testid="image-view"
+      data-zoom={z}
+      {...zoom.handlers}
+      onPointerDown={(e) => {
+        zoom.handlers.onPointerDown(e);
+        drag.current = zoom.pinching() ? null : { id: e.pointerId, x: e.clientX, y: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        zoom.handlers.onPointerMove(e);
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId || zoom.pinching()) return;
+        // The frame takes every touch, so it scrolls itself; the scroll range ends at the picture's edges.
+        box.current?.scrollBy(d.x - e.clientX, d.y - e.clientY);
+        d.x = e.clientX;
+        d.y = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        zoom.handlers.onPointerUp(e);
+        drag.current = null;
+      }}
+      onPointerCancel={(e) => {
+        zoom.handlers.onPointerCancel(e);
+        drag.current = null;
+      }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: h(96),
+        bottom: h(32),
+        background: 'transparent',
+        touchAction: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {src && (
+        // Auto margins centre the picture while it fits and keep all of it reachable once it is larger.
+        <div style={{ minWidth: '100%', minHeight: '100%', width: 'max-content', height: 'max-content', display: 'flex' }}>
+          <img
+            data-testid="image-picture"
+            src={src}
+            alt={alt}
+            draggable={false}
+            onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+            style={{ display: 'block', margin: 'auto', width: natural ? width : '100%', height: natural ? height : '100%', objectFit: 'contain' }}
+          />
+        </div>
+      )}
+      {children}
     </div>
   );
 }

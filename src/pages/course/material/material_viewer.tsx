@@ -56,14 +56,16 @@ export interface MaterialViewerProps {
   /** Opened from the lesson: the teacher's notices stop the media. */
   controlScreen: boolean;
   services?: PageServices;
+  /** The socket's stamp when the route opened. */
+  openedStamp?: number | null;
 }
 
 /** The page "/course/material-viewer": one material full screen, the screen kept on while it is open. */
-export function MaterialViewer({ material, controlScreen, services: given }: MaterialViewerProps) {
+export function MaterialViewer({ material, controlScreen, services: given, openedStamp }: MaterialViewerProps) {
   useScreenScale();
   const ctx = useAppContext();
   const [services] = useState(() => given ?? appServices(ctx));
-  const [state] = useState(() => new MaterialViewerState(services, material, controlScreen));
+  const [state] = useState(() => new MaterialViewerState(services, material, controlScreen, openedStamp));
   useEffect(() => {
     state.open();
     // Effects run once the page is drawn: the notices are followed from its first frame on.

@@ -34,7 +34,7 @@ const video = MaterialVoList.fromJson({ id: 6003, detailId: 902, materialType: 3
 
 /** The page opened and following the socket; the two media record their stops. */
 function open(controlScreen: boolean, material = video) {
-  state = new MaterialViewerState(fakeServices(ctx), material, controlScreen, counter);
+  state = new MaterialViewerState(fakeServices(ctx), material, controlScreen, undefined, counter);
   state.open();
   state.addListen();
   const stops: string[] = [];
@@ -91,11 +91,25 @@ describe('the teacher notices of a page opened from the lesson', () => {
   });
 
   test('a stop before the player exists only marks it', () => {
-    state = new MaterialViewerState(fakeServices(ctx), video, true, counter);
+    state = new MaterialViewerState(fakeServices(ctx), video, true, undefined, counter);
     state.open();
     state.addListen();
     notice(6);
     expect(state.videoController.forceStopped).toBe(true);
+  });
+
+  test('a stop that came while the page\'s code was loading stops the media once the page listens', () => {
+    const openedStamp = ctx.socket.statusTime;
+    notice(2);
+    state = new MaterialViewerState(fakeServices(ctx), video, true, openedStamp, counter);
+    const stops: string[] = [];
+    state.videoController.init(() => stops.push('video'));
+    state.open();
+    state.addListen();
+    expect(state.videoController.forceStopped).toBe(true);
+    expect(stops).toEqual(['video']);
+    ctx.socket.notifyListeners();
+    expect(stops).toEqual(['video']);
   });
 
   test('after closing, notices reach nothing', () => {
@@ -106,11 +120,11 @@ describe('the teacher notices of a page opened from the lesson', () => {
   });
 });
 
-test('without any stamp yet the page follows no notices', () => {
+test('with no status stored yet, the first notice after opening still stops the media', () => {
   const { stops, state: s } = open(true);
   expect(s.statusUpdateTime).toBeNull();
   notice(5);
-  expect(stops).toEqual([]);
+  expect(stops).toEqual(['audio', 'video']);
 });
 
 test('the screen stays on while the page is open, beside another holder, and sleeps after both', async () => {

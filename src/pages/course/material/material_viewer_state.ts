@@ -1,6 +1,7 @@
 import type { PageServices } from '../../../context/page_services';
 import type { MaterialVoList } from '../../../models/material_vo_list';
-import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
+import { NoticeCursor } from '../../../net/notice_cursor';
+import { ClassStatus } from '../../../net/web_socket_manage';
 import { KeepAwake, type KeepAwakeCounter, type KeepAwakeHold } from '../../../platform/keep_awake';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { MaterialController } from './material_controller';
@@ -35,57 +36,55 @@ export function viewerKind(materialType: number | null | undefined): ViewerKind 
 
 /**
  * The material page: it keeps the screen on while open and, when opened from the lesson, stops the media
- * on the teacher's notices, each notice once (by its stamp). It never closes itself nor navigates: the
- * lesson screen beneath reacts to the same notice on its own.
+ * on the teacher's notices, each notice once. A notice that came after the route opened counts, also one
+ * that came while the page's code was loading. It never closes itself nor navigates: the lesson screen
+ * beneath reacts to the same notice on its own.
  */
 export class MaterialViewerState extends ChangeNotifier {
   readonly audioController = new MaterialController();
   readonly videoController = new MaterialController();
-  private _statusUpdateTime: number | null = null;
-  private _socket: WebSocketManage | null = null;
-  private _off: (() => void) | null = null;
+  private readonly _cursor: NoticeCursor;
   private _hold: KeepAwakeHold | null = null;
   private _closed = false;
 
   constructor(
-    private readonly services: PageServices,
+    services: PageServices,
     readonly material: MaterialVoList,
     readonly controlScreen: boolean,
+    /** The socket's stamp when the route opened; the stamp now when not given. */
+    openedStamp?: number | null,
     private readonly keepAwake: KeepAwakeCounter = KeepAwake.instance,
   ) {
     super();
+    this._cursor = new NoticeCursor(services.context?.socket ?? null, openedStamp);
   }
 
   get kind(): ViewerKind {
     return viewerKind(this.material.materialType);
   }
 
-  /** The stamp last handled; null while the page follows no notices. */
+  /** The stamp last handled; null while no notice has come since the route opened. */
   get statusUpdateTime(): number | null {
-    return this._statusUpdateTime;
+    return this._cursor.stamp;
   }
 
-  /** At opening: takes the current stamp, so a notice stored before the page never acts; keeps the screen on. */
+  /** At opening: keeps the screen on. */
   open(): void {
     if (this._closed || this._hold) return;
-    this._socket = this.services.context?.socket ?? null;
-    this._statusUpdateTime = this._socket?.statusTime ?? null;
     this._hold = this.keepAwake.acquire('material-viewer');
   }
 
-  /** After the first frame: follows the socket, unless no stamp was ever set. */
+  /** After the first frame: follows the socket, and takes up a notice that came since the route opened. */
   addListen(): void {
-    if (this._closed || this._off || !this._socket || this._statusUpdateTime === null) return;
-    this._off = this._socket.addListener(() => this.classStatusChange());
+    if (this._closed) return;
+    this._cursor.listen(() => this.classStatusChange());
   }
 
   classStatusChange(): void {
-    const socket = this._socket;
-    if (this._closed || !socket) return;
-    if (socket.statusTime === this._statusUpdateTime) return;
-    // Recorded before the kind is looked at: every notice counts as handled.
-    this._statusUpdateTime = socket.statusTime;
-    if (stoppingKinds.has(socket.messageType)) this.handleControlScreen();
+    if (this._closed) return;
+    // Taken before the kind is looked at: every notice counts as handled.
+    const notice = this._cursor.take();
+    if (notice && stoppingKinds.has(notice.kind)) this.handleControlScreen();
   }
 
   handleControlScreen(): void {
@@ -99,12 +98,7 @@ export class MaterialViewerState extends ChangeNotifier {
     if (this._closed) return;
     this._closed = true;
     super.dispose();
-    try {
-      this._off?.();
-    } catch {
-      // The socket may already be gone with its session.
-    }
-    this._off = null;
+    this._cursor.dispose();
     this._hold?.release();
     this._hold = null;
   }

@@ -133,4 +133,19 @@ describe('MediaControl', () => {
     fireEvent.pointerUp(bar, at(997));
     expect(props.onChangeEnd).toHaveBeenCalledWith(Math.trunc((304 / 594) * 100_000));
   });
+
+  it.each([
+    ['a drag', [at(297), at(320)], Math.trunc((320 / 594) * 100_000)],
+    ['a tap', [at(297)], 50_000],
+  ])('%s whose touch the system cancels ends where the thumb is, so the owner follows the media again', (_what, [down, move], end) => {
+    const { props, bar } = mount({ position: 50 * s });
+    fireEvent.pointerDown(bar, down);
+    if (move) fireEvent.pointerMove(bar, move);
+    fireEvent.pointerCancel(bar, move ?? down);
+    expect(props.onChangeEnd).toHaveBeenCalledTimes(1);
+    expect(props.onChangeEnd).toHaveBeenCalledWith(end);
+    // The gesture is over: a later up of that pointer reports nothing more.
+    fireEvent.pointerUp(bar, move ?? down);
+    expect(props.onChangeEnd).toHaveBeenCalledTimes(1);
+  });
 });

@@ -142,9 +142,8 @@ function ProgressBar({ position, duration, width, onDragStart, onChanged, onChan
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
-        onPointerCancel={(e) => {
-          if (gesture.current?.id === e.pointerId) gesture.current = null;
-        }}
+        // A touch the system takes over ends the drag where the thumb is: the owner follows the media again.
+        onPointerCancel={onPointerEnd}
         style={{ position: 'relative', width: w(width), height: thumbPx, touchAction: 'none', cursor: 'pointer' }}
       >
         <div

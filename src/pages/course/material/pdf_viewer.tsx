@@ -60,6 +60,14 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
   const [renderZoom, setRenderZoom] = useState(1);
   const zoom = useZoom((z) => setRenderZoom(z));
   const page = state.currentPage;
+  // Each page opens at its fitting size, not at the zoom of the page left (before the page is drawn).
+  const zoomedPage = useRef(page);
+  useLayoutEffect(() => {
+    if (zoomedPage.current === page) return;
+    zoomedPage.current = page;
+    zoom.reset();
+    setRenderZoom(1);
+  }, [page, zoom]);
   const drag = useRef<{ y: number; id: number; x: number; lastY: number } | null>(null);
   const wheel = useRef({ sum: 0, at: 0 });
 

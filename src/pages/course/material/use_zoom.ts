@@ -30,6 +30,11 @@ export function useZoom(onZoomEnd?: (zoom: number) => void) {
       apply(clampZoom(z));
       onZoomEnd?.(current.current);
     },
+    /** Back to the fitting size, quietly (a new page starts there). */
+    reset: () => {
+      pinch.current = null;
+      if (current.current !== 1) apply(1);
+    },
     handlers: {
       onPointerDown: (e: PointerEvent) => {
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });

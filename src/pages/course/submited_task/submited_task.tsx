@@ -11,13 +11,16 @@ export function SubmitedTaskStateWiget({
   id,
   services: given,
   api,
+  openedStamp,
 }: {
   id: number;
   services?: PageServices;
   api?: typeof defaultSubmitedTaskApi;
+  /** The socket's stamp when the route opened. */
+  openedStamp?: number | null;
 }) {
   const ctx = useAppContext();
-  const [state] = useState(() => new SubmitedTaskState(given ?? appServices(ctx), id, api));
+  const [state] = useState(() => new SubmitedTaskState(given ?? appServices(ctx), id, openedStamp, api));
   useNotifier(state);
   useEffect(() => {
     state.start();

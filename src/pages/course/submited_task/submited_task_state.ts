@@ -1,7 +1,8 @@
 import type { PageServices } from '../../../context/page_services';
 import type { TaskInfo } from '../../../models/task_info';
 import { CourseService } from '../../../net/services/course_service';
-import { ClassStatus, type WebSocketManage } from '../../../net/web_socket_manage';
+import { NoticeCursor } from '../../../net/notice_cursor';
+import { ClassStatus } from '../../../net/web_socket_manage';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { LoadingToken } from '../../../platform/loading';
 import { Routes } from '../../../route/routes';
@@ -50,13 +51,11 @@ export function classIsOver(messageType: number | null | undefined): boolean {
 /**
  * "/submitedTask": loads the task once (again by the network wrapper's retry), and while it is open keeps the
  * lesson's hand-out dialogs away. A class-over notice takes the student home, but only once the task is shown
- * and once per notice.
+ * (one that came during the load then) and once per notice.
  */
 export class SubmitedTaskState extends ChangeNotifier {
   task: TaskInfo | null = null;
-  private _statusUpdateTime: number | null = null;
-  private _socket: WebSocketManage | null = null;
-  private _off: (() => void) | null = null;
+  private readonly _cursor: NoticeCursor;
   private _closed = false;
   private readonly _query: (id: number) => Promise<TaskInfo>;
   private readonly _goHome: () => void;
@@ -64,9 +63,12 @@ export class SubmitedTaskState extends ChangeNotifier {
   constructor(
     private readonly services: PageServices,
     readonly id: number,
+    /** The socket's stamp when the route opened; the stamp now when not given. */
+    openedStamp?: number | null,
     api = defaultSubmitedTaskApi,
   ) {
     super();
+    this._cursor = new NoticeCursor(services.context?.socket ?? null, openedStamp);
     this._query = api.queryTaskInfo;
     this._goHome = api.goHome;
   }
@@ -76,22 +78,19 @@ export class SubmitedTaskState extends ChangeNotifier {
   }
 
   get statusUpdateTime(): number | null {
-    return this._statusUpdateTime;
+    return this._cursor.stamp;
   }
 
-  /** When the page is created: registered as the classroom page, the current notice taken as seen, then the load. */
+  /** When the page is created: registered as the classroom page, then the load. */
   start(): void {
-    const ctx = this.services.context;
-    this._socket = ctx?.socket ?? null;
-    ctx?.course.setClassRoomPage(Routes.submitedTask.name);
-    this._statusUpdateTime = this._socket?.statusTime ?? null;
+    this.services.context?.course.setClassRoomPage(Routes.submitedTask.name);
     void this.initTaskInfo();
   }
 
   /** After the first frame: follows the class notices. */
   addListen(): void {
-    if (this._closed || this._off || !this._socket) return;
-    this._off = this._socket.addListener(() => this.classStatusChange());
+    if (this._closed) return;
+    this._cursor.listen(() => this.classStatusChange());
   }
 
   async initTaskInfo({ showAnimation = true }: { showAnimation?: boolean } = {}): Promise<void> {
@@ -102,21 +101,21 @@ export class SubmitedTaskState extends ChangeNotifier {
       loaded: (task) => {
         this.task = task;
         this.notifyListeners();
+        // A notice that came during the load is taken up now it can be acted on.
+        this.classStatusChange();
       },
     });
   }
 
   classStatusChange(): void {
-    const socket = this._socket;
-    // Notices during loading are neither acted on nor recorded.
-    if (this._closed || !socket || !this.task) return;
-    if (socket.statusTime === this._statusUpdateTime) return;
-    this._statusUpdateTime = socket.statusTime;
-    if (classIsOver(socket.messageType)) this._goHome();
+    // Notices during loading are neither acted on nor taken.
+    if (this._closed || !this.task) return;
+    const notice = this._cursor.take();
+    if (notice && classIsOver(notice.kind)) this._goHome();
   }
 
   exit(): void {
-    const socket = this._socket ?? this.services.context?.socket ?? null;
+    const socket = this._cursor.socket ?? this.services.context?.socket ?? null;
     if (classIsOver(socket?.messageType)) this._goHome();
     else this.services.router.pop();
   }
@@ -129,12 +128,7 @@ export class SubmitedTaskState extends ChangeNotifier {
     if (this._closed) return;
     this._closed = true;
     this.services.context?.course.setClassRoomPage('');
-    try {
-      this._off?.();
-    } catch {
-      // The socket may already be gone with its session.
-    }
-    this._off = null;
+    this._cursor.dispose();
     super.dispose();
   }
 }
