@@ -8,6 +8,8 @@ let socket: WebSocketManage;
 
 beforeEach(() => {
   socket = new WebSocketManage(null, { socketFactory: () => null as never, network: new FakeNetworkMonitor('wifi') });
+  // The class status is the signed-in student's.
+  Session.begin('token', 1001);
 });
 
 afterEach(() => {
