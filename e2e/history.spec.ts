@@ -114,7 +114,7 @@ test.describe('a submitted task', () => {
     expect(await history.posts()).toEqual([]);
   });
 
-  test('a class-over notice before the load is ignored; after it, the student goes home', async ({
+  test('a class-over notice during the load waits for the task, then takes the student home', async ({
     page,
     app,
     sim,
@@ -123,11 +123,11 @@ test.describe('a submitted task', () => {
     const path = `${historyPaths.taskQuery}${quiz}`;
     await sim.fault(path, { kind: 'held' });
     await history.open(`/submitedTask?id=${quiz}`);
+    await expect.poll(async () => (await sim.requests()).filter((r) => r.path === path).length).toBe(1);
     await teacher.push(2);
-    await sim.control('fault/release', { path });
-    await expect(history.cells()).toHaveCount(10);
+    await expect.poll(async () => (await TeacherControl.socket(page))?.messageType).toBe(2);
     expect(await app.topRoute()).toBe('/submitedTask');
-    await teacher.push(2);
+    await sim.control('fault/release', { path });
     await expect.poll(() => app.topRoute()).toBe('/home');
     expect(await app.stack()).toEqual(['/home']);
   });
