@@ -2,6 +2,7 @@ import { Log } from '../common/log';
 import { asJsonObject, type JsonMap, readInt, readText } from '../models/json_reader';
 import { PlikoEntity } from '../models/pliko_entity';
 import { OssUtil, type UploadResult } from '../net/oss_util';
+import { WorksService } from '../net/services/works_service';
 import { FileUtils } from '../util/file_utils';
 import { networkTipText, Utils } from '../util/utils';
 import { navigatorKey } from '../context/app_context';
@@ -10,7 +11,6 @@ import { isSessionEnded, SessionEnded } from '../common/session_ended';
 import { copyBase, findFreeNumber, numberedName, PlikoDb, PlikoType } from './pliko_db';
 import type { PlikoProvider } from './pliko_provider';
 
-export const worksPath = '/edu-teach-lesson/edu/student-works/';
 
 /** The loaded list the works screen shows, when the app has one. */
 function loadedList(): PlikoProvider | null {
@@ -26,37 +26,6 @@ function appOnline(): boolean {
 class EditsOfSession implements SessionOwned {
   tail: Promise<unknown> = Promise.resolve();
   dispose(): void {}
-}
-
-function createBody(item: PlikoEntity): JsonMap {
-  const body: JsonMap = {
-    fileSize: item.fileSize ?? null,
-    name: item.name ?? null,
-    iconUrl: item.iconUrl ?? null,
-    url: item.url ?? null,
-    path: item.path ?? null,
-    classId: item.classId ?? 0,
-    coursePeriodId: item.coursePeriodId ?? 0,
-    codeNum: item.codeNum ?? 0,
-  };
-  if ((item.mapId ?? 0) >= 1) body.mapId = item.mapId;
-  return body;
-}
-
-function updateBody(item: PlikoEntity): JsonMap {
-  const body: JsonMap = {
-    id: item.id ?? null,
-    name: item.name ?? null,
-    fileSize: item.fileSize ?? null,
-    iconUrl: item.iconUrl ?? null,
-    url: item.url ?? null,
-    path: item.path ?? null,
-    classId: item.classId ?? 0,
-    coursePeriodId: item.coursePeriodId ?? 0,
-    codeNum: item.codeNum ?? 0,
-  };
-  if ((item.mapId ?? 0) >= 1) body.workId = item.mapId;
-  return body;
 }
 
 /** A teacher material from the service's record. */
@@ -110,18 +79,13 @@ export class PlikoActUtils {
     try {
       const db = PlikoDb.of(session);
       const item = (await db.getMyCodeRow(given)) ?? given;
-      const inLesson = (item.mapId ?? 0) >= 1;
       let id: number;
       if (item.id === null || item.id < 1) {
-        const reply = await session.http.post(
-          worksPath + (inLesson ? 'addCase' : 'add'),
-          createBody(item),
-          'int',
-        );
+        const reply = await WorksService.add(session.http, item);
         if (reply === null || reply < 1) return false;
         id = reply;
       } else {
-        await session.http.post(worksPath + (inLesson ? 'updateCase' : 'update'), updateBody(item));
+        await WorksService.update(session.http, item);
         id = item.id;
       }
       // Only the version that was sent is synced; an edit made meanwhile stays pending.
@@ -157,7 +121,7 @@ export class PlikoActUtils {
   static async _deleteNetCode(item: PlikoEntity, session: Session | null = Session.current): Promise<void> {
     try {
       const db = PlikoDb.of(session);
-      const data = await db.session.http.get(`${worksPath}delete/${item.id ?? 0}`);
+      const data = await WorksService.delete(db.session.http, item.id ?? 0);
       if (data === null) {
         void db.deleteMyCode(item, { force: true }).catch((e) => Log.e(`deleteMyCode ${String(e)}`));
       }
@@ -249,11 +213,7 @@ export class PlikoActUtils {
   ): Promise<{ records: PlikoEntity[]; pages: unknown } | null> {
     try {
       if (!session?.active) throw new SessionEnded('teacher materials');
-      const data = await session.http.get(
-        `${worksPath}queryMaterial?currentPage=${Math.trunc(page)}&pageSize=20`,
-        {},
-        'object',
-      );
+      const data = await WorksService.queryMaterial(session.http, page);
       if (data === null || !Array.isArray(data.records)) throw new TypeError('queryMaterial: no records');
       const userId = session.userId;
       const records = data.records.map((r) => materialFromJson(r, userId));

@@ -2,6 +2,7 @@ import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { PlikoEntity } from '../models/pliko_entity';
 import { OssUtil, type UploadResult } from '../net/oss_util';
+import { WorksService } from '../net/services/works_service';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { CapacitorSqlHost } from '../platform/sql/capacitor_sql_host';
 import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../platform/sql/sql_driver';
@@ -19,7 +20,6 @@ export enum PlikoType {
 
 export const plikoTable = 'pliko_table';
 export const dbFolder = 'dbData';
-export const syncPath = '/edu-teach-lesson/edu/student-works/syn';
 
 /** Rows per INSERT: well under SQLite's limit of bound variables (16 columns each). */
 export const insertChunkRows = 50;
@@ -813,7 +813,7 @@ export class PlikoDb implements SessionOwned {
       };
     });
     try {
-      const data = await this.session.http.post(syncPath, { velmoraWorksParamList: list, userId });
+      const data = await WorksService.syn(this.session.http, { velmoraWorksParamList: list, userId });
       if (data === null || data === undefined) return true;
       if (!Array.isArray(data)) throw new TypeError('syn: data is not a list');
       // Every element is read before anything is removed.

@@ -1,8 +1,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { Log } from '../../../common/log';
-import type { JsonMap } from '../../../models/json_reader';
-import { httpManager } from '../../../net/http_manager';
-import { PlikoActUtils, worksPath } from '../../../pliko/pliko_act_utils';
+import { Session } from '../../../context/session';
+import { WorksService } from '../../../net/services/works_service';
+import { PlikoActUtils } from '../../../pliko/pliko_act_utils';
 import { readProjectText } from '../../../pliko/pliko_editor_store';
 import { editorPageUrl, type PlikoEditorHost } from '../../../pliko/pliko_web_page';
 import { BackButton } from '../../../platform/back_button';
@@ -38,7 +38,6 @@ export interface PlikoWidgetProps {
   handle?: RefObject<PlikoWidgetHandle | null>;
 }
 
-export const saveCodePath = `${worksPath}saveCode`;
 export const taskProjectName = '编程任务';
 export const widgetTexts = {
   saving: '保存中...',
@@ -51,14 +50,11 @@ export const widgetTexts = {
 /** What the coding question needs of the app; tests hand in their own. */
 export interface PlikoWidgetEnv {
   host(): PlikoEditorHost;
-  /** Records the commit with the service; its reply's data is not used. */
-  saveCode(body: JsonMap): Promise<unknown>;
   hideSystemBars(): void;
 }
 
 const appEnv: PlikoWidgetEnv = {
   host: () => VexloWebviewPlugin.instance,
-  saveCode: (body) => httpManager.post(saveCodePath, body),
   hideSystemBars: () => Utils.hiddenStatusBar(),
 };
 
@@ -94,6 +90,8 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
   private _queue: Promise<void> = Promise.resolve();
   private _ended = false;
   private _closed = false;
+  /** The student answering: the answer's file and its record go to that student only. */
+  private readonly _session = Session.current;
 
   constructor(
     private readonly props: () => PlikoWidgetProps,
@@ -338,7 +336,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     if (!silent) void host.showHud({ text: widgetTexts.saving }).catch(logged('showHud'));
     let upload: Awaited<ReturnType<typeof PlikoActUtils.uploadPlikoData>> = null;
     try {
-      upload = await PlikoActUtils.uploadPlikoData(data);
+      upload = await PlikoActUtils.uploadPlikoData(data, this._session);
     } catch (e) {
       logged('upload')(e);
     }
@@ -356,7 +354,8 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     }
     this.savedUrl = url;
     try {
-      await PlikoWidgetState.env.saveCode({
+      if (!this._session) throw new Error('no student to record the answer for');
+      await WorksService.saveCode(this._session.http, {
         codeNum,
         fileSize: data.length,
         url,
