@@ -1,17 +1,16 @@
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import { PlikoEntity } from '../models/pliko_entity';
-import { OssUtil, type UploadResult } from '../net/oss_util';
-import { WorksService } from '../net/services/works_service';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { CapacitorSqlHost } from '../platform/sql/capacitor_sql_host';
 import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../platform/sql/sql_driver';
 import { navigatorKey } from '../context/app_context';
 import { Session, type SessionOwned } from '../context/session';
-import { isSessionEnded, SessionEnded } from '../common/session_ended';
-import { newProjectPlaceholder } from './pliko_provider';
+import { SessionEnded } from '../common/session_ended';
+import { PlikoExchange } from './pliko_exchange';
 import type { PlikoProvider } from './pliko_provider';
-import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
+import type { SyncPlikoProvider } from './sync_pliko_provider';
+import { UploadQueue } from './upload_queue';
 
 export enum PlikoType {
   myCode = 'myCode',
@@ -192,34 +191,12 @@ interface SentRow {
   status: SqlValue;
 }
 
-/**
- * Runs a job once at a time: a call while it runs waits for it and then runs it once more (shared by
- * every caller that came meanwhile), so what changed during the first run is seen by the second.
- */
-class OneAtATime<T> {
-  private _running: Promise<T> | null = null;
-  private _next: Promise<T> | null = null;
-
-  run(job: () => Promise<T>): Promise<T> {
-    if (!this._running) {
-      const p = job().finally(() => {
-        if (this._running === p) this._running = null;
-      });
-      this._running = p;
-      return p;
-    }
-    if (!this._next) {
-      const after = this._running.then(
-        () => undefined,
-        () => undefined,
-      );
-      this._next = after.then(() => {
-        this._next = null;
-        return this.run(job);
-      });
-    }
-    return this._next;
-  }
+/** The exchange's request list and what replacing its rows later needs. */
+export interface RowsSent {
+  list: Record<string, unknown>[];
+  sent: SentRow[];
+  unsentIds: number[];
+  writes: number;
 }
 
 /** The signed-in student's coding projects and the cached teacher materials, one database file per user. */
@@ -283,8 +260,6 @@ export class PlikoDb implements SessionOwned {
   db: SqlDriver | null = null;
   private _opening: Promise<SqlDriver> | null = null;
   private _closed = false;
-  private readonly _sync = new OneAtATime<boolean>();
-  private readonly _check = new OneAtATime<boolean>();
 
   /** The student this store belongs to. */
   get curUserId(): number {
@@ -566,6 +541,56 @@ export class PlikoDb implements SessionOwned {
     return rows.length > 0 ? rowToEntity(rows[0]) : null;
   }
 
+  /**
+   * The own project row an editor saves into. A synchronisation replaces the rows under new row ids, so the
+   * row is looked for by its row id and then by the service's id.
+   */
+  async findOwnRow(
+    myId: number | null | undefined,
+    id: number | null | undefined,
+  ): Promise<PlikoEntity | null> {
+    const db = await this.getDbObject();
+    if ((myId ?? 0) > 0) {
+      const rows = await db.query(
+        `SELECT * FROM ${plikoTable} WHERE type = 0 AND status != 3 AND user_id = ? AND my_id = ?`,
+        [this.curUserId, myId ?? 0],
+      );
+      if (rows.length > 0) return rowToEntity(rows[0]);
+    }
+    if ((id ?? 0) > 0) {
+      const rows = await db.query(
+        `SELECT * FROM ${plikoTable} WHERE type = 0 AND status != 3 AND user_id = ? AND id = ? ORDER BY my_id DESC LIMIT 1`,
+        [this.curUserId, id ?? 0],
+      );
+      if (rows.length > 0) return rowToEntity(rows[0]);
+    }
+    return null;
+  }
+
+  /**
+   * Writes an editor's save into its own row, found by the row id alone: the service's id of the row may
+   * arrive while the save uploads. Gives the row as stored afterwards, or null when no row was changed.
+   */
+  async updateOwnRow(item: PlikoEntity): Promise<PlikoEntity | null> {
+    const db = await this.getDbObject();
+    const r = await db.run(
+      `UPDATE ${plikoTable} SET name = ?, file_size = ?, path = ?, url = ?, code_num = ?, status = 1, update_time = ?
+       WHERE user_id = ? AND type = 0 AND status != 3 AND my_id = ?`,
+      [
+        item.name ?? null,
+        item.fileSize ?? null,
+        item.path ?? null,
+        item.url ?? null,
+        item.codeNum ?? 0,
+        timeText(item.updateTime ?? Date.now()),
+        this.curUserId,
+        item.myId ?? 0,
+      ],
+    );
+    if (r.changes < 1) return null;
+    return this.findOwnRow(item.myId, null);
+  }
+
   /** The saved works of one lesson coding work, oldest first. */
   async getCourseWorkList(mapId: number): Promise<PlikoEntity[]> {
     const db = await this.getDbObject();
@@ -618,169 +643,74 @@ export class PlikoDb implements SessionOwned {
     return 'assets/images/ipad/work_img1.png';
   }
 
-  // ---- synchronisation ----
+  // ---- the exchange and the upload queue live in their own files; these are their doors ----
+
+  private _exchange: PlikoExchange | null = null;
+  private _uploads: UploadQueue | null = null;
+
+  private get exchange(): PlikoExchange {
+    this._exchange ??= new PlikoExchange(this);
+    return this._exchange;
+  }
 
   /**
    * Runs a synchronisation when something is pending; true when one was attempted. It reports to the
    * banner and the list of its own student: a check that outlives its session stops and reports nothing.
    */
   checkHasSync(): Promise<boolean> {
-    return this._check.run(async () => {
-      try {
-        return await this._checkHasSync();
-      } catch (e) {
-        if (!isSessionEnded(e)) throw e;
-        Log.d('checkHasSync: the session ended meanwhile');
-        return false;
-      }
-    });
-  }
-
-  private async _checkHasSync(): Promise<boolean> {
-    if (!(this.curUserId >= 1)) return false;
-    const session = this.session;
-    const holders = this.holders();
-    const setStatus = (s: CodeSyncType) => holders?.syncPliko.updateSyncStatus(s, session);
-    let db: SqlDriver;
-    let pending: SqlRow[];
-    try {
-      db = await this.getDbObject();
-      pending = await db.query(`SELECT my_id FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND status IN (1, 3) LIMIT 1`, [
-        this.curUserId,
-      ]);
-    } catch (e) {
-      if (isSessionEnded(e)) throw e;
-      // Never left at "syncing": the banner offers a retry.
-      Log.e(`checkHasSync ${String(e)}`);
-      setStatus(CodeSyncType.syncError);
-      return false;
-    }
-    if (pending.length === 0) {
-      setStatus(CodeSyncType.none);
-      return false;
-    }
-    setStatus(CodeSyncType.syncing);
-    let ok = false;
-    try {
-      if ((await this.uploadWaitPliko()) === 2) {
-        setStatus(CodeSyncType.syncError);
-        return false;
-      }
-      ok = await this.syncNetworkCode({ curDb: db });
-    } catch (e) {
-      if (isSessionEnded(e)) throw e;
-      Log.e(`checkHasSync ${String(e)}`);
-      ok = false;
-    }
-    try {
-      const page = await this.getListData(PlikoType.myCode, { limitNum: 20 });
-      holders?.pliko.updateMyList([newProjectPlaceholder(), ...page], session);
-    } catch (e) {
-      if (isSessionEnded(e)) throw e;
-      Log.e(`checkHasSync reload ${String(e)}`);
-    }
-    setStatus(ok ? CodeSyncType.end : CodeSyncType.syncError);
-    return true;
-  }
-
-  /**
-   * Uploads the queued project files; 1 when nothing is left queued, 2 when something still waits.
-   * Sign-in and the pending-sync check may both start it: a call while a run is going joins that run,
-   * so no file goes up twice and no run fails on a file the other has already removed. The files go up
-   * under this store's student, and a run stops when the session ends (`SessionEnded`), the folder as it was.
-   */
-  uploadWaitPliko(): Promise<number> {
-    if (!this._uploading) {
-      this._uploading = this._uploadWaitPliko().finally(() => {
-        this._uploading = null;
-      });
-    }
-    return this._uploading;
-  }
-
-  private _uploading: Promise<number> | null = null;
-
-  private async _uploadWaitPliko(): Promise<number> {
-    let folder: string;
-    try {
-      this._ensureOpenable();
-      const docs = await this.files.documentsDir();
-      folder = `${docs}/${this.curUserId}/pliko`;
-      if (!(await this.files.exists(folder))) return 1;
-    } catch (e) {
-      if (isSessionEnded(e)) throw e;
-      Log.e(`uploadWaitPliko ${String(e)}`);
-      return 1;
-    }
-    const uploaded = new Set<string>();
-    try {
-      // The editor may queue another file while this runs: the folder is listed again until
-      // nothing new is in it, so no file goes away with the folder before it went up.
-      for (;;) {
-        const entries = (await this.files.list(folder)).filter((e) => e.isFile && !uploaded.has(e.name));
-        if (entries.length === 0) break;
-        for (const entry of entries) {
-          const res: UploadResult | null = await OssUtil._shareInstance.uploadFile(
-            () => {},
-            `${folder}/${entry.name}`,
-            () => {},
-            this.session,
-          );
-          // No credentials or a failed upload alike: the file stays queued and the projects pending.
-          if (!res) {
-            Log.e('uploadWaitPliko: no upload credentials');
-            return 2;
-          }
-          if (!('url' in res) || !res.url) return 2;
-          uploaded.add(entry.name);
-        }
-      }
-      this._ensureOpenable();
-    } catch (e) {
-      if (isSessionEnded(e)) throw e;
-      // The files stay queued; whatever failed, the projects are not in step yet.
-      Log.e(`uploadWaitPliko ${String(e)}`);
-      return 2;
-    }
-    try {
-      await this.files.removeDir(folder);
-    } catch (e) {
-      Log.e(`uploadWaitPliko remove ${String(e)}`);
-    }
-    return 1;
-  }
-
-  /** Of the rows sent, those still as they were; the service ids of the other own rows. */
-  private async _stillAsSent(
-    tx: SqlStatements,
-    userId: number,
-    sent: readonly SentRow[],
-  ): Promise<{ replaced: number[]; keptIds: Set<number> }> {
-    const sentById = new Map(sent.map((r) => [r.myId, r]));
-    const now = await tx.query(`SELECT my_id, id, update_time, status FROM ${plikoTable} WHERE type = 0 AND user_id = ?`, [
-      userId,
-    ]);
-    const replaced: number[] = [];
-    const keptIds = new Set<number>();
-    for (const row of now) {
-      const was = sentById.get(row.my_id as number);
-      if (was && was.updateTime === (row.update_time ?? null) && was.status === (row.status ?? null)) replaced.push(was.myId);
-      else keptIds.add(Number(row.id));
-    }
-    return { replaced, keptIds };
+    return this.exchange.checkHasSync();
   }
 
   /** Sends every own row and takes the service's list in their place; false when the exchange failed. */
   syncNetworkCode(options: { curDb?: SqlDriver | null } = {}): Promise<boolean> {
-    return this._sync.run(() => this._syncNetworkCode(options.curDb ?? null));
+    return this.exchange.syncNetworkCode(options.curDb ?? null);
   }
 
-  private async _syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
+  /**
+   * Uploads the queued project files; 1 when nothing is left queued, 2 when something still waits. The
+   * files go up under this store's student, and a run stops when the session ends.
+   */
+  uploadWaitPliko(): Promise<number> {
+    this._uploads ??= new UploadQueue(this);
+    return this._uploads.uploadWaitPliko();
+  }
+
+  /** Fails as ended once the store's session is over: the queue and the exchange stop there. */
+  ensureLive(): void {
+    this._ensureOpenable();
+  }
+
+  // ---- the rows the exchange reads and replaces ----
+
+  /** The first page of own projects, as the works screen shows it. */
+  firstOwnPage(): Promise<PlikoEntity[]> {
+    return this.getListData(PlikoType.myCode, { limitNum: 20 });
+  }
+
+  /** The connection the exchange works on: the one it is handed when still open, else the store's. */
+  connection(curDb?: SqlDriver | null): Promise<SqlDriver> {
+    return this._conn(curDb);
+  }
+
+  /** Whether an own row of the student waits for the service (changed or deleted here). */
+  async hasPending(db: SqlDriver): Promise<boolean> {
+    const rows = await db.query(
+      `SELECT my_id FROM ${plikoTable} WHERE type = 0 AND user_id = ? AND status IN (1, 3) LIMIT 1`,
+      [this.curUserId],
+    );
+    return rows.length > 0;
+  }
+
+  /**
+   * The exchange's list of every own row of the student, in row order, and what it must know to replace
+   * them later: the rows as they were sent, the ids of those left out, and the connection's write count.
+   */
+  async rowsToSend(db: SqlDriver, now: number): Promise<RowsSent> {
     const userId = this.curUserId;
-    const db = await this._conn(curDb);
     const writes = db.writeCount;
-    const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ? ORDER BY my_id`, [userId]);
-    const now = Date.now();
+    const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ? ORDER BY my_id`, [
+      userId,
+    ]);
     const sent: SentRow[] = [];
     const unsentIds: number[] = [];
     const list = rows.flatMap((row) => {
@@ -812,42 +742,53 @@ export class PlikoDb implements SessionOwned {
         userId: e.userId,
       };
     });
-    try {
-      const data = await WorksService.syn(this.session.http, { velmoraWorksParamList: list, userId });
-      if (data === null || data === undefined) return true;
-      if (!Array.isArray(data)) throw new TypeError('syn: data is not a list');
-      // Every element is read before anything is removed.
-      const incoming = data.map((el) => {
-        const item = PlikoEntity.fromJson(el);
-        if (item.userId === null) item.userId = userId;
-        return item;
-      });
-      // The connection closes only when another user's file took its place: this reply is not theirs.
-      if (!db.isOpen) throw new Error('syn: the database changed while the request was out');
-      await db.transaction(async (tx) => {
-        // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply. When
-        // nothing was written since they were read, that is all of them.
-        const { replaced, keptIds } =
-          db.writeCount === writes
-            ? { replaced: sent.map((r) => r.myId), keptIds: new Set(unsentIds) }
-            : await this._stillAsSent(tx, userId, sent);
-        // By row number: "+type" keeps SQLite from reading them through the page index, which would visit
-        // every own row for each statement.
-        for (let start = 0; start < replaced.length; start += deleteChunkRows) {
-          const chunk = replaced.slice(start, start + deleteChunkRows);
-          await tx.run(`DELETE FROM ${plikoTable} WHERE +type = 0 AND user_id = ? AND my_id IN (${chunk.map(() => '?').join(', ')})`, [
-            userId,
-            ...chunk,
-          ]);
-        }
-        const fresh = incoming.filter((item) => !(item.id !== null && item.id > 0 && keptIds.has(item.id)));
-        if (fresh.length > 0) await this._insert(tx, fresh, PlikoType.myCode, true);
-      });
-      return true;
-    } catch (e) {
-      if (isSessionEnded(e)) throw e;
-      Log.e(`syncNetworkCode ${String(e)}`);
-      return false;
+    return { list, sent, unsentIds, writes };
+  }
+
+  /** Of the rows sent, those still as they were; the service ids of the other own rows. */
+  private async _stillAsSent(
+    tx: SqlStatements,
+    userId: number,
+    sent: readonly SentRow[],
+  ): Promise<{ replaced: number[]; keptIds: Set<number> }> {
+    const sentById = new Map(sent.map((r) => [r.myId, r]));
+    const now = await tx.query(
+      `SELECT my_id, id, update_time, status FROM ${plikoTable} WHERE type = 0 AND user_id = ?`,
+      [userId],
+    );
+    const replaced: number[] = [];
+    const keptIds = new Set<number>();
+    for (const row of now) {
+      const was = sentById.get(row.my_id as number);
+      if (was && was.updateTime === (row.update_time ?? null) && was.status === (row.status ?? null))
+        replaced.push(was.myId);
+      else keptIds.add(Number(row.id));
     }
+    return { replaced, keptIds };
+  }
+
+  /** The service's list in place of the rows as they were sent, as one unit; a row changed since stays. */
+  async replaceSent(db: SqlDriver, rows: RowsSent, incoming: readonly PlikoEntity[]): Promise<void> {
+    const userId = this.curUserId;
+    const { sent, unsentIds, writes } = rows;
+    await db.transaction(async (tx) => {
+      // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply. When
+      // nothing was written since they were read, that is all of them.
+      const { replaced, keptIds } =
+        db.writeCount === writes
+          ? { replaced: sent.map((r) => r.myId), keptIds: new Set(unsentIds) }
+          : await this._stillAsSent(tx, userId, sent);
+      // By row number: "+type" keeps SQLite from reading them through the page index, which would visit
+      // every own row for each statement.
+      for (let start = 0; start < replaced.length; start += deleteChunkRows) {
+        const chunk = replaced.slice(start, start + deleteChunkRows);
+        await tx.run(
+          `DELETE FROM ${plikoTable} WHERE +type = 0 AND user_id = ? AND my_id IN (${chunk.map(() => '?').join(', ')})`,
+          [userId, ...chunk],
+        );
+      }
+      const fresh = incoming.filter((item) => !(item.id !== null && item.id > 0 && keptIds.has(item.id)));
+      if (fresh.length > 0) await this._insert(tx, fresh, PlikoType.myCode, true);
+    });
   }
 }

@@ -23,7 +23,7 @@ import { Utils } from '../util/utils';
 import { PlikoActUtils } from './pliko_act_utils';
 import { numberedName, PlikoDb, PlikoType } from './pliko_db';
 import { newProjectPlaceholder } from './pliko_provider';
-import { findOwnRow, readProjectText, updateOwnRow, uploadProjectText } from './pliko_editor_store';
+import { readProjectText, uploadProjectText } from './pliko_editor_store';
 import type { PlikoProvider } from './pliko_provider';
 
 export const editorPageUrl = 'assets/pliko/index.html';
@@ -463,7 +463,7 @@ export class PlikoWebPage {
     const codeNum = this.curData.codeNum;
     let count = 0;
     try {
-      const row = await findOwnRow(this.store, this.localMyId > 0 ? this.localMyId : this.curData.myId, this.curData.id);
+      const row = await this.store.findOwnRow(this.localMyId > 0 ? this.localMyId : this.curData.myId, this.curData.id);
       if (row) {
         this.curData = row;
         this.curData.codeNum = codeNum;
@@ -497,7 +497,7 @@ export class PlikoWebPage {
           url: upload.url ?? '',
         });
         // The row as stored now carries the service's id when the first save's report has come back.
-        const stored = await updateOwnRow(this.store, item);
+        const stored = await this.store.updateOwnRow(item);
         if (stored) {
           count = 1;
           this.curData = stored;

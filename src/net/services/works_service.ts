@@ -28,7 +28,11 @@ export function createBody(item: PlikoEntity): JsonMap {
 
 /** The body of an update: "updateCase" adds the lesson work as "workId". */
 export function updateBody(item: PlikoEntity): JsonMap {
-  return projectBody(item, { id: item.id ?? null, name: item.name ?? null, fileSize: item.fileSize ?? null }, 'workId');
+  return projectBody(
+    item,
+    { id: item.id ?? null, name: item.name ?? null, fileSize: item.fileSize ?? null },
+    'workId',
+  );
 }
 
 const inLesson = (item: PlikoEntity) => (item.mapId ?? 0) >= 1;

@@ -1,0 +1,139 @@
+// The exchange with the service: the check that runs it when something waits, and the full-list exchange.
+import { Log } from '../common/log';
+import { isSessionEnded } from '../common/session_ended';
+import { PlikoEntity } from '../models/pliko_entity';
+import { WorksService } from '../net/services/works_service';
+import type { SqlDriver } from '../platform/sql/sql_driver';
+import type { PlikoDb } from './pliko_db';
+import { newProjectPlaceholder } from './pliko_provider';
+import { CodeSyncType } from './sync_pliko_provider';
+
+/**
+ * Runs a job once at a time: a call while it runs waits for it and then runs it once more (shared by
+ * every caller that came meanwhile), so what changed during the first run is seen by the second.
+ */
+class OneAtATime<T> {
+  private _running: Promise<T> | null = null;
+  private _next: Promise<T> | null = null;
+
+  run(job: () => Promise<T>): Promise<T> {
+    if (!this._running) {
+      const p = job().finally(() => {
+        if (this._running === p) this._running = null;
+      });
+      this._running = p;
+      return p;
+    }
+    if (!this._next) {
+      const after = this._running.then(
+        () => undefined,
+        () => undefined,
+      );
+      this._next = after.then(() => {
+        this._next = null;
+        return this.run(job);
+      });
+    }
+    return this._next;
+  }
+}
+/**
+ * The exchange of one student's store with the service. The rows it reads and replaces are the store's; it
+ * sends them through the store's session and reports to that session's banner and list only.
+ */
+export class PlikoExchange {
+  private readonly _sync = new OneAtATime<boolean>();
+  private readonly _check = new OneAtATime<boolean>();
+
+  constructor(private readonly store: PlikoDb) {}
+
+  /** Runs a synchronisation when something is pending; true when one was attempted. */
+  checkHasSync(): Promise<boolean> {
+    return this._check.run(async () => {
+      try {
+        return await this._checkHasSync();
+      } catch (e) {
+        if (!isSessionEnded(e)) throw e;
+        Log.d('checkHasSync: the session ended meanwhile');
+        return false;
+      }
+    });
+  }
+
+  private async _checkHasSync(): Promise<boolean> {
+    const store = this.store;
+    if (!(store.curUserId >= 1)) return false;
+    const session = store.session;
+    const holders = store.holders();
+    const setStatus = (s: CodeSyncType) => holders?.syncPliko.updateSyncStatus(s, session);
+    let db: SqlDriver;
+    let pending: boolean;
+    try {
+      db = await store.getDbObject();
+      pending = await store.hasPending(db);
+    } catch (e) {
+      if (isSessionEnded(e)) throw e;
+      // Never left at "syncing": the banner offers a retry.
+      Log.e(`checkHasSync ${String(e)}`);
+      setStatus(CodeSyncType.syncError);
+      return false;
+    }
+    if (!pending) {
+      setStatus(CodeSyncType.none);
+      return false;
+    }
+    setStatus(CodeSyncType.syncing);
+    let ok = false;
+    try {
+      if ((await store.uploadWaitPliko()) === 2) {
+        setStatus(CodeSyncType.syncError);
+        return false;
+      }
+      ok = await this.syncNetworkCode(db);
+    } catch (e) {
+      if (isSessionEnded(e)) throw e;
+      Log.e(`checkHasSync ${String(e)}`);
+      ok = false;
+    }
+    try {
+      const page = await store.firstOwnPage();
+      holders?.pliko.updateMyList([newProjectPlaceholder(), ...page], session);
+    } catch (e) {
+      if (isSessionEnded(e)) throw e;
+      Log.e(`checkHasSync reload ${String(e)}`);
+    }
+    setStatus(ok ? CodeSyncType.end : CodeSyncType.syncError);
+    return true;
+  }
+
+  /** Sends every own row and takes the service's list in their place; false when the exchange failed. */
+  syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
+    return this._sync.run(() => this._syncNetworkCode(curDb));
+  }
+
+  private async _syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
+    const store = this.store;
+    const userId = store.curUserId;
+    const db = await store.connection(curDb);
+    const rows = await store.rowsToSend(db, Date.now());
+    try {
+      const data = await WorksService.syn(store.session.http, { velmoraWorksParamList: rows.list, userId });
+      if (data === null || data === undefined) return true;
+      if (!Array.isArray(data)) throw new TypeError('syn: data is not a list');
+      // Every element is read before anything is removed.
+      const incoming = data.map((el) => {
+        const item = PlikoEntity.fromJson(el);
+        if (item.userId === null) item.userId = userId;
+        return item;
+      });
+      // The connection closes only when another user's file took its place: this reply is not theirs.
+      if (!db.isOpen) throw new Error('syn: the database changed while the request was out');
+      await store.replaceSent(db, rows, incoming);
+      return true;
+    } catch (e) {
+      if (isSessionEnded(e)) throw e;
+      Log.e(`syncNetworkCode ${String(e)}`);
+      return false;
+    }
+  }
+}
