@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, the dependency check, unit and browser tests, the bundle budget, then one plain closing line
+// npm test: typecheck, lint, the dependency and dead-export checks, unit and browser tests, the bundle budget, then one plain closing line
 // "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +30,8 @@ check('typecheck', run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.j
 check('lint', run('lint', 'npx', ['biome', 'lint', '--error-on-warnings', '.']));
 // No import cycle, no product code on test-only code or the simulated service.
 check('dependencies', run('dependency check', 'npm', ['run', '--silent', 'deps']));
+// No export that nothing uses, no file that nothing reaches.
+check('dead exports', run('dead-export check', 'npm', ['run', '--silent', 'knip']));
 
 const vitestJson = join(out, 'vitest.json');
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);

@@ -29,5 +29,7 @@ export class ClassDetailVoList extends jsonModel('ClassDetailVoList', [
   F.list('workList', WorkList),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$ClassDetailVoListFromJson = (json: unknown) => ClassDetailVoList.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$ClassDetailVoListToJson = (instance: ClassDetailVoList) => instance.toJson();

@@ -7,5 +7,7 @@ export class ClassDtos extends jsonModel(
   { compared: {}, text: 'name' },
 ) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$ClassDtosFromJson = (json: unknown) => ClassDtos.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$ClassDtosToJson = (instance: ClassDtos) => instance.toJson();

@@ -25,5 +25,7 @@ export class ClassInfoEntity extends jsonModel(
   { notCompared: ['detailImage'] },
 ) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$ClassInfoEntityFromJson = (json: unknown) => ClassInfoEntity.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$ClassInfoEntityToJson = (instance: ClassInfoEntity) => instance.toJson();

@@ -9,5 +9,7 @@ export class CourseList extends jsonModel('CourseList', [
   F.int('total'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$CourseListFromJson = (json: unknown) => CourseList.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$CourseListToJson = (instance: CourseList) => instance.toJson();

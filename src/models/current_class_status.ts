@@ -16,5 +16,7 @@ export class CurrentClassStatus extends jsonModel('CurrentClassStatus', [
   F.text('unitName'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$CurrentClassStatusFromJson = (json: unknown) => CurrentClassStatus.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$CurrentClassStatusToJson = (instance: CurrentClassStatus) => instance.toJson();

@@ -8,4 +8,5 @@ export class DrawDataEntity extends writtenModel('DrawDataEntity', [
   F.text('origin'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$DrawDataEntityToJson = (instance: DrawDataEntity) => instance.toJson();

@@ -18,5 +18,7 @@ export class MaterialVoList extends jsonModel('MaterialVoList', [
   F.int('videoStatus'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$MaterialVoListFromJson = (json: unknown) => MaterialVoList.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$MaterialVoListToJson = (instance: MaterialVoList) => instance.toJson();

@@ -28,5 +28,7 @@ export class OssAuth extends jsonModel(
   },
 ) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$OssAuthFromJson = (json: unknown) => OssAuth.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$OssAuthToJson = (instance: OssAuth) => instance.toJson();

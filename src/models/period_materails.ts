@@ -9,5 +9,7 @@ export class PeriodMaterails extends jsonModel('PeriodMaterails', [
   F.int('totalMaterialNum'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$PeriodMaterailsFromJson = (json: unknown) => PeriodMaterails.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$PeriodMaterailsToJson = (instance: PeriodMaterails) => instance.toJson();

@@ -11,5 +11,7 @@ export class PeriodTasks extends jsonModel('PeriodTasks', [
   F.int('totalTaskNum'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$PeriodTasksFromJson = (json: unknown) => PeriodTasks.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$PeriodTasksToJson = (instance: PeriodTasks) => instance.toJson();

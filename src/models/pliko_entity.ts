@@ -56,5 +56,7 @@ export class PlikoEntity extends jsonModel(
   }
 }
 
+/** @public the generated name of the model's reader or writer */
 export const _$PlikoEntityFromJson = (json: unknown) => PlikoEntity.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$PlikoEntityToJson = (instance: PlikoEntity) => instance.toJson();

@@ -9,5 +9,7 @@ export class QuestionAnswer extends jsonModel('QuestionAnswer', [
   F.int('no'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$QuestionAnswerFromJson = (json: unknown) => QuestionAnswer.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$QuestionAnswerToJson = (instance: QuestionAnswer) => instance.toJson();

@@ -30,5 +30,7 @@ export class QuestionEntity extends jsonModel('QuestionEntity', [
   F.int('timeLength'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$QuestionEntityFromJson = (json: unknown) => QuestionEntity.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$QuestionEntityToJson = (instance: QuestionEntity) => instance.toJson();

@@ -10,5 +10,7 @@ export class QuestionWorkVo extends jsonModel('QuestionWorkVo', [
   F.int('workId'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$QuestionWorkVoFromJson = (json: unknown) => QuestionWorkVo.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$QuestionWorkVoToJson = (instance: QuestionWorkVo) => instance.toJson();

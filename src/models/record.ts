@@ -20,5 +20,7 @@ export class Record extends jsonModel('Record', [
   F.int('totalNum'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$RecordFromJson = (json: unknown) => Record.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$RecordToJson = (instance: Record) => instance.toJson();

@@ -7,5 +7,7 @@ export class TaskCommitResult extends jsonModel('TaskCommitResult', [
   F.text('taskName'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$TaskCommitResultFromJson = (json: unknown) => TaskCommitResult.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$TaskCommitResultToJson = (instance: TaskCommitResult) => instance.toJson();

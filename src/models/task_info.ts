@@ -16,5 +16,7 @@ export class TaskInfo extends jsonModel('TaskInfo', [
   F.int('timeLength'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$TaskInfoFromJson = (json: unknown) => TaskInfo.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$TaskInfoToJson = (instance: TaskInfo) => instance.toJson();

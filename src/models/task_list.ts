@@ -18,5 +18,7 @@ export class TaskList extends jsonModel('TaskList', [
   F.int('timeLength'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$TaskListFromJson = (json: unknown) => TaskList.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$TaskListToJson = (instance: TaskList) => instance.toJson();

@@ -7,5 +7,7 @@ export class TeacherDtos extends jsonModel(
   { compared: { nullAs: { studentNum: 0 } }, text: 'name' },
 ) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$TeacherDtosFromJson = (json: unknown) => TeacherDtos.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$TeacherDtosToJson = (instance: TeacherDtos) => instance.toJson();

@@ -71,5 +71,7 @@ export class UserEntity extends jsonModel('UserEntity', fields, {
   }
 }
 
+/** @public the generated name of the model's reader or writer */
 export const _$UserEntityFromJson = (json: unknown) => UserEntity.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$UserEntityToJson = (instance: UserEntity) => instance.toJson();

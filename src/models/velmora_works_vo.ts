@@ -19,5 +19,7 @@ export class VelmoraWorksVo extends jsonModel('VelmoraWorksVo', [
   F.int('userId'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$VelmoraWorksVoFromJson = (json: unknown) => VelmoraWorksVo.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$VelmoraWorksVoToJson = (instance: VelmoraWorksVo) => instance.toJson();

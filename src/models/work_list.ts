@@ -20,5 +20,7 @@ export class WorkList extends jsonModel('WorkList', [
   F.int('workId'),
 ]) {}
 
+/** @public the generated name of the model's reader or writer */
 export const _$WorkListFromJson = (json: unknown) => WorkList.fromJson(json);
+/** @public the generated name of the model's reader or writer */
 export const _$WorkListToJson = (instance: WorkList) => instance.toJson();

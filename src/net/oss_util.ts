@@ -330,7 +330,7 @@ export class OssUtil {
   }
 }
 
-/** The single uploader; `OssUtil()` of the callers. */
+/** @public the single uploader; `OssUtil()` of the callers */
 export function ossUtil(): OssUtil {
   return OssUtil._shareInstance;
 }

@@ -23,7 +23,6 @@ export {
   connectTimeoutMs,
   errorRetryMs,
   heartbeatMs,
-  systemClock,
   watchdogMs,
 } from './classroom_connection';
 

@@ -39,6 +39,7 @@ export class LocaleUtil {
 }
 
 /** The single instance under its short name. */
+/** @public */
 export const localeUtil = {
   get instance(): LocaleUtil {
     return LocaleUtil.instance;

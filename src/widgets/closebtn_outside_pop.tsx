@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { IMG } from '../common/img';
-import { type DialogHandle, Dialogs } from '../platform/dialog_host';
 import { h, r, w } from '../platform/screen_scale';
 import { Utils } from '../util/utils';
 import { PictureButton } from './picture_button';
@@ -44,22 +43,5 @@ export function ClosebtnOutsidePop({ children, width, height, onClose }: Closebt
         />
       </div>
     </div>
-  );
-}
-
-/** Opens the popup as a modal dialog; its close picture (or system back) closes it. */
-export function showClosebtnOutsidePop(options: {
-  width: number;
-  height: number;
-  child: ReactNode;
-  label?: string;
-}): DialogHandle<unknown> {
-  return Dialogs.show(
-    (close) => (
-      <ClosebtnOutsidePop width={options.width} height={options.height} onClose={() => close()}>
-        {options.child}
-      </ClosebtnOutsidePop>
-    ),
-    { label: options.label },
   );
 }

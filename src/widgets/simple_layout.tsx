@@ -45,6 +45,7 @@ export function SimpleLayout({
 }
 
 /** A horizontal row with its one child in the middle. */
+/** @public */
 export function RowCenter({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>{children}</div>;
 }

@@ -10,6 +10,7 @@ export enum ReqUrlType {
   fullPath = 'fullPath',
 }
 
+/** @public the text form of an address kind, "ReqUrlType.normal" and so on */
 export function reqUrlTypeText(t: ReqUrlType): string {
   return `ReqUrlType.${t}`;
 }

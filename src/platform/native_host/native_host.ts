@@ -2,7 +2,9 @@ import { WebPlugin } from '@capacitor/core';
 import { Log } from '../../common/log';
 import { ownPlugin } from './own_plugin';
 
+/** @public the channel names the native side answers on */
 export const launchChannelName = 'com.krvsys.platform.tutorlume/launch';
+/** @public */
 export const eventChannelName = 'com.krvsys.platform.tutorlume/edu_native_post_vexlo';
 
 /** The app's own native host: one method channel and one event channel, as a small plugin. */

@@ -10,8 +10,6 @@ import type { PageScroller } from './course_info';
 /** The drawer's tabs; `closedTab` is the drawer shut. */
 export const closedTab = -1;
 export const materialsTab = 0;
-export const tasksTab = 1;
-export const worksTab = 2;
 
 /** Where the page scrolls when a tab opens, and how long it takes. */
 export const tabScrollOffset = 228;

@@ -10,7 +10,6 @@ import { CustomTaskCardBackground } from './task_card_background';
 // The question cards of the task page and the look-back page. Test contract: the board card has test id
 // "board-card", the coding card "code-card"; taps on them reach the task page through the caller's wrapper.
 
-export { getTopicText, Topic } from './choice';
 
 export const pointingHand = 'assets/json/question/should.json';
 /** The caption under the empty paper; the four blanks are part of the text. */

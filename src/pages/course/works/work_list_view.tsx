@@ -7,7 +7,7 @@ import { PlikoDb } from '../../../pliko/pliko_db';
 import { h, sp, useScreenScale, w } from '../../../platform/screen_scale';
 import { hasSavedMark, markSaved, openSavedVersion, readSavedVersions, toUnplikoPage } from './work_actions';
 
-export { type ToUnplikoPageOptions, toUnplikoPage } from './work_actions';
+export { toUnplikoPage } from './work_actions';
 
 export const emptyWorksText = '还没有编程作品';
 
