@@ -17,8 +17,6 @@ export interface UnderlineIndicator {
   insets: EdgeInsets;
 }
 
-
-
 /** The short round-ended line under a selected tab; place it inside the tab's positioned box. */
 export function MyUnderlineTabIndicator({
   borderSide,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IMG } from '../../common/img';
-import { MyUI } from '../../common/my_ui';
 import { useNotifier } from '../../platform/change_notifier';
 import { LottieView } from '../../platform/lottie_view';
 import { h, w } from '../../platform/screen_scale';
 import { LoadingState, lessonLoadingAnimation } from './loading_state';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 /** The light violet to violet of the lesson pages. */
 export const lessonGradient = 'linear-gradient(180deg, #CFC8FF 0%, #A89CF6 55%, #8577EC 100%)';
@@ -21,16 +21,10 @@ export function Loading({ onFinish, loop = false }: { onFinish: () => void; loop
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   return (
-    <div
-      data-testid="lesson-loading"
-      data-loaded={state.loaded ? 'true' : 'false'}
-      style={{
-        position: 'relative',
-        width: MyUI.width,
-        height: MyUI.height,
-        overflow: 'hidden',
-        background: lessonGradient,
-      }}
+    <ScreenFrame
+      testId="lesson-loading"
+      data={{ loaded: state.loaded ? 'true' : 'false' }}
+      background={lessonGradient}
     >
       <img
         src={IMG.ipad.flower}
@@ -66,6 +60,6 @@ export function Loading({ onFinish, loop = false }: { onFinish: () => void; loop
           style={{ width: w(520), height: w(280) }}
         />
       </div>
-    </div>
+    </ScreenFrame>
   );
 }

@@ -11,6 +11,7 @@ import { clipPath, RadiusWrapperClipper } from './clippers';
 import { CourseCard } from './course_card';
 import { lessonGradient } from './loading';
 import { NotInClassState } from './not_in_class_state';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 const barHeight = 120;
 const sideMargin = 60;
@@ -30,16 +31,7 @@ export function NotInClass({ services: given }: { services?: PageServices }) {
   }, [state]);
   const panelWidth = MyUI.width - 2 * w(sideMargin);
   return (
-    <div
-      data-testid="not-in-class"
-      style={{
-        position: 'relative',
-        width: MyUI.width,
-        height: MyUI.height,
-        overflow: 'hidden',
-        background: lessonGradient,
-      }}
-    >
+    <ScreenFrame testId="not-in-class" background={lessonGradient}>
       <img
         src={IMG.ipad.rainbowBgImg}
         alt=""
@@ -131,6 +123,6 @@ export function NotInClass({ services: given }: { services?: PageServices }) {
           </button>
         </div>
       </div>
-    </div>
+    </ScreenFrame>
   );
 }

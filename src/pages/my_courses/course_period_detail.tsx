@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MyUI } from '../../common/my_ui';
 import { useAppContext } from '../../context/app_context';
 import { appServices, type PageServices } from '../../context/page_services';
 import { useNotifier } from '../../platform/change_notifier';
@@ -14,6 +13,7 @@ import {
   CoursePeriodDetailState,
   noCourseText,
 } from './course_period_detail_state';
+import { ScreenFrame } from '../../widgets/screen_frame';
 
 /** "/coursePeriodDetail?classId=&coursePeriodId=": a past period with its pictures, materials, tasks and works. */
 export function CoursePeriodDetailWidget({
@@ -43,16 +43,7 @@ export function CoursePeriodDetailWidget({
   const period = state.period;
   return (
     <MyNoNetwork status={state.reqStatus} retry={() => void state.getClassInfo()}>
-      <div
-        data-testid="course-period-detail"
-        style={{
-          position: 'relative',
-          width: MyUI.width,
-          height: MyUI.height,
-          overflow: 'hidden',
-          background: lessonGradient,
-        }}
-      >
+      <ScreenFrame testId="course-period-detail" background={lessonGradient}>
         {period ? (
           <div
             ref={scrollRef}
@@ -91,7 +82,7 @@ export function CoursePeriodDetailWidget({
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
           <MyAppBar title="" showHome />
         </div>
-      </div>
+      </ScreenFrame>
     </MyNoNetwork>
   );
 }

@@ -19,6 +19,7 @@ import { CustomTaskCardBackground, LineDetectTextPainter } from '../course/widge
 import { TaskInfoWidget } from '../course/widgets/task_info_widget';
 import { MyNoNetwork } from '../error/my_no_network';
 import { type defaultTaskDetailApi, TaskDetailState } from './task_detail_state';
+import { DoneBadge } from '../../widgets/done_badge';
 
 /** The question's view with its right and wrong marks; nothing a tap does here reaches the page. */
 function _getQuestionWidget(state: TaskDetailState, question: QuestionEntity): ReactNode {
@@ -207,26 +208,13 @@ function _buildTaskDetail(state: TaskDetailState, question: QuestionEntity): Rea
             <span style={{ fontWeight: 700 }}>第{state.currentIdx + 1}题</span>
             {` / 共${state.questions.length}题`}
           </div>
-          <div
-            data-testid="review-state"
-            style={{
-              position: 'absolute',
-              right: w(30),
-              display: 'flex',
-              alignItems: 'center',
-              gap: w(6),
-              fontSize: sp(20),
-              fontWeight: 700,
-              color: answered ? '#54D293' : '#F6A602',
-            }}
-          >
-            <img
-              src={answered ? IMG.ipad.happyIcon : IMG.ipad.unhappyIcon}
-              alt=""
-              style={{ width: w(36), height: w(36) }}
-            />
-            {answered ? '已完成' : '未完成'}
-          </div>
+          <DoneBadge
+            answered={answered}
+            icons={{ done: IMG.ipad.happyIcon, undone: IMG.ipad.unhappyIcon }}
+            iconSize={36}
+            testId="review-state"
+            style={{ position: 'absolute', right: w(30) }}
+          />
         </div>
         {getSubmitWidget(state, question)}
       </div>

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Log } from '../../../common/log';
-import { MyUI } from '../../../common/my_ui';
 import { useAppContext } from '../../../context/app_context';
 import { appServices, type PageServices } from '../../../context/page_services';
 import { BackButton } from '../../../platform/back_button';
@@ -15,6 +14,7 @@ import { CourseTool } from '../course_tool';
 import { Loading } from '../loading';
 import { NoDataWidget } from '../no_data_widget';
 import { AttendClassState, type defaultAttendClassApi, noLessonText } from './attend_class_state';
+import { ScreenFrame } from '../../../widgets/screen_frame';
 
 /** The lesson screen: the period's panel while the teacher teaches, and every notice turned into its reaction. */
 export function AttendClassWidget({
@@ -86,21 +86,10 @@ export function AttendClassWidget({
     );
   }
   return (
-    <div
-      data-testid="attend-class"
-      style={{
-        position: 'relative',
-        width: MyUI.width,
-        height: MyUI.height,
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    <ScreenFrame testId="attend-class" safeArea>
       <MyNoNetwork status={state.reqStatus} retry={() => void state.getClassInfo()}>
         {body}
       </MyNoNetwork>
-    </div>
+    </ScreenFrame>
   );
 }

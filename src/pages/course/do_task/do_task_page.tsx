@@ -17,6 +17,7 @@ import { MultipleChoice, QuestionMode, SingleChoice } from '../widgets/choice';
 import { DataRecord } from '../widgets/data_record';
 import { TaskInfoWidget } from '../widgets/task_info_widget';
 import { type defaultDoTaskApi, DoTaskState, noTaskText } from './do_task_state';
+import { ScreenFrame } from '../../../widgets/screen_frame';
 
 const pink = '#F84E92';
 
@@ -97,7 +98,10 @@ function QuestionView({ state }: { state: DoTaskState }) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           {title}
-          <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }} onClick={() => state.boardTapped()}>
+          <div
+            style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
+            onClick={() => state.boardTapped()}
+          >
             {body}
           </div>
         </div>
@@ -255,22 +259,10 @@ export function DoTaskPage({
   else if (!state.taskInfo) body = <NoDataWidget text={noTaskText} onBack={() => state.noTaskBack()} />;
   else body = <Body state={state} />;
   return (
-    <div
-      data-testid="do-task"
-      style={{
-        position: 'relative',
-        width: MyUI.width,
-        height: MyUI.height,
-        overflow: 'hidden',
-        background: '#F4F2FF',
-        boxSizing: 'border-box',
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    <ScreenFrame testId="do-task" background="#F4F2FF" safeArea>
       <MyNoNetwork status={state.reqStatus} retry={() => void state.initTaskInfo(2)}>
         {body}
       </MyNoNetwork>
-    </div>
+    </ScreenFrame>
   );
 }

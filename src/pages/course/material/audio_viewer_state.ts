@@ -1,11 +1,11 @@
 import type { PageServices } from '../../../context/page_services';
 import type { MaterialVoList } from '../../../models/material_vo_list';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { Platform } from '../../../platform/platform';
 import { serviceAddress } from '../../../util/service_address';
 import { AudioPlayer } from './audio_player';
 import { createLifeCycleUtil, type LifeCycleUtil } from './life_cycle_util';
 import type { MaterialController } from './material_controller';
+import { MediaViewerState } from './media_viewer_state';
 import type { Millis } from './media_control';
 
 export const networkTip = '网络好像有点问题，请检查后重试';
@@ -36,29 +36,22 @@ interface Attempt {
 }
 
 /** The audio viewer's state: loading with its retries, the play toggle, and the player's reports. */
-export class AudioViewerState extends ChangeNotifier {
+export class AudioViewerState extends MediaViewerState<typeof defaultAudioViewerApi> {
   audioPlayer: AudioPlayer | null = null;
   playing = false;
   seeking = false;
   duration: Millis = null;
   position = 0;
-  private readonly _util: LifeCycleUtil;
   private _attempt: Attempt | null = null;
   private _stopGiven = false;
-  private _closed = false;
 
   constructor(
-    private readonly _services: PageServices,
-    readonly material: MaterialVoList,
-    private readonly _controller: MaterialController,
-    private readonly _api = defaultAudioViewerApi,
+    services: PageServices,
+    material: MaterialVoList,
+    controller: MaterialController,
+    api = defaultAudioViewerApi,
   ) {
-    super();
-    this._util = _api.lifeCycle(() => this.notifyListeners());
-  }
-
-  get title(): string {
-    return this.material.materialName ?? '';
+    super(services, material, controller, api);
   }
 
   get isEnd(): boolean {
@@ -209,27 +202,13 @@ export class AudioViewerState extends ChangeNotifier {
     void player.seek(d);
   }
 
-  override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
+  protected _release(): void {
     this._endAttempt();
-    this._util.disposeUtil();
     this.audioPlayer?.dispose();
-    super.dispose();
   }
 
   private _endAttempt(): void {
     this._attempt?.finish();
     this._attempt = null;
-  }
-
-  /** A change that shows only while the viewer is open. */
-  private _set(change: () => void): void {
-    let applied = false;
-    this._util.safeSetState(() => {
-      change();
-      applied = true;
-    });
-    if (applied && !this._closed) this.notifyListeners();
   }
 }

@@ -1,13 +1,13 @@
 import { Log } from '../../../common/log';
 import type { PageServices } from '../../../context/page_services';
 import type { MaterialVoList } from '../../../models/material_vo_list';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/lifecycle';
 import type { LoadingToken } from '../../../platform/loading';
 import { Preferences, type PreferencesStore } from '../../../platform/preferences';
 import { serviceAddress } from '../../../util/service_address';
 import { createLifeCycleUtil, type LifeCycleUtil } from './life_cycle_util';
 import type { MaterialController } from './material_controller';
+import { MediaViewerState } from './media_viewer_state';
 import type { Millis } from './media_control';
 import { HtmlVideoPlayer, type VideoPlayer } from './video_player';
 
@@ -65,7 +65,7 @@ export const defaultVideoViewerApi = {
 };
 
 /** The video viewer's state: loading, the stored position, the play toggle, the bars and their timer. */
-export class VideoViewerState extends ChangeNotifier {
+export class VideoViewerState extends MediaViewerState<typeof defaultVideoViewerApi> {
   player: VideoPlayer | null = null;
   /** The player exists and knows its video: the picture is drawn from then on. */
   initialized = false;
@@ -75,26 +75,19 @@ export class VideoViewerState extends ChangeNotifier {
   position: Millis = null;
   duration: Millis = null;
   cache: PlayPositionCache | null = null;
-  private readonly _util: LifeCycleUtil;
   private _hideTimer: unknown = null;
   private _tapTimer: unknown = null;
   private _bufferingToken: LoadingToken | null = null;
   private _stopListening: (() => void) | null = null;
   private _stopObserving: (() => void) | null = null;
-  private _closed = false;
 
   constructor(
-    private readonly _services: PageServices,
-    readonly material: MaterialVoList,
-    private readonly _controller: MaterialController,
-    private readonly _api = defaultVideoViewerApi,
+    services: PageServices,
+    material: MaterialVoList,
+    controller: MaterialController,
+    api = defaultVideoViewerApi,
   ) {
-    super();
-    this._util = _api.lifeCycle(() => this.notifyListeners());
-  }
-
-  get title(): string {
-    return this.material.materialName ?? '';
+    super(services, material, controller, api);
   }
 
   get isPlaying(): boolean {
@@ -262,27 +255,14 @@ export class VideoViewerState extends ChangeNotifier {
     });
   }
 
-  override dispose(): void {
-    if (this._closed) return;
-    this._closed = true;
+  protected _release(): void {
     this._stopListening?.();
     this.player?.dispose();
     if (this._bufferingToken) this._services.loading.dismiss(this._bufferingToken);
     this._bufferingToken = null;
-    this._util.disposeUtil();
     this._stopObserving?.();
     this.cache?.set(this.position);
     this.cancelDelayHideControlArea();
     if (this._tapTimer != null) this._services.clock.clearTimeout(this._tapTimer);
-    super.dispose();
-  }
-
-  private _set(change: () => void): void {
-    let applied = false;
-    this._util.safeSetState(() => {
-      change();
-      applied = true;
-    });
-    if (applied && !this._closed) this.notifyListeners();
   }
 }

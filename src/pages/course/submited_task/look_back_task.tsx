@@ -15,6 +15,7 @@ import { PlikoWidget } from '../widget/pliko_widget';
 import { MultipleChoice, QuestionMode, SingleChoice } from '../widgets/choice';
 import { DataRecord } from '../widgets/data_record';
 import { TaskInfoWidget } from '../widgets/task_info_widget';
+import { DoneBadge } from '../../../widgets/done_badge';
 
 export const noTaskText = '暂无任务';
 
@@ -42,24 +43,12 @@ function _MyAppBar({ index, answered }: { index: number; answered: boolean }) {
       >
         第{index}题
       </div>
-      <div
-        data-testid="look-back-state"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(6),
-          fontSize: sp(20),
-          fontWeight: 700,
-          color: answered ? '#54D293' : '#F6A602',
-        }}
-      >
-        <img
-          src={answered ? IMG.ipad.shuSmilingFaceImg : IMG.ipad.unhappyImg}
-          alt=""
-          style={{ width: w(40), height: w(40) }}
-        />
-        {answered ? '已完成' : '未完成'}
-      </div>
+      <DoneBadge
+        answered={answered}
+        icons={{ done: IMG.ipad.shuSmilingFaceImg, undone: IMG.ipad.unhappyImg }}
+        iconSize={40}
+        testId="look-back-state"
+      />
     </div>
   );
 }
