@@ -3,7 +3,7 @@
 import { BroadcastStream } from '../platform/vexlo_webview/broadcast_stream';
 import type { LaunchOptions, WebViewHttpError } from '../platform/vexlo_webview/vexlo_webview_plugin';
 import { type WebViewJsEnv, webJs } from '../platform/vexlo_webview/web_view_js';
-import type { PlikoEditorHost } from '../pliko/pliko_web_page';
+import type { PlikoEditorHost } from '../pliko/editor_visit';
 
 /** A project file text as the page's file reader makes it. */
 export function dataUrl(text: string): string {

@@ -25,7 +25,7 @@ import { CourseService } from '../../../net/services/course_service';
 import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { Utils } from '../../../util/utils';
 import { ReqStatus } from '../../error/req_status';
-import type { PlikoWidgetHandle } from '../widget/pliko_widget';
+import type { PlikoWidgetHandle } from '../widget/pliko_widget_state';
 import { type DoTaskApi, DoTaskState, defaultDoTaskApi } from './do_task_state';
 
 const sim = classroomSimPerFile();

@@ -14,7 +14,7 @@ import {
 import { type StoreFixture, withSignedInStore } from '../../../testing/pliko_support';
 import { createPageRoute, StackNavigator } from '../../../platform/navigator';
 import { WebViewJS } from '../../../platform/vexlo_webview/web_view_js';
-import { PlikoWidgetState } from './pliko_widget';
+import { PlikoWidgetState } from './pliko_widget_state';
 
 const A = 1001;
 const disconnect = ['showHud()', 'eval endRobotConnection', 'hiddenHud', 'close'];

@@ -3,14 +3,8 @@ import { MyUI } from '../common/my_ui';
 import { navigatorKey } from '../context/app_context';
 import { Session } from '../context/session';
 import { PlikoEntity } from '../models/pliko_entity';
-import type { HostSubscription } from '../platform/native_host/native_host';
 import type { StackNavigator } from '../platform/navigator';
-import type { StreamSubscription } from '../platform/vexlo_webview/broadcast_stream';
-import {
-  type LaunchOptions,
-  VexloWebviewPlugin,
-  type WebViewHttpError,
-} from '../platform/vexlo_webview/vexlo_webview_plugin';
+import { VexloWebviewPlugin } from '../platform/vexlo_webview/vexlo_webview_plugin';
 import {
   editorMarkerOrder,
   type PromptMarkerText,
@@ -22,6 +16,7 @@ import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { PlikoActUtils } from './pliko_act_utils';
 import { numberedName, PlikoDb, PlikoType } from './pliko_db';
+import { EditorVisit, handshakeTexts, type PlikoEditorHost } from './editor_visit';
 import { newProjectPlaceholder } from './pliko_provider';
 import { readProjectText, uploadProjectText } from './pliko_editor_store';
 import type { PlikoProvider } from './pliko_provider';
@@ -34,30 +29,12 @@ export const editorTexts = {
   saveFailed: '保存失败',
   noName: '请输入作品名称',
   nameTaken: '作品名称已重复',
-  editorError: '获取数据失败',
-  badData: '数据异常，请重试',
+  editorError: handshakeTexts.editorError,
+  badData: handshakeTexts.badData,
   unreadable: '作品文件读取失败，无法保存',
   /** What the page hears when the student declines the name dialog; the page shows nothing. */
   notSaved: '未保存',
 } as const;
-
-/** What the editor screen asks of the web-view host. */
-export interface PlikoEditorHost {
-  launch(url: string, options?: LaunchOptions): Promise<void>;
-  evalJavascript(code: string): Promise<string | null>;
-  showHud(options?: { text?: string }): Promise<void>;
-  hiddenHud(): Promise<void>;
-  showText(content: string): Promise<void>;
-  showAlert(options?: { type?: number }): Promise<void>;
-  hiddenAlert(): Promise<void>;
-  setFileName(name: string): Promise<void>;
-  showIconToast(content: string, type: number): Promise<void>;
-  close(): Promise<void>;
-  onProgressChanged(listener: (progress: number) => void): StreamSubscription;
-  onHttpError(listener: (error: WebViewHttpError) => void): StreamSubscription;
-  onJsPrompt(listener: (prompt: string) => void): StreamSubscription;
-  dispose(): void;
-}
 
 /** What a visit needs of the app; tests hand in their own. */
 export interface PlikoWebPageEnv {
@@ -80,7 +57,6 @@ export interface PlikoWebPageShowOptions {
   popCallback?: () => void;
 }
 
-const loadDelayMs = 1000;
 const integerText = /^[+-]?\d+$/;
 
 function logged(what: string): (e: unknown) => void {
@@ -102,7 +78,6 @@ export class PlikoWebPage {
   localMyId = 0;
   projectChanged = false;
   closeAfterSave = true;
-  savedData: string | null = null;
   /** The row id the first save's insert gave, even when that save closed the editor. */
   private _insertedMyId = 0;
   /** The project's file could not be read: saving the empty editor would overwrite the project. */
@@ -110,11 +85,8 @@ export class PlikoWebPage {
   /** The page's Save button started a save whose end the page waits to hear. */
   private _buttonSave = false;
   private _popCallback: (() => void) | undefined;
-  private _subs: StreamSubscription[] = [];
-  private _eduStreamSubscription: HostSubscription | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Reactions run one after the other: a save report waits for the save before it. */
-  private _queue: Promise<void> = Promise.resolve();
+  /** The marker handshake and the save protocol, shared with the coding question. */
+  private readonly _visit: EditorVisit;
   private _shown = false;
   private _ended = false;
 
@@ -124,6 +96,33 @@ export class PlikoWebPage {
   /** The editor lies over the app, not on its navigator; the argument is kept for the callers. */
   constructor(_navigator?: StackNavigator | null) {
     this.plugin = PlikoWebPage.env.host();
+    this._visit = new EditorVisit(this.plugin, {
+      markerOrder: editorMarkerOrder,
+      name: 'PlikoWebPage',
+      load: () => this._webViewOnLoad(),
+      afterLoad: async () => {
+        await WebViewJS.env.invokeLaunch('loadEnd', '');
+      },
+      hideSystemBars: () => PlikoWebPage.env.hideSystemBars(),
+      react: (marker, payload, defaultText) => this._react(marker, payload, defaultText),
+      save: (data, codeNum) => this._save(data, codeNum),
+      saveFailed: (text) => this._saveEnded(text),
+      prompt: (text) => Log.d(`onJsPrompt====${text}`),
+      bridgeAnswer: (answer) => Log.d(`call====${String(answer)}`),
+      pushes: {
+        onEvent: (e) => Log.d(`回调给网页====${JSON.stringify(e) ?? String(e)}`),
+        log: (line) => Log.d(line),
+      },
+    });
+  }
+
+  /** The project file text of the latest save report, waiting for the project JSON. */
+  get savedData(): string | null {
+    return this._visit.pendingData;
+  }
+
+  set savedData(data: string | null) {
+    this._visit.pendingData = data;
   }
 
   private get store(): PlikoDb {
@@ -191,40 +190,11 @@ export class PlikoWebPage {
 
   private _listen(): void {
     void WebViewJS.env.invokeLaunch('loadingWeb', '').catch(logged('loadingWeb'));
-    this._subs.push(
-      this.plugin.onProgressChanged((progress) => {
-        if (progress === 1) this._later(() => void this._afterLoad(), loadDelayMs);
-      }),
-      this.plugin.onHttpError(() => void this.plugin.hiddenHud().catch(logged('hiddenHud'))),
-      this.plugin.onJsPrompt((text) => this._onPrompt(text)),
-    );
-    this._eduStreamSubscription = WebViewJS.listenNativePushes(this.plugin, () => !this._ended, {
-      onEvent: (e) => Log.d(`回调给网页====${JSON.stringify(e) ?? String(e)}`),
-      log: (line) => Log.d(line),
-    });
-  }
-
-  private _later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this._timers.delete(t);
-      if (!this._ended) fn();
-    }, ms);
-    this._timers.add(t);
-  }
-
-  private async _afterLoad(): Promise<void> {
-    void this.plugin.hiddenHud().catch(logged('hiddenHud'));
-    void this._webViewOnLoad().catch(logged('load'));
-    try {
-      await WebViewJS.env.invokeLaunch('loadEnd', '');
-    } catch (e) {
-      logged('loadEnd')(e);
-    }
-    PlikoWebPage.env.hideSystemBars();
+    this._visit.listen();
   }
 
   private _send(script: string): void {
-    void this.plugin.evalJavascript(script).catch(logged('eval'));
+    this._visit.send(script);
   }
 
   private async _webViewOnLoad(): Promise<void> {
@@ -250,26 +220,9 @@ export class PlikoWebPage {
     this._send(webJs.saveOverride);
   }
 
-  private _onPrompt(text: string): void {
-    Log.d(`onJsPrompt====${text}`);
-    if (this._ended) return;
-    const report = WebViewJS.parsePrompt(text, editorMarkerOrder);
-    if (!report || report.kind === 'unparsed') return;
-    if (report.kind === 'bridgeCall') {
-      WebViewJS.forwardBridgeCall(report.text)
-        .then((answer) => Log.d(`call====${String(answer)}`))
-        .catch(logged('jsPrompt'));
-      return;
-    }
-    const { marker, payload, defaultText } = report;
-    this._queue = this._queue
-      .then(() => (this._ended ? undefined : this._react(marker, payload, defaultText)))
-      .catch(logged(marker));
-  }
-
   /** Completes when every report received so far has been handled (tests). */
   get settled(): Promise<void> {
-    return this._queue;
+    return this._visit.settled;
   }
 
   private async _react(marker: PromptMarkerText, payload: string, defaultText: string): Promise<void> {
@@ -302,43 +255,17 @@ export class PlikoWebPage {
           await host.showAlert({ type: 0 });
         }
         return;
-      case PromptMarker.saveProject:
-        if (payload !== '') {
-          this.savedData = payload;
-          await host.evalJavascript(webJs.projectJsonRequest);
-          return;
-        }
-        await host.hiddenHud();
-        await host.showText(editorTexts.editorError);
-        this._saveEnded(editorTexts.editorError);
-        return;
-      case PromptMarker.saveAsProjectJson: {
-        let codeNum: number;
-        try {
-          codeNum = PlikoActUtils.getPlikoNum(payload);
-        } catch (e) {
-          logged('getPlikoNum')(e);
-          await host.hiddenHud();
-          await host.showText(editorTexts.badData);
-          this._saveEnded(editorTexts.badData);
-          return;
-        }
-        this.curData.codeNum = codeNum;
-        const data = this.savedData;
-        if (data === null) {
-          await host.hiddenHud();
-          await host.showText(editorTexts.badData);
-          this._saveEnded(editorTexts.badData);
-          return;
-        }
-        if (this.hasOwnRow) await this._editMyPliko(data);
-        else await this._addPlikoData(data);
-        return;
-      }
       case PromptMarker.alertSave:
         await this._onAlertSave(payload, defaultText);
         return;
     }
+  }
+
+  /** The file text and its block count are ready: the update of the own row, or the first save. */
+  private async _save(data: string, codeNum: number): Promise<void> {
+    this.curData.codeNum = codeNum;
+    if (this.hasOwnRow) await this._editMyPliko(data);
+    else await this._addPlikoData(data);
   }
 
   private async _onAlertSave(payload: string, defaultText: string): Promise<void> {
@@ -392,13 +319,7 @@ export class PlikoWebPage {
 
   /** Ends the device connection and the visit; the visit ends even when the host refuses a step. */
   private async _closeEditor(): Promise<void> {
-    try {
-      await WebViewJS.disconnectDevice(this.plugin);
-    } catch (e) {
-      logged('disconnectDevice')(e);
-      await this.plugin.hiddenHud().catch(() => {});
-      await this.plugin.close().catch(logged('close'));
-    }
+    await this._visit.disconnect();
     this.dispose();
   }
 
@@ -463,7 +384,10 @@ export class PlikoWebPage {
     const codeNum = this.curData.codeNum;
     let count = 0;
     try {
-      const row = await this.store.findOwnRow(this.localMyId > 0 ? this.localMyId : this.curData.myId, this.curData.id);
+      const row = await this.store.findOwnRow(
+        this.localMyId > 0 ? this.localMyId : this.curData.myId,
+        this.curData.id,
+      );
       if (row) {
         this.curData = row;
         this.curData.codeNum = codeNum;
@@ -523,17 +447,8 @@ export class PlikoWebPage {
     if (this._ended) return;
     this._ended = true;
     if (PlikoWebPage.current === this) PlikoWebPage.current = null;
-    for (const s of this._subs) s.cancel();
-    this._subs = [];
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
+    this._visit.end();
     void this._refreshBackData().catch(logged('refresh'));
-    try {
-      this._eduStreamSubscription?.cancel();
-    } catch (e) {
-      logged('push subscription')(e);
-    }
-    this._eduStreamSubscription = null;
     try {
       this._popCallback?.();
     } catch (e) {
