@@ -12,7 +12,7 @@ import type { PlikoProvider } from '../../pliko/pliko_provider';
 import { PlikoWebPage } from '../../pliko/pliko_web_page';
 import { FileUtils } from '../../util/file_utils';
 import { serviceAddress } from '../../util/service_address';
-import { showMyConfirmDialog } from '../../widgets/my_confirm_dialog';
+import { askConfirm } from '../../widgets/my_confirm_dialog';
 import { workFileRefusedText } from '../course/works/work_actions';
 import { enterNameText, openEditName } from './widgets/edit_name_dialog';
 
@@ -69,20 +69,7 @@ export const defaultPlikoListApi = {
     void SpeakTip.speak(text);
   },
   /** Asks the question; true on "确认". */
-  confirm: (message: string): Promise<boolean> =>
-    new Promise<boolean>((resolve) => {
-      showMyConfirmDialog({
-        message,
-        onCancel: (close) => {
-          close();
-          resolve(false);
-        },
-        onConfirm: (close) => {
-          close();
-          resolve(true);
-        },
-      }).result.then(() => resolve(false));
-    }),
+  confirm: askConfirm,
   /** Opens the rename dialog on the record; `onSave` gets the field's text. */
   rename: (services: PageServices, record: PlikoEntity, onSave: (text: string) => void): void =>
     openEditName(services.context, record, onSave),

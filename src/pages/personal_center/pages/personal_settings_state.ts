@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { GlobalProvider } from '../../../provider/global_provider';
 import { Routes } from '../../../route/routes';
 import { throttle } from '../../../util/utils';
-import { showMyConfirmDialog } from '../../../widgets/my_confirm_dialog';
+import { askConfirm } from '../../../widgets/my_confirm_dialog';
 
 export const cacheLoadingText = '获取缓存数据...';
 
@@ -17,21 +17,7 @@ function userSafeData(user: UserEntity | null | undefined): string {
 /** The question dialog and the tap throttle of the settings tab; a test hands in its own. */
 export const defaultPersonalSettingsApi = {
   /** "确定要清除缓存吗？": true on "确认", false on "取消" or when it closes otherwise. */
-  confirm: (message: string): Promise<boolean> =>
-    new Promise<boolean>((resolve) => {
-      const handle = showMyConfirmDialog({
-        message,
-        onConfirm: (close) => {
-          close();
-          resolve(true);
-        },
-        onCancel: (close) => {
-          close();
-          resolve(false);
-        },
-      });
-      void handle.result.then(() => resolve(false));
-    }),
+  confirm: askConfirm,
   /** The app-wide throttle of taps. */
   throttle: throttle as <A extends unknown[]>(fn: (...args: A) => void, ms: number) => (...args: A) => void,
 };
