@@ -279,7 +279,7 @@ describe('project files and answers', () => {
     expect(await PlikoActUtils.canPushPliko(url, network)).toBe(false);
     expect(notice).toHaveBeenCalledTimes(1);
     expect(notice).toHaveBeenCalledWith('网络好像有点问题，请检查后重试');
-    await files.writeText('/CACHE/1001/pliko/abc', 'data:');
+    await files.writeText(await FileUtils.getLocalPath(url), 'data:');
     expect(await PlikoActUtils.canPushPliko(url, network)).toBe(true);
     expect(notice).toHaveBeenCalledTimes(1);
     notice.mockRestore();

@@ -29,7 +29,11 @@ export async function uploadProjectText(
   }
   if (!session) return null;
   if (!res) return null;
-  if ('url' in res) return res.url ? res : null;
+  if ('url' in res) {
+    if (!res.url) return null;
+    await keepLocalCopy(res.url, data, session);
+    return res;
+  }
   const name = FileUtils.getFileName(res.localPath);
   if (name === '') return null;
   const files = FileUtils.files;
@@ -53,5 +57,20 @@ export async function uploadProjectText(
   }
   const oss = OssUtil._shareInstance;
   const key = oss.plikoUrl(name, session);
-  return { path: key, url: joinUrl(await oss.ossBaseUrl(), key) };
+  const url = joinUrl(await oss.ossBaseUrl(), key);
+  await keepLocalCopy(url, data, session);
+  return { path: key, url };
+}
+
+/**
+ * The saved text is the project's local copy under its address, so it opens without a download, also while
+ * its upload waits in the queue. A copy that cannot be written is fetched from the address later.
+ */
+async function keepLocalCopy(url: string, data: string, session: Session): Promise<void> {
+  try {
+    const path = await FileUtils.getLocalPath(url, session.userId);
+    if (path !== '') await FileUtils.files.writeText(path, data);
+  } catch (e) {
+    Log.e(`local copy ${String(e)}`);
+  }
 }

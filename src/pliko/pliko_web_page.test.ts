@@ -4,6 +4,7 @@ import { bucketOrigin, ossState } from '../../sim/modules/oss';
 import type { Sim } from '../../sim/sim';
 import { PlikoEntity } from '../models/pliko_entity';
 import { OssUtil } from '../net/oss_util';
+import { FileUtils } from '../util/file_utils';
 import { WebViewJS, webJs } from '../platform/vexlo_webview/web_view_js';
 import { PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
@@ -123,8 +124,9 @@ describe('opening', () => {
 
   test('the load step, 1 s after full progress: the project file opened under its name, then the overrides', async () => {
     vi.useFakeTimers();
-    await fx.files.writeText(`/tmp/${A}/pliko/p1.json`, dataUrl('{"saved":1}'));
-    const record = new PlikoEntity({ myId: 9, type: 0, name: "它's", path: `fenmoor/pliko/${A}/p1.json` });
+    const url = `https://bucket.oss.example/fenmoor/pliko/${A}/p1.json`;
+    await fx.files.writeText(await FileUtils.getLocalPath(url), dataUrl('{"saved":1}'));
+    const record = new PlikoEntity({ myId: 9, type: 0, name: "它's", path: `fenmoor/pliko/${A}/p1.json`, url });
     const page = await open(record);
     expect(page.isNewProject).toBe(false);
     host.progress(0.5);
@@ -346,6 +348,14 @@ describe('saving', () => {
     expect(row.url).toBe(`${base}/fenmoor/pliko/${A}/${name}`);
     expect(new TextDecoder().decode(await fx.files.readBytes(`/docs/${A}/pliko/${name}`))).toBe(host.file);
     expect(ossState(sim).objects).toEqual({});
+
+    // The system empties the cache folder; the project still opens, without a network, from the device.
+    await fx.files.removeDir('/tmp');
+    const [stored] = await fx.db.getListData(PlikoType.myCode);
+    await open(stored);
+    host.progress(1);
+    await until('eval saveOverride');
+    expect(host.opened).toEqual([host.file]);
   });
 
   test.each([

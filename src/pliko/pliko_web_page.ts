@@ -204,7 +204,9 @@ export class PlikoWebPage {
       const name = await this.currentName();
       this._openFailed = false;
       try {
-        const text = await readProjectText(await FileUtils.getLocalPath(path));
+        // The local copy is named after the file's whole address (a material's path is that address too).
+        const address = this.curData.url || path;
+        const text = await readProjectText(await FileUtils.getLocalPath(address, this.session?.userId));
         await this.plugin.evalJavascript(webJs.openProject(text, name));
       } catch (e) {
         this._openFailed = true;

@@ -21,6 +21,8 @@ export class FakeEditorHost implements PlikoEditorHost {
   /** Every call in order; scripts by name where they are one of ours. */
   readonly calls: string[] = [];
   readonly launches: { url: string; options?: LaunchOptions }[] = [];
+  /** The project texts the open-project scripts carried, in order. */
+  readonly opened: string[] = [];
   /** What the played page's save gives: its file text, or null for an editor error. */
   file: string | null = dataUrl('{"v":1}');
   json = projectJson(3);
@@ -62,6 +64,7 @@ export class FakeEditorHost implements PlikoEditorHost {
   }
 
   async evalJavascript(code: string): Promise<string | null> {
+    if (code.startsWith('var base64Data = ')) this.opened.push(JSON.parse(code.slice(17, code.indexOf('; (function'))));
     await this._call(`eval ${FakeEditorHost.scriptName(code)}`);
     if (!this.answers) return null;
     if (code === webJs.saveRequest) {

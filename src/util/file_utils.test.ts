@@ -92,9 +92,24 @@ describe('folders and local paths', () => {
     expect(await FileUtils.getTempDir('')).toBeNull();
   });
 
-  it('getLocalPath puts the file in the user folder of the temporary folder', async () => {
+  it('getLocalPath keeps the copy in the data folder, one file for each whole address', async () => {
     expect(new FileUtils().userFolder).toBe('7/pliko');
-    expect(await FileUtils.getLocalPath('https://oss.example/fenmoor/pliko/w1.json?v=2')).toBe('/CACHE/7/pliko/w1.json');
+    const addresses = [
+      'https://oss.example/fenmoor/pliko/w1.json',
+      // Same file name at another address, and the same address changed.
+      'https://oss.example/fenmoor/other/w1.json',
+      'https://oss.example/fenmoor/pliko/w1.json?v=2',
+      'https://cdn.example/fenmoor/pliko/w1.json',
+    ];
+    const paths = await Promise.all(addresses.map((a) => FileUtils.getLocalPath(a)));
+    expect(new Set(paths).size).toBe(addresses.length);
+    for (const p of paths) {
+      // Not the cache the system may empty, and not the upload queue's folder either.
+      expect(p.startsWith('/DOCUMENTS/7/')).toBe(true);
+      expect(p.startsWith('/DOCUMENTS/7/pliko/')).toBe(false);
+      expect(p.slice(p.lastIndexOf('/') + 1)).toMatch(/^[0-9a-f]{32}_w1\.json$/);
+    }
+    expect(await FileUtils.getLocalPath(addresses[0])).toBe(paths[0]);
     expect(await FileUtils.getLocalPath('https://oss.example/fenmoor/pliko/..')).toBe('');
   });
 

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { networkTipText, showInfo } from '../common/notice';
@@ -41,6 +43,23 @@ export function joinInside(folder: string, sub: string): string | null {
 
 class TransferTimeout extends Error {}
 
+/**
+ * The student's local copies of project files, in the data folder: the system may empty the cache folder, and
+ * a project whose upload is still queued has no other copy to open from. Beside the queue folder, not in it.
+ */
+export function projectCopiesFolder(userId: number): string {
+  return `${userId}/pliko_files`;
+}
+
+/** The parsed form where there is one, so an address and its normalised text are one file. */
+function addressKey(url: string): string {
+  try {
+    return new URL(url.trim()).href;
+  } catch {
+    return url;
+  }
+}
+
 /** The app's folders, file names from addresses and file downloads. */
 export class FileUtils {
   private static _files: FilesAdapter | null = null;
@@ -64,11 +83,15 @@ export class FileUtils {
     this.userFolder = FileUtils._userFolder();
   }
 
-  private static _userFolder(): string {
+  private static _storedUserId(): number {
     const user = CacheManage.instance.user;
     if (!user) throw new Error('FileUtils needs a stored user');
     if (!Number.isSafeInteger(user.userId)) throw new Error('FileUtils: the stored user id is not an integer');
-    return `${user.userId}/pliko`;
+    return user.userId;
+  }
+
+  private static _userFolder(): string {
+    return `${FileUtils._storedUserId()}/pliko`;
   }
 
   /** The documents folder, or the sub-path inside it; the folder is not created. Null on failure. */
@@ -114,12 +137,29 @@ export class FileUtils {
     return name;
   }
 
-  /** Where the local copy of a project file lives: the temporary folder, the user's folder, the file name. "" when there is none. */
-  static async getLocalPath(url: string | null | undefined): Promise<string> {
-    if (url == null || url === '') return '';
+  /**
+   * The local copy's file name: a hash of the whole address, then its file name (readable, cut short). Two
+   * addresses never share a file, so a file that changed under a new address is fetched again. "" when the
+   * address names no file.
+   */
+  static localFileName(url: string | null | undefined): string {
     const name = FileUtils.getFileName(url);
+    if (url == null || name === '') return '';
+    const key = bytesToHex(sha256(utf8ToBytes(addressKey(url)))).slice(0, 32);
+    return `${key}_${name.slice(0, 60).replace(/[\\/:*?"<>|]/g, '_')}`;
+  }
+
+  /**
+   * Where the local copy of a project file lives: the student's copies folder in the data folder, named after
+   * the whole address. "" when there is none. The student is the stored one unless named.
+   */
+  static async getLocalPath(url: string | null | undefined, userId?: number): Promise<string> {
+    if (url == null || url === '') return '';
+    const name = FileUtils.localFileName(url);
     if (name === '') return '';
-    const folder = await FileUtils.getTempDir(FileUtils._userFolder());
+    const folder = await FileUtils.getAppDocDir(
+      projectCopiesFolder(userId ?? FileUtils._storedUserId()),
+    );
     if (folder == null) return '';
     const path = joinInside(folder, name);
     // The name is one safe segment, so this holds; checked anyway since the path is written to.

@@ -339,4 +339,20 @@ describe('card actions', () => {
     state.newProject();
     expect(opened[2]).toBeNull();
   });
+
+  test('two addresses ending in one file name are two files; a changed address is fetched again', async () => {
+    await fx.db.add(
+      [own(1), own(2, { url: `${sim.origin}/works-files/own-1.sb3?v=2` })],
+      PlikoType.myCode,
+      { isSync: true },
+    );
+    const state = tab(PlikoType.myCode);
+    await state.readFirstPage();
+    const byName = (n: string) => pliko.myList.find((p) => p.name === n) as PlikoEntity;
+    await state.pushPlikoWebView(byName('作品1'));
+    await state.pushPlikoWebView(byName('作品2'));
+    await state.pushPlikoWebView(byName('作品2'));
+    expect(opened.map((r) => r?.name)).toEqual(['作品1', '作品2', '作品2']);
+    expect(sim.requests.filter((r) => r.path === '/works-files/own-1.sb3').map((r) => r.query)).toEqual([{}, { v: '2' }]);
+  });
 });

@@ -5,6 +5,7 @@ import { plikoCodeState, saveCodePath } from '../../../../sim/modules/pliko_code
 import type { Sim } from '../../../../sim/sim';
 import { PlikoActUtils } from '../../../pliko/pliko_act_utils';
 import { PlikoDb } from '../../../pliko/pliko_db';
+import { FileUtils } from '../../../util/file_utils';
 import {
   dataUrl,
   FakeEditorHost,
@@ -270,7 +271,7 @@ describe('opening and leaving', () => {
       'eval closeOverride',
       'eval saveOverride',
     ]);
-    expect(await fx.files.exists(`/tmp/${A}/pliko/starter.json`)).toBe(true);
+    expect(await fx.files.exists(await FileUtils.getLocalPath(url, A))).toBe(true);
     state.dispose();
     expect(host.disposed).toBe(1);
     await expect.poll(() => host.calls, { timeout: 5000 }).toEqual(['eval endRobotConnection', 'close']);

@@ -47,7 +47,8 @@ const fileRequests = () => sim.requests.filter((r) => r.path.startsWith('/files/
 let visits: { record: PlikoEntity | null | undefined; page: PlikoWebPage }[] = [];
 const openVisit = () => visits.find((v) => !v.page.isEnded) ?? null;
 const editorProject = () => openVisit()?.record ?? null;
-const localPath = (name: string) => `/tmp/${A}/pliko/${name}`;
+/** Where the file the service serves under this name is kept on the device. */
+const localPath = (name: string) => FileUtils.getLocalPath(`${sim.origin}/files/${name}`, A);
 const work = (studentWorkId: number) => {
   const found = works.find((w) => w.studentWorkId === studentWorkId);
   if (!found) throw new Error(`no work ${studentWorkId}`);
@@ -116,7 +117,7 @@ describe('toUnplikoPage', () => {
       deleteTime: null,
       iconUrl: 'work_img1.png',
       name: '齿轮小车',
-      path: localPath('work_gear.json'),
+      path: await localPath('work_gear.json'),
       url: `${sim.origin}/files/work_gear.json`,
     });
     expect(w.classId).not.toBe(42);
@@ -129,16 +130,16 @@ describe('toUnplikoPage', () => {
     const w = work(id);
     await toUnplikoPage(w, { services });
     const name = FileUtils.getFileName(w.fileUrl);
-    expect(await fx.files.readBytes(localPath(name))).toEqual(new Uint8Array(readFileSync(new URL(name, filesDir))));
+    expect(await fx.files.readBytes(await localPath(name))).toEqual(new Uint8Array(readFileSync(new URL(name, filesDir))));
     expect(['1', '2', '3', '4']).toContain(w.imgUrl);
   });
 
   test('a file already on the device is not fetched again', async () => {
-    await fx.files.writeText(localPath('starter.json'), '{"kept":true}');
+    await fx.files.writeText(await localPath('starter.json'), '{"kept":true}');
     await toUnplikoPage(work(7201), { services });
     expect(fileRequests()).toEqual([]);
-    expect(editorProject()?.path).toBe(localPath('starter.json'));
-    expect(new TextDecoder().decode(await fx.files.readBytes(localPath('starter.json')))).toBe('{"kept":true}');
+    expect(editorProject()?.path).toBe(await localPath('starter.json'));
+    expect(new TextDecoder().decode(await fx.files.readBytes(await localPath('starter.json')))).toBe('{"kept":true}');
   });
 
   test('a failed download opens no editor, leaves no file and hides the indicator', async () => {
@@ -148,7 +149,7 @@ describe('toUnplikoPage', () => {
     expect(toastText()).toBe(networkTipText);
     expect(nav.names).toEqual(['/attendClass']);
     expect(editorProject()).toBeNull();
-    expect(await fx.files.exists(localPath('work_light.json'))).toBe(false);
+    expect(await fx.files.exists(await localPath('work_light.json'))).toBe(false);
     expect(services.loadingLog).toEqual(['show', 'dismiss']);
     expect(services.loadingIndicator.isShowing).toBe(false);
   });
@@ -274,7 +275,7 @@ describe('saved versions', () => {
     const [stored] = (await readSavedVersions(work(7201), services))!;
     await openSavedVersion(stored, services);
     expect(fileRequests()).toEqual(['/files/work_light.json']);
-    expect(await fx.files.exists(localPath('work_light.json'))).toBe(true);
+    expect(await fx.files.exists(await localPath('work_light.json'))).toBe(true);
     expect(editorProject()).toBe(stored);
     await closeEditor();
     expect(pliko.attendWorkId).toBe(0);
