@@ -1,7 +1,8 @@
-import type { ConsoleMessage } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
 import { demo } from './support/login_page';
 import { expect, test } from './support/fixtures';
 import { checkoffPath, logOffPath, PersonalCenterPage } from './support/personal_center_page';
+import { PlikoEditorPage } from './support/pliko_editor_page';
 
 const chain = '已确认注销后果，确认继续注销';
 
@@ -152,5 +153,97 @@ test.describe('the account page', () => {
         l.includes('小明'),
     );
     expect(personal).toEqual([]);
+  });
+});
+
+/** Every key the browser's storage holds for the app (the device's files and databases live there). */
+async function deviceKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const all = await new Promise<IDBValidKey[]>((ok, fail) => {
+          const req = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        keys.push(...all.map((k) => `${name}/${store}:${String(k)}`));
+      }
+      db.close();
+    }
+    return keys;
+  });
+}
+
+test.describe("the student's projects on the device", () => {
+  // The bucket's certificate is the sim's own.
+  test.use({ ignoreHTTPSErrors: true });
+
+  test('a sign-out keeps them for the next sign-in; the account deletion erases the database, files and queue', async ({
+    page,
+    app,
+    sim,
+  }) => {
+    const student = 1001;
+    const pc = new PersonalCenterPage(page, app, sim);
+    await pc.open();
+    // A project saved while the bucket refuses: its row, its local copy and its file queued for the upload.
+    await sim.control('pliko-code/refuse-uploads', { refuse: true });
+    const editor = new PlikoEditorPage(page);
+    await editor.open(null);
+    await editor.bridged();
+    await editor.report('closeProject=true');
+    await expect(editor.alert).toBeVisible();
+    await editor.alert.getByLabel('作品名称').fill('留在平板上');
+    await editor.alert.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(editor.webview).toHaveCount(0);
+    const mine = (keys: string[]) =>
+      keys.filter((k) => k.includes(`pliko_data_${student}`) || k.includes(`/${student}/`)).sort();
+    const made = mine(await deviceKeys(page));
+    expect(made.filter((k) => k.includes(`pliko_data_${student}`))).toHaveLength(1);
+    expect(made.filter((k) => k.includes(`/DOCUMENTS/${student}/pliko/`))).toHaveLength(1);
+    expect(made.filter((k) => k.includes(`/DOCUMENTS/${student}/pliko_files/`))).toHaveLength(1);
+
+    // Signed out and in again: all of it is still there, and so is the project.
+    await pc.openAccount();
+    await pc.row('sign-out').click();
+    await pc.dialog('确定要退出当前账号吗？').getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => app.stack()).toEqual(['/login']);
+    // The store saves a database by removing and writing it again: read at rest.
+    await expect.poll(async () => mine(await deviceKeys(page))).toEqual(made);
+    await pc.open();
+    const names = await page.evaluate(async () => {
+      const store = await (
+        window as unknown as { __velmora: { plikoStore(): Promise<{ open(): Promise<void>; list(): Promise<{ name: string }[]> }> } }
+      ).__velmora.plikoStore();
+      await store.open();
+      return (await store.list()).map((p) => p.name);
+    });
+    expect(names).toEqual(['留在平板上']);
+    await expect.poll(async () => mine(await deviceKeys(page))).toEqual(made);
+
+    // The account deleted: nothing of the student's projects is left.
+    await pc.openAccount();
+    await sim.control('account/checkoff', { answer: 0 });
+    await pc.row('row-delete-account').click();
+    // The warning counts down for 4 s before it lets the student on.
+    await expect(page.getByTestId('warn-confirm')).toHaveText(chain, { timeout: 15_000 });
+    await page.getByTestId('warn-confirm').click();
+    await page.getByTestId('reason-tick').click();
+    await page.getByTestId('reason-confirm').click();
+    const phone = page.getByTestId('logout-phone');
+    await phone.getByTestId('code-timing').click();
+    await expect(pc.toast()).toHaveText('验证码已发送');
+    await phone.getByTestId('logout-code').locator('input').fill(demo.code);
+    await phone.getByTestId('logout-submit').click();
+    await expect(pc.toast()).toHaveText('账号已注销');
+    await expect.poll(() => app.stack()).toEqual(['/login']);
+    await expect.poll(async () => mine(await deviceKeys(page))).toEqual([]);
   });
 });

@@ -275,7 +275,35 @@ export class PlikoDb implements SessionOwned {
     return this.close();
   }
 
-  async close(): Promise<void> {
+  /** Stores being closed, by student: removing a student's database waits for them. */
+  private static readonly _closing = new Map<number, Set<Promise<void>>>();
+
+  /** Completes when every store of the student that has begun closing is closed. */
+  static async whenClosed(userId: number): Promise<void> {
+    await Promise.all([...(PlikoDb._closing.get(userId) ?? [])].map((p) => p.catch(() => undefined)));
+  }
+
+  private _closeRun: Promise<void> | null = null;
+
+  /** Closes once; a second call waits for the first. */
+  close(): Promise<void> {
+    if (this._closeRun) return this._closeRun;
+    const run = this._close();
+    this._closeRun = run;
+    const userId = this.curUserId;
+    const closing = PlikoDb._closing.get(userId) ?? new Set<Promise<void>>();
+    PlikoDb._closing.set(userId, closing);
+    closing.add(run);
+    void run
+      .catch(() => undefined)
+      .then(() => {
+        closing.delete(run);
+        if (closing.size === 0 && PlikoDb._closing.get(userId) === closing) PlikoDb._closing.delete(userId);
+      });
+    return run;
+  }
+
+  private async _close(): Promise<void> {
     this._closed = true;
     const opening = this._opening;
     const db = this.db;
@@ -288,15 +316,20 @@ export class PlikoDb implements SessionOwned {
     if (this._closed || !this.session.active) throw new SessionEnded('project store');
   }
 
-  private async _computePath(): Promise<string> {
+  private _computePath(): Promise<string> {
+    return PlikoDb.databasePath(this.curUserId, this.files);
+  }
+
+  /** Where a student's database file lives: the "dbData" folder of the documents, or the name alone. */
+  static async databasePath(userId: number, files: FilesAdapter): Promise<string> {
+    const name = `pliko_data_${userId}.db`;
     let docs = '';
     try {
-      docs = await this.files.documentsDir();
+      docs = await files.documentsDir();
     } catch (e) {
       Log.e(`pliko documents folder ${String(e)}`);
     }
-    const folder = docs ? `${docs}/${dbFolder}` : '';
-    return folder ? `${folder}/${this._dbFileName}` : this._dbFileName;
+    return docs ? `${docs}/${dbFolder}/${name}` : name;
   }
 
   /** Prepares the current user's file; the one place a change of user reaches the store. */

@@ -355,7 +355,11 @@ describe('the check', () => {
 
   test('a database that cannot be reached leaves the banner at syncError, not syncing', async () => {
     await fx.db.add([own({ id: 0, name: 'new', status: 1 })], PlikoType.myCode);
-    fx.db.sqlHost = { exists: async () => true, open: async () => Promise.reject(new Error('disk gone')) };
+    fx.db.sqlHost = {
+      exists: async () => true,
+      open: async () => Promise.reject(new Error('disk gone')),
+      remove: async () => {},
+    };
     await fx.db.db?.close();
     expect(await fx.db.checkHasSync()).toBe(false);
     expect(states).toEqual([CodeSyncType.syncError]);

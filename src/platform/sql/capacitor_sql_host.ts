@@ -110,6 +110,21 @@ export class CapacitorSqlHost implements SqlHost {
     return (await sqlite.isDatabase(databaseName(path))).result === true;
   }
 
+  /** The plugin deletes a database through a connection of its own, closed again afterwards. */
+  async remove(path: string): Promise<void> {
+    const sqlite = await this.ready();
+    const name = databaseName(path);
+    if ((await sqlite.isDatabase(name)).result !== true) return;
+    const known = (await sqlite.isConnection(name, false)).result === true;
+    const db = known ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    try {
+      if (!(await db.isDBOpen()).result) await db.open();
+      await db.delete();
+    } finally {
+      await sqlite.closeConnection(name, false).catch(() => undefined);
+    }
+  }
+
   async open(path: string): Promise<SqlDriver> {
     const sqlite = await this.ready();
     const name = databaseName(path);

@@ -51,6 +51,8 @@ export interface SqlHost {
   exists(path: string): Promise<boolean>;
   /** Opens the database at `path`, creating it when missing. */
   open(path: string): Promise<SqlDriver>;
+  /** Deletes the database at `path`; a missing one is no failure. Its connections must be closed first. */
+  remove(path: string): Promise<void>;
 }
 
 /** What an implementation supplies; `QueuedSqlDriver` adds ordering and transactions on top. */

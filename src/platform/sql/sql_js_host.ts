@@ -91,6 +91,10 @@ export class SqlJsHost implements SqlHost {
     return this.files.has(path);
   }
 
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   async open(path: string): Promise<SqlDriver> {
     const SQL = await loadSqlJs();
     const bytes = this.files.get(path);

@@ -18,6 +18,7 @@ import type { AppContext } from '../../../context/app_context';
 import type { PageServices } from '../../../context/page_services';
 import type { UserProvider } from '../../../provider/user_provider';
 import { fakeRouter, fakeServices } from '../../../testing/fake_services';
+import type { Session } from '../../../context/session';
 
 type UserCalls = Pick<UserProvider, 'checkLogout' | 'getVerificationCode' | 'logoutAccount' | 'logout'>;
 
@@ -44,6 +45,7 @@ function world(over: Partial<typeof defaultAccountSafeApi & UserCalls> = {}) {
   };
   const services: PageServices = {
     ...fakeServices({ user } as unknown as AppContext),
+    session: () => ({ userId: 1001 }) as Session,
     router: fakeRouter(navigations, routeResults),
     loading: {
       show: (o) => {
@@ -64,6 +66,9 @@ function world(over: Partial<typeof defaultAccountSafeApi & UserCalls> = {}) {
     storedPhone: over.storedPhone ?? (() => '13812345678'),
     forgetDeletedUser: over.forgetDeletedUser ?? (async () => {
       calls.push('forget');
+    }),
+    eraseProjects: over.eraseProjects ?? (async (userId) => {
+      calls.push(`erase ${userId}`);
     }),
   };
   return { services, api, calls, toasts, navigations, routeResults };
@@ -206,7 +211,8 @@ describe('the code dialog', () => {
     const state = new LogoutPhoneState(w.services, null, w.api);
     expect(state.maskedPhone).toBe('138****5678');
     expect(await state.logout('123456')).toBe(true);
-    expect(w.calls).toEqual(['loading clear', 'delete 123456 13812345678 ', 'dismiss', 'signOut', 'forget']);
+    // The student's projects go after the sign-out has ended the session that could still write them.
+    expect(w.calls).toEqual(['loading clear', 'delete 123456 13812345678 ', 'dismiss', 'signOut', 'forget', 'erase 1001']);
     expect(w.toasts).toEqual(['账号已注销']);
     expect(w.navigations).toEqual([{ path: '/login', options: { clearStack: true } }]);
   });

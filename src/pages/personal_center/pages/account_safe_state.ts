@@ -79,6 +79,9 @@ export const defaultAccountSafeApi = {
   storedPhone: (): string => CacheManage.instance.user?.userPhone ?? '',
   /** What a deleted account leaves besides: its last user record. */
   forgetDeletedUser: (): Promise<void> => CacheManage.instance.removeData(Disk.instance.strDefaultUser),
+  /** The deleted account's projects on the device: database, project files, upload queue. */
+  eraseProjects: async (userId: number): Promise<void> =>
+    (await import('../../../pliko/erase_student_projects')).eraseStudentProjects(userId),
 };
 
 /** The account operations go through the signed-in user's holder. */
@@ -192,11 +195,18 @@ export class LogoutPhoneState {
     }
     this.services.toast.showInfo('账号已注销');
     // The account is gone: nothing of it stays signed in, and back cannot return into the dialogs.
+    const userId = this.services.session()?.userId ?? 0;
     try {
       await userOf(this.services).logout(this.services.context);
       await this.api.forgetDeletedUser();
     } catch (e) {
       Log.e(`sign-out after deletion ${String(e)}`);
+    }
+    // The dialog promised that the student's works are erased: after the sign-out, so nothing writes them again.
+    try {
+      await this.api.eraseProjects(userId);
+    } catch (e) {
+      Log.e(`erasing after deletion ${String(e)}`);
     }
     await this.services.router
       .open(Routes.login, { clearStack: true })
