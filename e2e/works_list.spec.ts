@@ -109,7 +109,8 @@ test.describe('the lesson works list', () => {
       name: '闪烁的灯',
       url: `${simOrigin}/files/work_light.json`,
     });
-    expect(String(project.path)).toMatch(/\/1001\/pliko\/work_light\.json$/);
+    // The local copy, in the data folder under a name of its whole address.
+    expect(String(project.path)).toMatch(/^\/DOCUMENTS\/1001\/pliko_files\/[0-9a-f]{32}_work_light\.json$/);
     await page.screenshot({ path: screens('works-editor') });
     await expect(card.getByTestId('unpliko-versions')).toHaveCount(0);
     await works.closeEditor();
