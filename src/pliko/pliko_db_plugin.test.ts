@@ -106,6 +106,10 @@ class PluginHost implements SqlHost {
     return this.dbs.has(path);
   }
 
+  async remove(path: string): Promise<void> {
+    this.dbs.delete(path);
+  }
+
   async open(path: string): Promise<SqlDriver> {
     let conn = this.dbs.get(path);
     if (!conn) {
