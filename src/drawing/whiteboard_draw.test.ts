@@ -360,4 +360,39 @@ describe('writing a drawing again after it changed', () => {
       d.lines.push(stroke([[60 + round, 60]]));
     }
   });
+
+  it("at a stroke's end, reads the points of the new line alone", () => {
+    let reads = 0;
+    const counted = (x: number, y: number) =>
+      new Proxy(new Point(x, y), {
+        get(target, key, receiver) {
+          if (key === 'x' || key === 'y') reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    const line = (n: number, at: number) =>
+      new Line({
+        points: Array.from({ length: n }, (_, k) => counted(at + k, at)),
+        color: blue,
+        width: 9,
+        duration: 40,
+      });
+    const d = new WhiteboardDraw([line(30, 1), pause(20), line(30, 50)], 100, 100);
+    // What the board hands over at each stroke's end: the SVG of the whole drawing, the JSON of what shows.
+    const written = () => [d.getSVG(), d.cloneWithoutWipe().toJson()];
+    const before = written();
+    expect(reads).toBeGreaterThan(0);
+    reads = 0;
+    d.lines.push(
+      pause(15),
+      stroke([
+        [7, 7],
+        [8, 8],
+      ]),
+    );
+    const after = written();
+    expect(reads).toBe(0);
+    expect(after[0].startsWith(before[0].slice(0, -'</svg>'.length))).toBe(true);
+    expect(after).toEqual([fresh(d).getSVG(), fresh(d).cloneWithoutWipe().toJson()]);
+  });
 });
