@@ -6,27 +6,15 @@
 // included: the board writes the drawing's texts then), which must fit in one frame, and the time to the end
 // of the next frame.
 // Run: npx tsx scripts/bench_board_paint.ts (builds the app against an in-process sim first).
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createSim } from '../sim/create_sim';
 import { Line, Point, WhiteboardDraw } from '../src/drawing/whiteboard_draw';
-import {
-  benchPage,
-  buildAgainstSim,
-  collectPageErrors,
-  launchBenchBrowser,
-  reportPageErrors,
-  serveBuilt,
-} from './browser_support';
+import { inBuiltApp } from './browser_support';
 import { percentile, ratioLine } from './measure_support';
 
 const sizes = [1_000, 10_000, 50_000];
 const strokes = 30;
 const movesPerStroke = 20;
 const frameMs = 16.7;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'test-results', 'bench-board-dist');
 
 /**
  * Each painting ends with a restore of the context: the first one after a move marks that move as painted.
@@ -162,72 +150,65 @@ async function drawStrokes(
 }
 
 async function main(): Promise<void> {
-  const sim = await createSim({ port: 0 });
-  console.log('building the app against the sim ...');
-  buildAgainstSim(root, outDir, sim.origin);
-  const { origin, server } = await serveBuilt(outDir);
-  const browser = await launchBenchBrowser();
-  try {
-    const { page } = await benchPage(browser);
-    page.setDefaultTimeout(60_000);
-    await page.addInitScript({ content: probe });
-    const errors = collectPageErrors(page);
-    await page.goto(`${origin}/`);
-    await page.waitForSelector('[data-top="true"]');
-    await page.evaluate(async () => {
-      const hooks = (window as unknown as { __velmora: Hooks }).__velmora;
-      await hooks.cache().writeData('protectMsgDialog_1.0.0', '1.0.0');
-      await hooks.gallery('board');
-    });
-    const surface = page.locator('[data-top="true"] [data-testid="whiteboard-surface"]');
-    await surface.waitFor();
-    const first = await surface.boundingBox();
-    if (!first) throw new Error('no board');
-
-    console.log(`\n${strokes} strokes of ${movesPerStroke} moves over each, p95:`);
-    const liftP95: number[] = [];
-    for (const n of sizes) {
-      const stored = drawing(n, first.width, first.height);
-      // The board opened again on the stored drawing, as the task page opens it on a return; painted once.
-      const paints = await page.evaluate(() => (window as unknown as Probe).__paints);
-      await page.evaluate((origin) => {
-        (window as unknown as BoardLog).__board.finishes.push({ svg: '', origin });
-      }, stored.toJson());
-      await page.getByTestId('board-reopen').click();
-      await page.waitForFunction((p) => (window as unknown as Probe).__paints > p, paints);
-      const box = await surface.boundingBox();
-      if (!box) throw new Error('no board');
-      const board = await drawStrokes(page, box);
-
-      await page.evaluate((d) => (window as unknown as { __bare(d: unknown): void }).__bare(d), {
-        lines: stored.lines.map((l) => ({
-          width: l.width,
-          points: l.points.map((p) => ({ x: p.x + box.x, y: p.y + box.y })),
-        })),
+  await inBuiltApp(
+    'bench-board-dist',
+    async ({ origin, page }) => {
+      page.setDefaultTimeout(60_000);
+      await page.goto(`${origin}/`);
+      await page.waitForSelector('[data-top="true"]');
+      await page.evaluate(async () => {
+        const hooks = (window as unknown as { __velmora: Hooks }).__velmora;
+        await hooks.cache().writeData('protectMsgDialog_1.0.0', '1.0.0');
+        await hooks.gallery('board');
       });
-      const bare = await drawStrokes(page, box);
-      await page.evaluate(() => (window as unknown as { __dropBare(): void }).__dropBare());
+      const surface = page.locator('[data-top="true"] [data-testid="whiteboard-surface"]');
+      await surface.waitFor();
+      const first = await surface.boundingBox();
+      if (!first) throw new Error('no board');
 
-      const at = `${n.toLocaleString('en')} points`;
-      console.log(ratioLine(`pointer move at ${at}`, percentile(board.move, 95), percentile(bare.move, 95)));
+      console.log(`\n${strokes} strokes of ${movesPerStroke} moves over each, p95:`);
+      const liftP95: number[] = [];
+      for (const n of sizes) {
+        const stored = drawing(n, first.width, first.height);
+        // The board opened again on the stored drawing, as the task page opens it on a return; painted once.
+        const paints = await page.evaluate(() => (window as unknown as Probe).__paints);
+        await page.evaluate((origin) => {
+          (window as unknown as BoardLog).__board.finishes.push({ svg: '', origin });
+        }, stored.toJson());
+        await page.getByTestId('board-reopen').click();
+        await page.waitForFunction((p) => (window as unknown as Probe).__paints > p, paints);
+        const box = await surface.boundingBox();
+        if (!box) throw new Error('no board');
+        const board = await drawStrokes(page, box);
+
+        await page.evaluate((d) => (window as unknown as { __bare(d: unknown): void }).__bare(d), {
+          lines: stored.lines.map((l) => ({
+            width: l.width,
+            points: l.points.map((p) => ({ x: p.x + box.x, y: p.y + box.y })),
+          })),
+        });
+        const bare = await drawStrokes(page, box);
+        await page.evaluate(() => (window as unknown as { __dropBare(): void }).__dropBare());
+
+        const at = `${n.toLocaleString('en')} points`;
+        console.log(
+          ratioLine(`pointer move at ${at}`, percentile(board.move, 95), percentile(bare.move, 95)),
+        );
+        console.log(
+          ratioLine(`lift's work at ${at}`, percentile(board.liftWork, 95), percentile(bare.liftWork, 95)),
+        );
+        console.log(
+          ratioLine(`lift to its next frame at ${at}`, percentile(board.lift, 95), percentile(bare.lift, 95)),
+        );
+        liftP95.push(percentile(board.liftWork, 95));
+      }
+      const worst = liftP95[liftP95.length - 1];
       console.log(
-        ratioLine(`lift's work at ${at}`, percentile(board.liftWork, 95), percentile(bare.liftWork, 95)),
+        `  goal: the lift's work at ${sizes[sizes.length - 1].toLocaleString('en')} points within one frame (${frameMs} ms) at p95: ${worst <= frameMs ? 'met' : 'NOT MET'}`,
       );
-      console.log(
-        ratioLine(`lift to its next frame at ${at}`, percentile(board.lift, 95), percentile(bare.lift, 95)),
-      );
-      liftP95.push(percentile(board.liftWork, 95));
-    }
-    const worst = liftP95[liftP95.length - 1];
-    console.log(
-      `  goal: the lift's work at ${sizes[sizes.length - 1].toLocaleString('en')} points within one frame (${frameMs} ms) at p95: ${worst <= frameMs ? 'met' : 'NOT MET'}`,
-    );
-    reportPageErrors(errors);
-  } finally {
-    await browser.close();
-    server.close();
-    await sim.close();
-  }
+    },
+    probe,
+  );
 }
 
 await main();

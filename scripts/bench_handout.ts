@@ -4,27 +4,13 @@
 // (the bare baseline); and the hand-out dialog in the page and its frame presented. "Presented" is taken in a
 // task posted from the frame's animation callback, which runs once that frame's rendering is done.
 // Run: npx tsx scripts/bench_handout.ts (builds the app against an in-process sim first).
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createSim } from '../sim/create_sim';
-import {
-  benchPage,
-  buildAgainstSim,
-  collectPageErrors,
-  launchBenchBrowser,
-  reportPageErrors,
-  serveBuilt,
-  signInDemo,
-  simControl,
-} from './browser_support';
+import { inBuiltApp, signInDemo, simControl } from './browser_support';
 import { median, percentile, ratioLine } from './measure_support';
 
 const handOuts = 200;
 const warmup = 5;
 const goalP95Ms = 50;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'test-results', 'bench-handout-dist');
 
 /**
  * Wall-clock arrival of each socket frame, and the paint of each hand-out dialog, in the page. Plain text, so
@@ -88,68 +74,61 @@ const last = (page: Page): Promise<{ frame: number; bare: number; painted: numbe
   });
 
 async function main(): Promise<void> {
-  const sim = await createSim({ port: 0 });
-  const control = (name: string, data: unknown = {}) => simControl(sim.origin, name, data);
-  console.log('building the app against the sim ...');
-  buildAgainstSim(root, outDir, sim.origin);
-  const { origin, server } = await serveBuilt(outDir);
-  const browser = await launchBenchBrowser();
-  try {
-    const { page } = await benchPage(browser);
-    await page.addInitScript({ content: probe });
-    const errors = collectPageErrors(page);
+  await inBuiltApp(
+    'bench-handout-dist',
+    async ({ sim, origin, page }) => {
+      const control = (name: string, data: unknown = {}) => simControl(sim.origin, name, data);
 
-    console.log('signing in and entering the lesson ...');
-    await signInDemo(page, origin);
-    await page.locator('[data-top="true"]').getByTestId('home-classroom').click();
-    const lesson = page.locator('[data-route="/attendClass"]');
-    await lesson.getByTestId('attend-class-scroll').waitFor();
+      console.log('signing in and entering the lesson ...');
+      // The demo service's day starts with no class.
+      await control('teacher/startClass');
+      await signInDemo(page, origin);
+      await page.locator('[data-top="true"]').getByTestId('home-classroom').click();
+      const lesson = page.locator('[data-route="/attendClass"]');
+      await lesson.getByTestId('attend-class-scroll').waitFor();
 
-    const delivery: number[] = [];
-    const bare: number[] = [];
-    const painted: number[] = [];
-    for (let i = 0; i < warmup + handOuts; i++) {
-      const before = await marks(page);
-      const sent = performance.timeOrigin + performance.now();
-      await control('teacher/task');
-      await page.waitForFunction(
-        (b) => {
-          const w = window as unknown as Stamps;
-          return w.__frames.length > b.frames && w.__bare.length > b.bare && w.__painted.length > b.painted;
-        },
-        before,
-        { polling: 'raf' },
-      );
-      const t = await last(page);
-      if (i >= warmup) {
-        delivery.push(t.frame - sent);
-        bare.push(t.bare - sent);
-        painted.push(t.painted - sent);
+      const delivery: number[] = [];
+      const bare: number[] = [];
+      const painted: number[] = [];
+      for (let i = 0; i < warmup + handOuts; i++) {
+        const before = await marks(page);
+        const sent = performance.timeOrigin + performance.now();
+        await control('teacher/task');
+        await page.waitForFunction(
+          (b) => {
+            const w = window as unknown as Stamps;
+            return w.__frames.length > b.frames && w.__bare.length > b.bare && w.__painted.length > b.painted;
+          },
+          before,
+          { polling: 'raf' },
+        );
+        const t = await last(page);
+        if (i >= warmup) {
+          delivery.push(t.frame - sent);
+          bare.push(t.bare - sent);
+          painted.push(t.painted - sent);
+        }
+        // "先收下" closes it; the next hand-out starts on a bare lesson.
+        await page.getByRole('dialog').getByText('先收下').click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        if ((i + 1 - warmup) % 50 === 0 && i >= warmup) console.log(`  ${i + 1 - warmup} hand-outs`);
       }
-      // "先收下" closes it; the next hand-out starts on a bare lesson.
-      await page.getByRole('dialog').getByText('先收下').click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-      if ((i + 1 - warmup) % 50 === 0 && i >= warmup) console.log(`  ${i + 1 - warmup} hand-outs`);
-    }
 
-    console.log(`\n${handOuts} task hand-outs, from the sim's push (the control call included in all):`);
-    console.log(
-      `  frame reaches the socket: p50 ${median(delivery).toFixed(1)} ms, p95 ${percentile(delivery, 95).toFixed(1)} ms`,
-    );
-    for (const p of [50, 95])
+      console.log(`\n${handOuts} task hand-outs, from the sim's push (the control call included in all):`);
       console.log(
-        ratioLine(`  p${p} dialog presented vs plain element`, percentile(painted, p), percentile(bare, p)),
+        `  frame reaches the socket: p50 ${median(delivery).toFixed(1)} ms, p95 ${percentile(delivery, 95).toFixed(1)} ms`,
       );
-    const p95 = percentile(painted, 95);
-    console.log(
-      `  goal: dialog painted at p95 under ${goalP95Ms} ms: ${p95 < goalP95Ms ? 'met' : 'NOT MET'}`,
-    );
-    reportPageErrors(errors);
-  } finally {
-    await browser.close();
-    server.close();
-    await sim.close();
-  }
+      for (const p of [50, 95])
+        console.log(
+          ratioLine(`  p${p} dialog presented vs plain element`, percentile(painted, p), percentile(bare, p)),
+        );
+      const p95 = percentile(painted, 95);
+      console.log(
+        `  goal: dialog painted at p95 under ${goalP95Ms} ms: ${p95 < goalP95Ms ? 'met' : 'NOT MET'}`,
+      );
+    },
+    probe,
+  );
 }
 
 await main();

@@ -9,24 +9,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { Database } from 'sql.js';
-import { createSim } from '../sim/create_sim';
 import { signedHeaders, simAppId, simAppKey, simDeviceId } from '../sim/sign';
 import { type SimWork, worksPrefix, worksState } from '../sim/modules/student_works';
-import type { Sim } from '../sim/sim';
 import { ConfigManage } from '../src/common/config_manage';
 import { Log } from '../src/common/log';
 import { createTableSql, PlikoDb, pageIndexSql, plikoTable } from '../src/pliko/pliko_db';
 import { freshStore, login, startSim } from '../src/testing/pliko_support';
 import { loadSqlJs } from '../src/platform/sql/sql_js_host';
-import {
-  benchPage,
-  buildAgainstSim,
-  collectPageErrors,
-  launchBenchBrowser,
-  reportPageErrors,
-  serveBuilt,
-  signInDemo,
-} from './browser_support';
+import { inBuiltApp, signInDemo } from './browser_support';
 import { interleaved, median, ratioLine } from './measure_support';
 
 const goalSize = 10_000;
@@ -37,7 +27,6 @@ const goalRatio = 1.2;
 const USER = 1001;
 const T = 1_700_000_000_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'test-results', 'bench-sync-dist');
 const synUrl = (origin: string) => `${origin}${worksPrefix}syn`;
 
 /** The service's copy of n projects of a user. */
@@ -245,15 +234,9 @@ async function storeSync(page: Page): Promise<number> {
   return r.ms;
 }
 
-async function inChromium(sim: Sim): Promise<void> {
-  console.log('building the app against the sim ...');
-  buildAgainstSim(root, outDir, sim.origin);
-  const { origin, server } = await serveBuilt(outDir);
-  const browser = await launchBenchBrowser();
-  try {
-    const { page } = await benchPage(browser);
+function inChromium(): Promise<void> {
+  return inBuiltApp('bench-sync-dist', async ({ sim, origin, page }) => {
     page.setDefaultTimeout(120_000);
-    const errors = collectPageErrors(page);
     await signInDemo(page, origin);
     const who = await page.evaluate(() => {
       const cache = (
@@ -288,17 +271,8 @@ async function inChromium(sim: Sim): Promise<void> {
         throw new Error(`after the exchanges: ${JSON.stringify(counts)}`);
       report('Chromium', n, t.project, t.baseline);
     }
-    reportPageErrors(errors);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 await inNode();
-const sim = await createSim({ port: 0 });
-try {
-  await inChromium(sim);
-} finally {
-  await sim.close();
-}
+await inChromium();

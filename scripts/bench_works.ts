@@ -3,27 +3,13 @@
 // the tab's click) to the end of the frame that shows its result. The baseline is the same screen with 20
 // cards: the goal is that the larger lists cost at most one frame more.
 // Run: npx tsx scripts/bench_works.ts (builds the app against an in-process sim first).
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createSim } from '../sim/create_sim';
-import {
-  benchPage,
-  buildAgainstSim,
-  collectPageErrors,
-  launchBenchBrowser,
-  reportPageErrors,
-  serveBuilt,
-  signInDemo,
-  simControl,
-} from './browser_support';
+import { inBuiltApp, signInDemo, simControl } from './browser_support';
 import { median, percentile, ratioLine } from './measure_support';
 
 const sizes = [20, 200, 2_000];
 const reps = 30;
 const frameMs = 16.7;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'test-results', 'bench-works-dist');
 
 /**
  * Stamps: a page of cards, from the scroll that asks for it to the frame after the cards are in; a tab switch,
@@ -89,83 +75,74 @@ async function holdCards(page: Page, n: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const sim = await createSim({ port: 0 });
   const most = sizes[sizes.length - 1];
-  // Enough for the largest list and the page measured on it.
-  await simControl(sim.origin, 'student-works/seed-own', { userId: 1001, count: most + 40 });
-  console.log('building the app against the sim ...');
-  buildAgainstSim(root, outDir, sim.origin);
-  const { origin, server } = await serveBuilt(outDir);
-  const browser = await launchBenchBrowser();
-  try {
-    const { page } = await benchPage(browser);
-    page.setDefaultTimeout(60_000);
-    await page.addInitScript({ content: probe });
-    const errors = collectPageErrors(page);
-    console.log('signing in (the sign-in brings the works) and opening the works screen ...');
-    await signInDemo(page, origin);
-    await page.locator('[data-top="true"]').getByTestId('home-pliko').click();
-    await page.locator('[data-top="true"] [data-testid="pliko-card"]').nth(19).waitFor();
-    // The materials tab loads when first shown; once, before anything is measured.
-    await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-1'));
-    await page.locator('[data-top="true"] [data-testid="material-card"]').first().waitFor();
-    await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-0'));
+  await inBuiltApp(
+    'bench-works-dist',
+    async ({ sim, origin, page }) => {
+      page.setDefaultTimeout(60_000);
+      // Enough for the largest list and the page measured on it.
+      await simControl(sim.origin, 'student-works/seed-own', { userId: 1001, count: most + 40 });
+      console.log('signing in (the sign-in brings the works) and opening the works screen ...');
+      await signInDemo(page, origin);
+      await page.locator('[data-top="true"]').getByTestId('home-pliko').click();
+      await page.locator('[data-top="true"] [data-testid="pliko-card"]').nth(19).waitFor();
+      // The materials tab loads when first shown; once, before anything is measured.
+      await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-1'));
+      await page.locator('[data-top="true"] [data-testid="material-card"]').first().waitFor();
+      await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-0'));
 
-    // Paged to the most cards as the student pages, a pull-up at a time; each size is then that list cut
-    // to its length, so that the sizes can take turns and the machine's load falls on all of them alike.
-    for (let now = await cards(page); now < most; now = await cards(page))
-      await page.evaluate((want) => (window as unknown as Probe).__newPage(want), now + 20);
-    await page.evaluate(() => {
-      const w = window as unknown as Hooks & { __paged: unknown[] };
-      w.__paged = [...w.__velmora.context().pliko.myList];
-    });
-    const results: Record<string, { page: number[]; toMaterials: number[]; back: number[] }> = {};
-    for (const n of sizes) results[n] = { page: [], toMaterials: [], back: [] };
-    for (let i = 0; i < reps; i++) {
-      for (const n of sizes) {
+      // Paged to the most cards as the student pages, a pull-up at a time; each size is then that list cut
+      // to its length, so that the sizes can take turns and the machine's load falls on all of them alike.
+      for (let now = await cards(page); now < most; now = await cards(page))
+        await page.evaluate((want) => (window as unknown as Probe).__newPage(want), now + 20);
+      await page.evaluate(() => {
+        const w = window as unknown as Hooks & { __paged: unknown[] };
+        w.__paged = [...w.__velmora.context().pliko.myList];
+      });
+      const results: Record<string, { page: number[]; toMaterials: number[]; back: number[] }> = {};
+      for (const n of sizes) results[n] = { page: [], toMaterials: [], back: [] };
+      for (let i = 0; i < reps; i++) {
+        for (const n of sizes) {
+          const r = results[n];
+          await holdCards(page, n);
+          r.page.push(await page.evaluate((want) => (window as unknown as Probe).__newPage(want), n + 20));
+          await holdCards(page, n);
+          r.toMaterials.push(await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-1')));
+          r.back.push(await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-0')));
+        }
+        if ((i + 1) % 10 === 0) console.log(`  ${i + 1} rounds`);
+      }
+
+      const base = results[sizes[0]];
+      console.log(
+        `\nthe works screen, median of ${reps} turns (the baseline: the same with ${sizes[0]} cards):`,
+      );
+      // The goal is judged on the medians: with 30 turns a p95 is the second worst, which the machine's load
+      // moves by more than a frame between runs. The p95 differences are printed beside them.
+      const over: string[] = [];
+      let worst = 0;
+      const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)}`;
+      for (const n of sizes.slice(1)) {
         const r = results[n];
-        await holdCards(page, n);
-        r.page.push(await page.evaluate((want) => (window as unknown as Probe).__newPage(want), n + 20));
-        await holdCards(page, n);
-        r.toMaterials.push(await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-1')));
-        r.back.push(await page.evaluate(() => (window as unknown as Probe).__switch('pliko-tab-0')));
+        const rows: [string, number[], number[]][] = [
+          ['a new page', r.page, base.page],
+          ['to the materials tab', r.toMaterials, base.toMaterials],
+          ['back to the own tab', r.back, base.back],
+        ];
+        for (const [what, v, b] of rows) {
+          console.log(ratioLine(`${what} at ${n.toLocaleString('en')} cards`, median(v), median(b)));
+          if (n !== most) continue;
+          const more = median(v) - median(b);
+          worst = Math.max(worst, more);
+          over.push(`${what} ${signed(more)} ms (p95 ${signed(percentile(v, 95) - percentile(b, 95))})`);
+        }
       }
-      if ((i + 1) % 10 === 0) console.log(`  ${i + 1} rounds`);
-    }
-
-    const base = results[sizes[0]];
-    console.log(
-      `\nthe works screen, median of ${reps} turns (the baseline: the same with ${sizes[0]} cards):`,
-    );
-    // The goal is judged on the medians: with 30 turns a p95 is the second worst, which the machine's load
-    // moves by more than a frame between runs. The p95 differences are printed beside them.
-    const over: string[] = [];
-    let worst = 0;
-    const signed = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)}`;
-    for (const n of sizes.slice(1)) {
-      const r = results[n];
-      const rows: [string, number[], number[]][] = [
-        ['a new page', r.page, base.page],
-        ['to the materials tab', r.toMaterials, base.toMaterials],
-        ['back to the own tab', r.back, base.back],
-      ];
-      for (const [what, v, b] of rows) {
-        console.log(ratioLine(`${what} at ${n.toLocaleString('en')} cards`, median(v), median(b)));
-        if (n !== most) continue;
-        const more = median(v) - median(b);
-        worst = Math.max(worst, more);
-        over.push(`${what} ${signed(more)} ms (p95 ${signed(percentile(v, 95) - percentile(b, 95))})`);
-      }
-    }
-    console.log(
-      `  goal: at ${most.toLocaleString('en')} cards at most one frame (${frameMs} ms) over ${sizes[0]} cards: ${over.join(', ')}: ${worst <= frameMs ? 'met' : 'NOT MET'}`,
-    );
-    reportPageErrors(errors);
-  } finally {
-    await browser.close();
-    server.close();
-    await sim.close();
-  }
+      console.log(
+        `  goal: at ${most.toLocaleString('en')} cards at most one frame (${frameMs} ms) over ${sizes[0]} cards: ${over.join(', ')}: ${worst <= frameMs ? 'met' : 'NOT MET'}`,
+      );
+    },
+    probe,
+  );
 }
 
 await main();

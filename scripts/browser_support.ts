@@ -4,7 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { createSim } from '../sim/create_sim';
+import type { Sim } from '../sim/sim';
 
 /** Debian's chromium, or CHROMIUM_PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -68,11 +71,20 @@ export async function serveBuilt(dir: string): Promise<{ url: string; origin: st
 
 /** Builds the app with its test hooks against a sim at the origin, into outDir. */
 export function buildAgainstSim(root: string, outDir: string, simOrigin: string): void {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_ORIGIN: simOrigin, VITE_PROTOCOL_ORIGIN: simOrigin, VITE_TEST_HOOKS: '1' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_SERVICE_ORIGIN: simOrigin,
+        VITE_PROTOCOL_ORIGIN: simOrigin,
+        VITE_TEST_HOOKS: '1',
+      },
+    },
+  );
   if (build.status !== 0) throw new Error('build failed');
 }
 
@@ -96,7 +108,9 @@ export async function signInDemo(page: Page, appOrigin: string): Promise<void> {
   await page.goto(`${appOrigin}/`);
   await page.waitForSelector('[data-top="true"]');
   await page.evaluate(() =>
-    (window as unknown as { __velmora: Hooks }).__velmora.cache().writeData('protectMsgDialog_1.0.0', '1.0.0'),
+    (window as unknown as { __velmora: Hooks }).__velmora
+      .cache()
+      .writeData('protectMsgDialog_1.0.0', '1.0.0'),
   );
   await page.evaluate(() => {
     void (window as unknown as { __velmora: Hooks }).__velmora.open('/login', { clearStack: true });
@@ -136,4 +150,44 @@ export function collectPageErrors(page: Page): string[] {
 export function reportPageErrors(errors: string[]): void {
   console.log(`  page errors: ${errors.length}`);
   if (errors.length > 0) process.exitCode = 1;
+}
+
+/** What a benchmark of the built app is given: its sim, the app's address and a tablet page on it. */
+export interface BuiltApp {
+  sim: Sim;
+  origin: string;
+  page: Page;
+}
+
+/**
+ * Builds the app with its test hooks against a sim of its own (in test-results/<outName>), serves it, and runs
+ * the benchmark on a 1,024 x 768 page, with `initScript` run before the page's own code; the page's uncaught
+ * errors fail the run. Everything it started is closed afterwards, whatever happened.
+ */
+export async function inBuiltApp(
+  outName: string,
+  run: (app: BuiltApp) => Promise<void>,
+  initScript?: string,
+): Promise<void> {
+  const sim = await createSim({ port: 0 });
+  try {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const outDir = join(root, 'test-results', outName);
+    console.log('building the app against the sim ...');
+    buildAgainstSim(root, outDir, sim.origin);
+    const { origin, server } = await serveBuilt(outDir);
+    const browser = await launchBenchBrowser();
+    try {
+      const { page } = await benchPage(browser);
+      if (initScript) await page.addInitScript({ content: initScript });
+      const errors = collectPageErrors(page);
+      await run({ sim, origin, page });
+      reportPageErrors(errors);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    await sim.close();
+  }
 }

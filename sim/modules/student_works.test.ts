@@ -4,7 +4,7 @@ import { decodeProject } from '../../pliko_editor/project_file';
 import { signedHeaders } from '../sign';
 import { simPerFile } from '../sim_per_file';
 import { restState } from './rest';
-import { projectFileText, type SimWork, worksPrefix, worksState } from './student_works';
+import { newWork, projectFileText, worksPrefix, worksState } from './student_works';
 
 const sim = simPerFile();
 
@@ -38,21 +38,8 @@ describe('the works of students', () => {
   });
 
   describe('the full-list exchange', () => {
-    const work = (id: number, userId: number, name: string, updateTime: number): SimWork => ({
-      id,
-      userId,
-      name,
-      fileSize: 1,
-      iconUrl: null,
-      url: null,
-      path: null,
-      classId: 0,
-      coursePeriodId: 0,
-      codeNum: 0,
-      mapId: 0,
-      createTime: 1,
-      updateTime,
-    });
+    const work = (id: number, userId: number, name: string, updateTime: number) =>
+      newWork(id, userId, name, 0, 1, updateTime);
     const syn = async (list: unknown[]) => {
       restState(sim()).tokens.good = 1001;
       const res = await fetch(`${sim().origin}${worksPrefix}syn`, {

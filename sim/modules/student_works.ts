@@ -151,7 +151,7 @@ function fill(w: SimWork, b: Body, now: number): void {
 
 /** The works of students: creation, update, deletion, the full-list exchange and the teachers' materials. */
 /** A work with nothing filled in yet but its ids, name and times; `fill` adds the rest. */
-function newWork(
+export function newWork(
   id: number,
   userId: number,
   name: string,
