@@ -26,6 +26,20 @@ async function recordBlobs(page: Page): Promise<() => Promise<{ made: string[]; 
   return () => page.evaluate(() => (window as unknown as { __blobs: { made: string[]; revoked: string[] } }).__blobs);
 }
 
+/** Every text the element with test id `testId` shows from now on, in order, as the page commits them. */
+async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((id) => {
+    const seen: string[] = [];
+    (window as unknown as { __texts: string[] }).__texts = seen;
+    const look = () => {
+      const text = document.querySelector(`[data-testid="${id}"]`)?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, testId);
+  return () => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+}
+
 test.describe('the document viewer', () => {
   test('opens the 3-page document: footer, thumbnails, and a jump by thumbnail', async ({ page, app, sim }) => {
     const m = new MaterialPageObject(page, app, sim);
@@ -135,22 +149,20 @@ test.describe('the picture viewer', () => {
     const blobs = await recordBlobs(page);
     const m = new MaterialPageObject(page, app, sim);
     await m.home.signIn();
-    const texts = new Set<string>();
     // Nothing arrives for a while first: no report yet.
     await sim.fault('/files/photo.png', { kind: 'delay', ms: 1500, times: 1 });
+    const texts = await recordTexts(page, 'image-progress');
     await m.open({ fileUrl: 'material/photo-slow.png', materialName: '慢速图片', materialType: 2 }, false);
     const progress = m.root.getByTestId('image-progress');
     await expect(progress).toHaveText('加载中...');
     await page.screenshot({ path: shots('picture-loading') });
     const picture = m.root.getByTestId('image-picture');
-    await expect.poll(async () => {
-      const t = await progress.textContent({ timeout: 100 }).catch(() => null);
-      if (t) texts.add(t);
-      return picture.count();
-    }, { intervals: [20] }).toBe(1);
-    const seen = [...texts];
+    await expect(picture).toHaveCount(1);
+    const seen = await texts();
     expect(seen.some((t) => /^[1-9]\d?%$/.test(t)), seen.join(' ')).toBe(true);
     expect(seen.every((t) => t === '加载中...' || /^\d{1,3}%$/.test(t))).toBe(true);
+    const percents = seen.filter((t) => t.endsWith('%')).map((t) => Number.parseInt(t, 10));
+    expect(percents, seen.join(' ')).toEqual([...percents].sort((a, b) => a - b));
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
     await page.screenshot({ path: shots('picture') });
