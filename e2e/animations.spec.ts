@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { consentKey, setNetwork } from './support/login_page';
 
 async function gallery(page: Page, section: string): Promise<void> {
@@ -49,7 +49,7 @@ test.describe('vector animations', () => {
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await pauseClock(page);
     await gallery(page, 'animation');
     const mascot = page.locator('[data-top="true"]').getByTestId('my-animation');
     await expect(mascot).toHaveAttribute('data-index', '0');

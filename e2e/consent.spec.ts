@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type AppDriver, expect, test } from './support/fixtures';
+import { type AppDriver, expect, pauseClock, test } from './support/fixtures';
 import { consentKey, exitRequests, readStore } from './support/login_page';
 
 /** First launch under the test clock: runs the launch until the consent dialog is up. */
@@ -42,7 +42,7 @@ async function freshLaunch(page: Page, app: AppDriver, stored?: string): Promise
   await page.reload();
   await app.ready();
   // Time stands still from here; the test moves it.
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
 }
 
 test.describe('agreement consent', () => {

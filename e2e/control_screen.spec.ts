@@ -1,5 +1,5 @@
 import { ControlScreenObject, TeacherPageObject } from './support/control_screen_page';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { LoginPageObject } from './support/login_page';
 
 const classStatusPath = '/v1/edu-teach-lesson/edu/student-classRoom/classStatus';
@@ -33,7 +33,7 @@ test('the teacher locks the screens: who teaches, back refused, the lost layer o
   expect([await lock.isOpen(), await app.topRoute()]).toEqual([true, route]);
 
   // Offline: the lost layer 200 ms later, not before.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await page.context().setOffline(true);
   await expect(lock.networkStatus).toHaveText('等待连接...');
   await page.clock.runFor(199);
@@ -83,7 +83,7 @@ test('a return within the 200 ms keeps the teaching layer', async ({ page, app }
   const lock = new ControlScreenObject(page);
   await lock.open();
   await expect(lock.teacherLine).toHaveText('王老师正在上课～');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await page.context().setOffline(true);
   await expect(lock.networkStatus).toHaveText('等待连接...');
   await page.clock.runFor(100);

@@ -1,5 +1,5 @@
 import { acceptTask, taskLesson } from './support/do_task_page';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 
 test('a handed-out task of every question type is answered, committed with its exact bodies and graded', async ({
   page,
@@ -89,7 +89,7 @@ test('a lock in the middle of a timed question holds its seconds, and the releas
   });
   await tasks.handOut(4101);
   // The countdown starts under a stopped clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
   await task.opened();
   await expect(task.questionSeconds()).toHaveText('40秒');

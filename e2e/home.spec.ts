@@ -1,13 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { agreementPath, classStatusPath, HomePageObject, loadingAnimation } from './support/home_page';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
-
-/** Time stands still from here; the test moves it. */
-async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt(Date.now() + 1000);
-}
 
 test.describe('home screen', () => {
   test('each state has its line and greeting; a class over turns into "现在没有课" 600 s later', async ({
@@ -25,7 +19,7 @@ test.describe('home screen', () => {
     await expect(home.root.getByTestId('home-user-name')).toHaveText('小明');
     await page.screenshot({ path: screens('home-in-class') });
 
-    await pause(page);
+    await pauseClock(page);
     await home.teacher('endClass');
     await expect(home.status()).toHaveText('下课啦！');
     await expect(home.greet()).toHaveAttribute('data-greet', 'endClass');
@@ -150,7 +144,7 @@ test.describe('free creation', () => {
     await home.classStatus({ hasClass: 1, signStatus: 0 });
     await page.clock.install();
     await home.signIn();
-    await pause(page);
+    await pauseClock(page);
     const refused = '您所在的班级正在上课，您暂时无法使用自由创作功能';
     await home.tap('home-pliko');
     await expect(home.toast()).toHaveText(refused);
@@ -247,7 +241,7 @@ test.describe('the lesson loading animation', () => {
     await home.teacher('startClass');
     await page.clock.install();
     await home.signIn();
-    await pause(page);
+    await pauseClock(page);
     await home.tap('home-classroom');
     await expect.poll(() => app.topRoute()).toBe('/attendClass');
     const loading = home.lesson.getByTestId('lesson-loading');
@@ -268,7 +262,7 @@ test.describe('the lesson loading animation', () => {
     await home.teacher('startClass');
     await page.clock.install();
     await home.signIn();
-    await pause(page);
+    await pauseClock(page);
     await home.tap('home-classroom');
     await expect.poll(() => app.topRoute()).toBe('/attendClass');
     await expect(home.lesson.getByTestId('course-info')).toBeVisible();

@@ -1,16 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, simOrigin, test } from './support/fixtures';
+import { expect, pauseClock, simOrigin, test } from './support/fixtures';
 import { LessonPageObject, room } from './support/lesson_page';
 import { PlikoEditorObject } from './support/pliko_editor';
 import { PlikoEditorPage } from './support/pliko_editor_page';
 import { TeacherControl } from './support/teacher';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
-
-/** Time stands still from here; the test moves it. */
-async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt(Date.now() + 1000);
-}
 
 const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;
 
@@ -149,7 +143,7 @@ test.describe('class over', () => {
     await lesson.listen();
     await page.clock.install();
     await lesson.enter();
-    await pause(page);
+    await pauseClock(page);
     await lesson.teacher('endClass');
     const button = page.getByTestId('class-over-button');
     await expect(button).toHaveText('下课啦  5s');
@@ -172,7 +166,7 @@ test.describe('class over', () => {
     const lesson = new LessonPageObject(page, app, sim);
     await page.clock.install();
     await lesson.enter();
-    await pause(page);
+    await pauseClock(page);
     await lesson.teacher('endClass');
     const button = page.getByTestId('class-over-button');
     await page.clock.runFor(2000);
@@ -193,7 +187,7 @@ test.describe('class over', () => {
       const lesson = new LessonPageObject(page, app, sim);
       await page.clock.install();
       await lesson.enter();
-      await pause(page);
+      await pauseClock(page);
       await lesson.teacher('task');
       await expect(lesson.dialog('任务来啦！！')).toBeVisible();
       await lesson.teacher('lock', { teacherName: '林老师' });

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { LessonDialogsObject } from './support/lesson_dialogs_page';
 
 const screens = 'test-results/screens';
@@ -10,7 +10,7 @@ test.describe('the class-over dialog', () => {
     await page.clock.install();
     lesson = new LessonDialogsObject(page, app);
     await lesson.open();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await lesson.launch('class-over');
     await expect(lesson.dialog('下课')).toBeVisible();
     await expect.poll(() => lesson.classOverText()).toBe('下课啦  5s');

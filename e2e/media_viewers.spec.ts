@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppDriver, expect, simOrigin, test } from './support/fixtures';
+import { type AppDriver, expect, pauseClock, simOrigin, test } from './support/fixtures';
 import { openBareHome } from './support/bare_home';
 
 const shots = 'test-results/screens';
@@ -98,7 +98,7 @@ test.describe('video viewer', () => {
     const controls = top(page).getByTestId('video-controls');
     await expect(controls).toBeVisible();
     // From here only the test moves time, so a busy machine cannot hide the bars early.
-    await page.clock.pauseAt(Date.now() + 100);
+    await pauseClock(page, 100);
     await page.clock.runFor(5200);
     await expect(controls).toHaveCount(0);
     await page.screenshot({ path: `${shots}/media-video-bars-hidden.png` });

@@ -1,12 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { HomePageObject } from './support/home_page';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
-
-async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt(Date.now() + 1000);
-}
 
 /** Signed in while no class runs, on the waiting page opened from home. */
 async function waiting(home: HomePageObject, options: { clock?: boolean } = {}): Promise<void> {
@@ -73,7 +68,7 @@ test.describe('waiting page', () => {
   }) => {
     const home = new HomePageObject(page, app, sim);
     await waiting(home, { clock: true });
-    await pause(page);
+    await pauseClock(page);
     await home.teacher('startClass');
     await expect(home.waitingLine()).toHaveText('老师上课啦~');
     await page.screenshot({ path: screens('waiting-class-started') });
@@ -90,7 +85,7 @@ test.describe('waiting page', () => {
   test('a lesson that starts locked (kind 3) opens the lesson too', async ({ page, app, sim }) => {
     const home = new HomePageObject(page, app, sim);
     await waiting(home, { clock: true });
-    await pause(page);
+    await pauseClock(page);
     await home.teacher('lock');
     await expect(home.waitingLine()).toHaveText('老师上课啦~');
     await page.clock.runFor(2000);
@@ -104,7 +99,7 @@ test.describe('waiting page', () => {
   test('left within the 2 s: the lesson is not opened afterwards', async ({ page, app, sim }) => {
     const home = new HomePageObject(page, app, sim);
     await waiting(home, { clock: true });
-    await pause(page);
+    await pauseClock(page);
     await home.teacher('startClass');
     await expect(home.waitingLine()).toHaveText('老师上课啦~');
     await page.clock.runFor(1000);

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { demo } from './support/login_page';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { checkoffPath, logOffPath, PersonalCenterPage } from './support/personal_center_page';
 import { PlikoEditorPage } from './support/pliko_editor_page';
 
@@ -52,7 +52,7 @@ test.describe('the account page', () => {
     await pc.openAccount();
     const perPhone = `user_100000001_86${demo.phone}`;
     expect(await pc.storedData(perPhone)).not.toBeNull();
-    await pc.page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page, 60_000);
 
     // The warning counts down from 5; presses before 0 do nothing, and a close ends the chain.
     const warn = page.getByTestId('warn-account-dialog');

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, simOrigin, test } from './support/fixtures';
+import { expect, pauseClock, simOrigin, test } from './support/fixtures';
 import { acceptTask, taskLesson } from './support/do_task_page';
 import { HomePageObject } from './support/home_page';
 import { PlikoEditorObject } from './support/pliko_editor';
@@ -328,7 +328,7 @@ test.describe('the coding question of a task', () => {
     await editor.ready();
     await editor.add('当开始运行时', { x: 420, y: 420 });
     // From here the clock moves only when the test moves it: past the silent save at 20 s and the end.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await page.clock.runFor(63_000);
     await expect
       .poll(

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { QuestionsObject } from './support/questions_page';
 import { restingScroll } from './support/scrolling';
 import { fakeVoices } from './support/voices';
@@ -127,7 +127,7 @@ test.describe('the data-record table', () => {
     page,
   }) => {
     await q.scene('table');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const cell = q.cell(0, 1);
     await cell.click();
     await cell.pressSequentially('12');
@@ -242,7 +242,7 @@ test.describe('the keyboard wrapper', () => {
     page,
   }) => {
     await q.scene('keyboard');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await page.getByTestId('low-field').click();
     await q.raiseKeyboard(300);
     await expect(page.getByTestId('keyboard-filler')).toHaveCSS('height', '127px');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { fakeVoices } from './support/voices';
 
 /** Calls one of the app's test hooks with plain arguments and gives its (awaited) result. */
@@ -21,7 +21,7 @@ test.describe('toast', () => {
     await page.goto('/');
     await app.ready();
     // From here the page's time moves only when the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await call(page, 'toast', '已开启语音提示');
     const pill = page.getByTestId('toast-pill');
     await expect(pill).toHaveText('已开启语音提示');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { consentKey } from './support/login_page';
 
 /** The gallery over a bare home page, away from the sign-in page and its consent dialogs. */
@@ -134,7 +134,7 @@ test.describe('form fields and code countdown', () => {
 
   test('the code countdown runs "重新获取(60)" down to 0 and is "重新获取" at 61 s', async ({ page }) => {
     await page.clock.install({ time: new Date('2025-03-03T09:00:00') });
-    await page.clock.pauseAt(new Date('2025-03-03T09:00:01'));
+    await pauseClock(page);
     await gallery(page, 'form');
     const label = page.getByTestId('f-code').getByTestId('code-timing-label');
     await expect(label).toHaveText('获取验证码');
@@ -166,7 +166,7 @@ test.describe('transition overlay', () => {
     await app.open('/home', { clearStack: true });
     await expect.poll(() => app.topRoute()).toBe('/home');
     await page.clock.install({ time: new Date('2025-03-03T09:00:00') });
-    await page.clock.pauseAt(new Date('2025-03-03T09:00:01'));
+    await pauseClock(page);
     await gallery(page, 'transition');
     const overlay = page.locator('[data-top="true"]').getByTestId('transition-overlay');
     await expect(overlay).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 
 test.describe('start-up and first route', () => {
   test('first launch opens the sign-in page over the empty root page', async ({ page, app }) => {
@@ -75,7 +75,7 @@ test.describe('routes', () => {
 
   test('the custom transition plays its 1500 ms overlay; a none route opens at once', async ({ page, app }) => {
     await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await pauseClock(page);
     await app.open('/my-courses');
     await expect(app.topPage().getByTestId('transition-overlay')).toBeVisible();
     await page.clock.runFor(1400);

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { WorksScreenPage } from './support/works_screen_page';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
@@ -243,7 +243,7 @@ test.describe('the works screen', () => {
     await expect(works.banner).toHaveAttribute('data-state', 'syncing');
     await expect(works.banner).toHaveText('同步中');
     await page.screenshot({ path: screens('works-screen-syncing') });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page, 50);
     await works.release('syn');
     await expect(works.banner).toHaveText('同步成功');
     await page.clock.runFor(1900);

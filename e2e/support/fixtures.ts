@@ -3,6 +3,23 @@ import { simPort } from '../../playwright.config';
 
 export const simOrigin = `http://127.0.0.1:${simPort}`;
 
+/**
+ * Stops the page's fake clock `aheadMs` after the time it shows now; from there time moves only when the test
+ * moves it. The clock runs on meanwhile and cannot be moved back, so on a machine slower than the margin the
+ * pause is aimed again from where the clock has got to.
+ */
+export async function pauseClock(page: Page, aheadMs = 1000): Promise<void> {
+  for (let aims = 1; ; aims++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (aims === 5 || !String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
+}
+
 /** The simulated service's control API. */
 export class SimControl {
   constructor(private readonly page: Page) {}
@@ -85,7 +102,7 @@ export class AppDriver {
     await this.ready();
     await this.writeToken(token);
     await this.page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-    await this.page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await pauseClock(this.page);
     await this.page.reload();
     await this.ready();
   }
