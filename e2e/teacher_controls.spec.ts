@@ -7,9 +7,7 @@ import { TeacherControl } from './support/teacher';
 test('hand-outs reach the signed-in app through its socket, with a payload, without one and in a burst', async ({
   page,
   app,
-  sim,
 }) => {
-  void sim; // the fixture resets the service
   const teacher = TeacherControl.of(page);
   await new LoginPageObject(page, app).signIn();
   await expect.poll(() => teacher.openSockets()).toEqual([1001]);
@@ -48,9 +46,7 @@ test('hand-outs reach the signed-in app through its socket, with a payload, with
 test('a dropped socket and a lost network: the app is told and reconnects when the network is back', async ({
   page,
   app,
-  sim,
 }) => {
-  void sim; // the fixture resets the service
   const teacher = TeacherControl.of(page);
   await new LoginPageObject(page, app).signIn();
   await expect.poll(() => teacher.openSockets()).toEqual([1001]);
@@ -76,11 +72,7 @@ test('a dropped socket and a lost network: the app is told and reconnects when t
   await expect.poll(async () => (await socket())?.data?.id).toBe(4001);
 });
 
-test('the teacher page drives the lesson: class information, lists by item id, reports', async ({
-  page,
-  sim,
-}) => {
-  void sim; // the fixture resets the service
+test('the teacher page drives the lesson: class information, lists by item id, reports', async ({ page }) => {
   const teacher = TeacherControl.of(page);
   await page.goto(`${simOrigin}/teacher`);
   const state = page.getByTestId('lesson-state');
