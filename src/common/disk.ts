@@ -38,6 +38,11 @@ export class Disk {
     return `user_${this.appId}_86${phone}`;
   }
 
+  /** The answers of one student that the service has not taken yet. */
+  strAnswerOutbox(userId: number): string {
+    return `answer_outbox_${this.appId}_${userId}`;
+  }
+
   /** The preferences store is opened on first use and then kept. */
   private openPrefs(): Promise<void> {
     if (!this._prefsOpen) this._prefsOpen = Promise.resolve();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeServices } from '../../../testing/fake_services';
 import { QuestionEntity } from '../../../models/question_entity';
 import { TaskInfo } from '../../../models/task_info';
+import { BackButton } from '../../../platform/back_button';
 import { vexloWebviewWeb } from '../../../platform/vexlo_webview';
 import { DoTaskPage } from './do_task_page';
 import { type DoTaskApi, defaultDoTaskApi } from './do_task_state';
@@ -147,12 +148,23 @@ describe('board and editor modes', () => {
       );
     });
     await vi.waitFor(() => expect(screen.queryByTestId('pliko-widget')).toBeNull());
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('task-next'));
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    });
-    expect(text('task-header')).toBe('第2题 / 共2题');
+    fireEvent.click(screen.getByTestId('task-next'));
+    await vi.waitFor(() => expect(text('task-header')).toBe('第2题 / 共2题'));
     fireEvent.click(screen.getByTestId('code-card'));
     expect([screen.queryByTestId('pliko-widget'), services.toasts]).toEqual([null, ['本题时间已用完']]);
+  });
+});
+
+describe('system back', () => {
+  test.each([
+    ['an untimed task takes the exit button\'s road: its confirm', {}, ['还没提交，确定要退出吗？']],
+    ['a timed task, which has no exit button, refuses it', timed, []],
+  ])('%s', async (_what, times, dialogs) => {
+    const services = await mount({ id: 1, ...times, studentTaskQuestionVOList: [{ id: 11, questionType: 'data' }] });
+    const exits = BackButton.exitCount;
+    act(() => BackButton.dispatch());
+    expect(services.dialogs.open.map((d) => d.options.label)).toEqual(dialogs);
+    // Neither leaves the page nor the app.
+    expect([services.pops, BackButton.exitCount]).toEqual([[], exits]);
   });
 });

@@ -3,7 +3,10 @@ import { IMG } from '../../../common/img';
 import { MyUI } from '../../../common/my_ui';
 import { AppContextReact } from '../../../context/app_context';
 import { appServices, type PageServices } from '../../../context/page_services';
+import { BackButton } from '../../../platform/back_button';
 import { useNotifier } from '../../../platform/change_notifier';
+import { Dialogs } from '../../../platform/dialog_host';
+import { usePageScope } from '../../../platform/page_route';
 import { h, sp, w } from '../../../platform/screen_scale';
 import { Utils } from '../../../util/utils';
 import { MyOutlineButton, MyRaisedButton } from '../../../widgets/my_raised_button';
@@ -253,6 +256,16 @@ export function DoTaskPage({
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  const scope = usePageScope();
+  useEffect(() => {
+    // System back on a task takes the exit button's road; without a task it leaves as usual.
+    return BackButton.add(() => {
+      if (Dialogs.hasOpen || (scope && scope.navigator.top !== scope.route) || !state.taskInfo) return false;
+      state.systemBack();
+      return true;
+    });
+  }, [scope, state]);
 
   let body: ReactNode;
   if (state.isLoading) body = <div data-testid="do-task-empty" />;

@@ -26,7 +26,15 @@ import type { AppLifecycleState } from '../../../platform/lifecycle';
 import { Utils } from '../../../util/utils';
 import { ReqStatus } from '../../error/req_status';
 import type { PlikoWidgetHandle } from '../widget/pliko_widget_state';
-import { type DoTaskApi, DoTaskState, defaultDoTaskApi } from './do_task_state';
+import { outboxRetryFirstMs } from '../../../context/answer_outbox';
+import {
+  classOverDelayMs,
+  type DoTaskApi,
+  DoTaskState,
+  defaultDoTaskApi,
+  editorCloseWaitMs,
+  offlineCommitText,
+} from './do_task_state';
 
 const sim = classroomSimPerFile();
 
@@ -580,30 +588,40 @@ describe('commits', () => {
   });
 
   test.each([
-    ['running', 1, ['say 确定要退出吗'], 1, '/doTask'],
-    ['over', 2, ['say 确定要退出吗', 'home'], 0, '/doTask'],
-  ])('exit with the class %s waits for the commit', async (_what, kind, said, pops, pageAfterFailure) => {
+    ['running', 1],
+    ['over', 2],
+  ])('the exit with the class %s leaves at once, also when its commit gets no answer; the answer goes later', async (_what, kind) => {
     const s = await open({ questions: [q('data'), q('single')] });
     s.dataChanged('[["1"]]');
     notice(kind);
-    failNext(taskPaths.commit);
+    sim().faults.set(taskPaths.commit, { kind: 'status500', times: 1 });
     s.exitTask();
     confirm();
-    await until(() => services.toasts.length === 1);
+    expect(effects).toContain('say 确定要退出吗');
+    expect([services.pops.length, effects.includes('home'), ctx.course.classRoomPage]).toEqual([
+      kind === 1 ? 1 : 0,
+      kind === 2,
+      '',
+    ]);
+    if (kind === 1) expect(ctx.socket.messageType).toBe(-1);
+    await until(() => calls(taskPaths.commit) === 1, 'the first try');
+    expect(bodies()).toEqual([]);
+    await run(outboxRetryFirstMs);
+    await until(() => bodies().length === 1, 'the answer sent');
+    expect(bodies()).toEqual([`/commit {"id":${first},"answer":"[[\\"1\\"]]","svg":""}`]);
+  });
+
+  test('an exit confirmed while a question loads leaves once the load has ended', async () => {
+    const s = await open({ questions: [q('data'), q('data')] });
+    const release = hold(`${taskPaths.question}${second}/*`);
+    void s.nextStep();
+    await until(() => calls(`${taskPaths.question}${second}/`) === 1, 'the load');
+    s.exitTask();
+    confirm();
     await settle();
-    if (kind === 1) {
-      // The answer stays on the page; the next try leaves.
-      expect([services.pops.length, ctx.course.classRoomPage]).toEqual([0, pageAfterFailure]);
-      s.exitTask();
-      confirm();
-      await until(() => services.pops.length === 1);
-      expect(ctx.socket.messageType).toBe(-1);
-    }
-    expect([
-      effects.filter((e) => e !== 'say 确定要退出吗' || said.includes(e)).at(-1),
-      services.pops.length,
-    ]).toEqual([said.at(-1), pops]);
-    expect(calls(taskPaths.commit)).toBe(kind === 1 ? 2 : 1);
+    expect(services.pops.length).toBe(0);
+    release();
+    await until(() => services.pops.length === 1, 'the exit');
     expect(ctx.course.classRoomPage).toBe('');
   });
 
@@ -666,6 +684,61 @@ describe('commits', () => {
   });
 });
 
+describe('answers on their way to the service', () => {
+  test.each([
+    ['time-up', 'timeUp'],
+    ['class over', 'classOver'],
+  ] as const)('%s sends an answer kept from a failed "上一个" before the task commit', async (_what, reason) => {
+    const s = await open({ questions: [q('data'), q('data')] });
+    s.dataChanged('[["1"]]');
+    await s.nextStep();
+    await until(() => s.currentIndex === 1);
+    s.dataChanged('[["2"]]');
+    sim().faults.set(taskPaths.commit, { kind: 'status500', times: 1 });
+    await s.previousStep();
+    expect(s.currentIndex).toBe(0);
+    if (reason === 'classOver') notice(2);
+    await s.autoSubmit(reason);
+    await until(() => s.isCommit, 'the task committed');
+    expect(bodies()).toEqual([
+      `/commit {"id":${first},"answer":"[[\\"1\\"]]","svg":""}`,
+      `/commit {"id":${second},"answer":"[[\\"2\\"]]","svg":""}`,
+      `/commit {"id":${first},"answer":"[[\\"1\\"]]","svg":""}`,
+      '/task/commit/4100 {}',
+    ]);
+  });
+
+  test('at time-up a question commit that keeps failing holds the task commit back until it goes; told once', async () => {
+    const s = await open({ endInSeconds: 30, timeLength: 5, questions: [q('data')] });
+    s.dataChanged('[["9"]]');
+    sim().faults.set(taskPaths.commit, { kind: 'status500', times: 3 });
+    await run(6000);
+    await until(() => services.toasts.includes(offlineCommitText), 'the student told');
+    expect([s.isCommit, calls(taskPaths.taskCommit)]).toEqual([false, 0]);
+    // Tried again 2, 4 and 8 s after each failure; the third try after time-up goes through.
+    for (const wait of [1, 2, 4]) {
+      expect(s.isCommit).toBe(false);
+      await run(outboxRetryFirstMs * wait);
+    }
+    await until(() => s.isCommit, 'committed once the service takes the answers');
+    expect(bodies()).toEqual([`/commit {"id":${first},"answer":"[[\\"9\\"]]","svg":""}`, '/task/commit/4100 {}']);
+    expect(services.toasts.filter((t) => t === offlineCommitText)).toHaveLength(1);
+    expect(s.resultOpen).toBe(true);
+  });
+
+  test('a reopened task takes up its answer still waiting, over the copy the service has', async () => {
+    const s = await open({ questions: [q('data'), q('data')] });
+    s.dataChanged('[["3"]]');
+    sim().faults.set(taskPaths.commit, { kind: 'status500' });
+    s.exitTask();
+    confirm();
+    await until(() => calls(taskPaths.commit) === 1, 'the first try');
+    s.dispose();
+    const again = await open({ questions: [q('data'), q('data')] });
+    expect(again.currentQuestion?.answer).toBe('[["3"]]');
+  });
+});
+
 describe('automatic submission', () => {
   test('time-up closes an open confirm and commits the task once', async () => {
     const s = await open({ endInSeconds: 30, timeLength: 10, questions: [q('data')] });
@@ -676,27 +749,18 @@ describe('automatic submission', () => {
     expect([s.confirmOpen, s.resultOpen, calls(taskPaths.taskCommit)]).toEqual([false, true, 1]);
   });
 
-  test.each([
-    ['fails once: the retry goes through', 1, 'timeUp', 2, 1, []],
-    ['fails twice at time-up: told, stays, no task commit', 2, 'timeUp', 2, 0, ['服务繁忙']],
-    ['fails twice at class over: told, the task still committed', 2, 'classOver', 2, 1, ['服务繁忙']],
-  ] as const)('a question commit that %s', async (_what, failures, reason, commits, taskCommits, toasts) => {
-    const s = await open({ questions: [q('data'), q('single')] });
-    if (reason === 'classOver') notice(2);
-    failNext(taskPaths.commit, failures);
-    await s.autoSubmit(reason);
-    await settle();
-    expect([calls(taskPaths.commit), calls(taskPaths.taskCommit), services.toasts]).toEqual([
-      commits,
-      taskCommits,
-      toasts,
-    ]);
-    expect([s.currentIndex, s.isCommit, services.loadingIndicator.isShowing]).toEqual([
-      0,
-      taskCommits === 1,
-      false,
-    ]);
-  });
+  test.each(['timeUp', 'classOver'] as const)(
+    'a question commit the service refuses at %s is told, not sent again, and the task commit still follows',
+    async (reason) => {
+      const s = await open({ questions: [q('data'), q('single')] });
+      if (reason === 'classOver') notice(2);
+      failNext(taskPaths.commit, 1);
+      await s.autoSubmit(reason);
+      await until(() => s.isCommit, 'the task committed');
+      expect([calls(taskPaths.commit), calls(taskPaths.taskCommit), services.toasts]).toEqual([1, 1, ['服务繁忙']]);
+      expect([s.currentIndex, services.loadingIndicator.isShowing]).toEqual([0, false]);
+    },
+  );
 
   /** A stand-in editor: a closing save reports the project's address after the upload's turn. */
   function editor(s: DoTaskState, url: string, log: string[]): PlikoWidgetHandle {
@@ -755,6 +819,26 @@ describe('automatic submission', () => {
       ]);
     },
   );
+
+  test.each([
+    ['is refused', 'reject'],
+    ['never reports', 'silent'],
+  ])('with the editor open, a closing save that %s goes on with the last saved address', async (_what, how) => {
+    const s = await open({ questions: [q('code')] });
+    notice(2);
+    s.codeTapped();
+    await s.plikoSaved('sim:/files/saved.json', false);
+    s.plikoHandle.current = {
+      saveTaskPliko: ({ needBack = false } = {}) =>
+        how === 'reject' && needBack ? Promise.reject(new Error('upload failed')) : new Promise<void>(() => {}),
+      closePlikoWeb: async () => {},
+    };
+    await run(classOverDelayMs);
+    await run(editorCloseWaitMs);
+    await until(() => s.isCommit, 'the task committed');
+    expect(bodies()).toEqual([`/commit {"id":${first},"answer":"sim:/files/saved.json","svg":""}`, '/task/commit/4100 {}']);
+    expect(s.showPliko).toBe(false);
+  });
 
   test.each([
     ['the class running commits the question only', 1, 0],

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Log } from '../../../common/log';
-import { NetHandlerException } from '../../../common/net_handler_exception';
 import { SpeakTip } from '../../../common/speak_tip';
+import { AnswerOutbox, type OutboxEntry, type Sent, type Settled } from '../../../context/answer_outbox';
 import type { PageServices } from '../../../context/page_services';
 import { callsIn, ownedDialog, type OwnedDialog, type Session } from '../../../context/session';
 import type { DrawDataEntity } from '../../../models/draw_data_entity';
@@ -44,6 +44,17 @@ export interface DoTaskApi {
 /** The task page's service calls and platform parts; a test hands in its own. */
 export const defaultDoTaskApi = {
   service: CourseService as DoTaskApi,
+  /**
+   * Where the commits go: the outbox of the page's student, or outside any session one of the page's own that
+   * sends through the page's calls.
+   */
+  outbox: (session: Session | null, service: DoTaskApi): AnswerOutbox =>
+    session
+      ? AnswerOutbox.of(session)
+      : AnswerOutbox.detached({
+          questionCommit: (c) => service.questionCommit(c.answer, c.svg, c.leftTime, c.id),
+          taskCommit: (taskId) => service.taskCommit(taskId),
+        }),
   speak: (text: string): Promise<void> => SpeakTip.speak(text),
   goHome: (): void => goHome(),
   hideStatusBar: (): void => Utils.hiddenStatusBar(),
@@ -68,6 +79,10 @@ export const taskClosedCode = 3127;
 export const taskListNote = '做任务';
 /** After a class-over notice the page waits this long before submitting or going home. */
 export const classOverDelayMs = 3000;
+/** The editor's closing save that has not reported by then is given up on: the last saved address goes. */
+export const editorCloseWaitMs = 5000;
+/** Told once when the task's answers wait for the network. */
+export const offlineCommitText = '网络恢复后会自动提交答案';
 
 /** The spoken praise of each grade; other grades speak nothing. */
 export const gradeSpeech: Record<number, string> = {
@@ -88,15 +103,16 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function codeOf(e: unknown): number | null {
-  return e instanceof NetHandlerException ? e.code : null;
-}
-
 /** Why the page submits by itself. */
 type AutoReason = 'timeUp' | 'classOver';
 
-/** The outcome of a question commit: accepted (with the service's copy, if any) or failed. */
-type CommitOutcome = { ok: true; question: QuestionEntity | null } | { ok: false; error: unknown };
+/**
+ * The outcome of a question commit: accepted (with the service's copy, if any), or not: refused by the
+ * service, or kept in the outbox to go again later.
+ */
+type CommitOutcome =
+  | { ok: true; question: QuestionEntity | null }
+  | { ok: false; error: unknown; kept: boolean };
 
 /**
  * The task answering page: the task and its current question, the countdowns, the commits of questions and of
@@ -134,6 +150,14 @@ export class DoTaskState extends ChangeNotifier {
   private _editorAuto: AutoReason | null = null;
   /** The question whose time ran out while the editor was open: its closing save commits it. */
   private _editorTimeUp: number | null = null;
+  /** Gives up on an editor's closing save that does not report. */
+  private _editorWait: unknown = null;
+  /** An exit confirmed while a load or a move was under way: it acts when they end. */
+  private _exitWhenIdle = false;
+  /** The task's commit waits in the outbox for the network. */
+  private _taskWaiting = false;
+  private readonly _outbox: AnswerOutbox;
+  private readonly _ownOutbox: boolean;
   /** Answers of questions whose last commit failed, by index: a later load keeps them. */
   private readonly _unsent = new Map<number, { answer: string | null; svg: string | null }>();
   /** Records whose `svg` is already text, so it is not decoded twice. */
@@ -169,6 +193,8 @@ export class DoTaskState extends ChangeNotifier {
     this.hideStatusBar = api.hideStatusBar;
     this.observeLifecycle = api.observeLifecycle;
     this._session = services.session();
+    this._outbox = api.outbox(this._session, api.service);
+    this._ownOutbox = this._session === null;
   }
 
   private get socket(): WebSocketManage | null {
@@ -208,6 +234,7 @@ export class DoTaskState extends ChangeNotifier {
     this.services.context?.course.setClassRoomPage(Routes.doTask.name);
     this.currentStatus = socket?.messageType ?? ClassStatus.noClass;
     this._offs.push(this.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
+    this._offs.push(this._outbox.onLaterOutcome((entry, result) => this._laterOutcome(entry, result)));
     this._cursor.listen(() => this.classStatusChange());
   }
 
@@ -311,6 +338,14 @@ export class DoTaskState extends ChangeNotifier {
       this._noticeWaiting = false;
       this.classStatusChange();
     }
+    this._idle();
+  }
+
+  /** Loads and moves have ended: an exit confirmed meanwhile acts now. */
+  private _idle(): void {
+    if (this._busy || !this._exitWhenIdle) return;
+    this._exitWhenIdle = false;
+    this._exitConfirmed();
   }
 
   private _decode(q: QuestionEntity): void {
@@ -319,12 +354,21 @@ export class DoTaskState extends ChangeNotifier {
     this._decoded.add(q);
   }
 
-  /** A question whose commit failed keeps the student's answer over what the service has. */
+  /**
+   * A question whose commit failed keeps the student's answer over what the service has: the one this page
+   * kept, else one still waiting in the outbox (from an earlier visit, or from before the app was reloaded).
+   */
   private _keepUnsent(i: number, q: QuestionEntity): void {
     const kept = this._unsent.get(i);
-    if (!kept) return;
-    q.answer = kept.answer;
-    q.svg = kept.svg;
+    if (kept) {
+      q.answer = kept.answer;
+      q.svg = kept.svg;
+      return;
+    }
+    const waiting = q.id == null ? null : this._outbox.pendingAnswer(q.id);
+    if (!waiting) return;
+    q.answer = waiting.answer;
+    q.svg = q.questionType === 'board' ? Utils.getBase64Decode(waiting.svg) : q.svg;
   }
 
   // ---- what the page shows and hands back
@@ -506,11 +550,7 @@ export class DoTaskState extends ChangeNotifier {
         if (q?.questionType === 'code' && this.showPliko && editor) {
           // The editor saves and closes first; its closing save commits the question with its last edits.
           this._editorTimeUp = i;
-          this._closeEditor();
-          editor.saveTaskPliko({ needBack: true }).catch((e: unknown) => {
-            Log.d(`closing save ${describe(e)}`);
-            void this.plikoSaved(undefined, true);
-          });
+          this._closingSave(editor);
           this._notify();
           return;
         }
@@ -641,29 +681,33 @@ export class DoTaskState extends ChangeNotifier {
 
   // ---- commits
 
-  /** Commits one question with its seconds left; only timed questions send them. */
-  questionSubmit(q: QuestionEntity, seconds: number | null | undefined): Promise<QuestionEntity | null> {
-    const svg = q.questionType === 'board' ? Utils.getBase64Encode(q.svg ?? '') : '';
-    const left = isTimed(q) ? (seconds ?? 0) : null;
-    return this.service.questionCommit(q.answer, svg, left, q.id ?? 0);
+  /**
+   * Commits one question with its seconds left (only timed questions send them), through the student's
+   * outbox: what the service does not take now goes again later, before anything queued after it.
+   */
+  questionSubmit(q: QuestionEntity, seconds: number | null | undefined): Promise<Sent<QuestionEntity | null>> {
+    return this._outbox.commitQuestion({
+      taskId: this.taskId,
+      id: q.id ?? 0,
+      answer: q.answer ?? null,
+      svg: q.questionType === 'board' ? Utils.getBase64Encode(q.svg ?? '') : '',
+      leftTime: isTimed(q) ? (seconds ?? 0) : null,
+    });
   }
 
   /** A commit whose 3139 counts as accepted. */
   private async _commit(q: QuestionEntity, seconds: number | null | undefined): Promise<CommitOutcome> {
-    try {
-      return { ok: true, question: await this.questionSubmit(q, seconds) };
-    } catch (e) {
-      if (codeOf(e) === questionClosedCode) return { ok: true, question: null };
-      return { ok: false, error: e };
-    }
+    const sent = await this.questionSubmit(q, seconds);
+    if (sent.kind === 'sent') return { ok: true, question: sent.value };
+    if (sent.kind === 'refused' && sent.error.code === questionClosedCode) return { ok: true, question: null };
+    return { ok: false, error: sent.error, kept: sent.kind === 'kept' };
   }
 
   /** Commits the question at index i and stores what the service sent back; a failure keeps the answer. */
-  private async _commitAt(i: number, retry = false): Promise<CommitOutcome> {
+  private async _commitAt(i: number): Promise<CommitOutcome> {
     const q = this.questions[i];
     if (!q) return { ok: true, question: null };
-    let out = await this._commit(q, this.quesSeconds.get(i));
-    if (!out.ok && retry && this.live) out = await this._commit(q, this.quesSeconds.get(i));
+    const out = await this._commit(q, this.quesSeconds.get(i));
     if (!this.live) return out;
     if (out.ok) {
       this._unsent.delete(i);
@@ -714,9 +758,11 @@ export class DoTaskState extends ChangeNotifier {
     if (!out.ok) {
       this.services.loading.dismiss(token);
       this.services.toast.showError(out.error);
+      this._idle();
       return;
     }
     this._questionComitBack(token);
+    this._idle();
   }
 
   private _questionComitBack(token: LoadingToken): void {
@@ -761,27 +807,43 @@ export class DoTaskState extends ChangeNotifier {
     this._say(exitSpeech);
     this._openConfirm(exitMessage, (close) => {
       close();
-      void this._exitConfirmed();
+      this._exitConfirmed();
     });
   }
 
-  private async _exitConfirmed(): Promise<void> {
-    if (this._busy) return;
-    this._moving = true;
-    const token = this.services.loading.show({ mask: 'clear' });
-    let out: CommitOutcome;
-    try {
-      out = await this._commitAt(this.currentIndex);
-    } finally {
-      this._moving = false;
-      this.services.loading.dismiss(token);
+  /**
+   * System back takes the exit button's road: the exit's confirm on an untimed task. A timed task has no
+   * exit, so back is refused there, unless its answers wait in the outbox already (time is up).
+   */
+  systemBack(): void {
+    if (this._closed || this.isCommit) return;
+    if (this._taskWaiting) {
+      this._leave();
+      return;
     }
-    if (!this.live) return;
-    if (!out.ok) {
-      this.services.toast.showError(out.error);
-      // The answer stays on the page; with the class over the service closes the task anyway.
-      if (!this.classOver) return;
+    if (this.taskTimed || !this.taskInfo) {
+      Log.d('system back refused on a timed task');
+      return;
     }
+    this.exitTask();
+  }
+
+  /**
+   * The exit does not wait: the question's commit goes to the outbox (which keeps it until the service takes
+   * it) and the page is left at once. Confirmed during a load or a move, it acts when that has ended.
+   */
+  private _exitConfirmed(): void {
+    if (this._closed) return;
+    if (this._busy) {
+      this._exitWhenIdle = true;
+      return;
+    }
+    void this._commitAt(this.currentIndex);
+    this._leave();
+  }
+
+  /** Off the page: home when the class is over, else back to the lesson, whose task list changed. */
+  private _leave(): void {
     this.services.context?.course.setClassRoomPage('');
     if (this.classOver) this.toHome();
     else {
@@ -837,6 +899,31 @@ export class DoTaskState extends ChangeNotifier {
     await this._commitAt(this.currentIndex);
   }
 
+  /**
+   * Asks the open editor for its closing save. One that is refused, or has not reported within a few seconds,
+   * is given up on: the page goes on as after a close that brought nothing new, with the last saved address.
+   */
+  private _closingSave(editor: PlikoWidgetHandle): void {
+    this._closeEditor();
+    this._clearEditorWait();
+    const giveUp = () => {
+      this._clearEditorWait();
+      if (this._editorAuto === null && this._editorTimeUp === null) return;
+      Log.d('closing save gave no address; going on with the last one saved');
+      void this.plikoSaved(undefined, true);
+    };
+    this._editorWait = this.clock.setTimeout(giveUp, editorCloseWaitMs);
+    editor.saveTaskPliko({ needBack: true }).catch((e: unknown) => {
+      Log.d(`closing save ${describe(e)}`);
+      giveUp();
+    });
+  }
+
+  private _clearEditorWait(): void {
+    if (this._editorWait !== null) this.clock.clearTimeout(this._editorWait);
+    this._editorWait = null;
+  }
+
   /** The editor's save: the project's address and whether the editor is closing. */
   async plikoSaved(url: string | null | undefined, closing: boolean): Promise<void> {
     if (this._closed) return;
@@ -848,6 +935,7 @@ export class DoTaskState extends ChangeNotifier {
       }
       return;
     }
+    this._clearEditorWait();
     if (url && q) q.answer = url;
     this.showPliko = false;
     this._notify();
@@ -856,18 +944,17 @@ export class DoTaskState extends ChangeNotifier {
     const timeUp = this._editorTimeUp === this.currentIndex;
     this._editorTimeUp = null;
     const classOver = this.currentStatus === ClassStatus.noClass;
-    let committed = true;
-    if (url || timeUp) {
-      const out = await this._commitAt(this.currentIndex, auto !== null);
-      if (!this.live) return;
-      committed = out.ok;
-      if (!out.ok && auto !== null) this.services.toast.showError(out.error);
-    }
     if (auto !== null) {
-      this._autoSubmitting = false;
-      if (committed || auto === 'classOver') await this.taskCommit();
+      // The answer as it stands (the new address, else the last one saved), then the task behind it.
+      try {
+        await this._submitTask(this._commitAt(this.currentIndex));
+      } finally {
+        this._autoSubmitting = false;
+      }
       return;
     }
+    if (url || timeUp) await this._commitAt(this.currentIndex);
+    if (!this.live) return;
     // With the class over the service closes the task anyway: it is committed even after a failed commit.
     if (classOver && !this.isCommit) await this.taskCommit();
   }
@@ -879,64 +966,91 @@ export class DoTaskState extends ChangeNotifier {
     if (this.isCommit || this._autoSubmitting || this._closed) return;
     this._autoSubmitting = true;
     this._confirm?.close();
-    const token = this.services.loading.show({ status: submittingText, mask: 'clear' });
     const q = this.currentQuestion;
-    if (q?.questionType === 'code' && this.showPliko && this.plikoHandle.current) {
+    const editor = this.plikoHandle.current;
+    if (q?.questionType === 'code' && this.showPliko && editor) {
       // The editor saves, commits and closes; its closing save commits the task.
       this._editorAuto = reason;
-      this._closeEditor();
-      this.plikoHandle.current
-        .saveTaskPliko({ needBack: true })
-        .catch((e: unknown) => Log.d(`closing save ${describe(e)}`));
-      this.services.loading.dismiss(token);
+      this._closingSave(editor);
       return;
     }
     const index = this.currentIndex;
-    const out = await this._commitAt(index, true);
-    this.services.loading.dismiss(token);
-    if (!this.live) return;
+    const question = this._commitAt(index);
     this._resetCurrentQuesTimer(index);
-    this._autoSubmitting = false;
-    if (!out.ok) {
-      this.services.toast.showError(out.error);
-      // Time-up stays on the question with its answer; at class over the service closes the task anyway.
-      if (reason !== 'classOver') return;
+    try {
+      await this._submitTask(question);
+    } finally {
+      this._autoSubmitting = false;
     }
-    await this.taskCommit();
   }
 
-  /** Commits the task once; the graded result follows, or the page leaves as its failure says. */
+  /**
+   * The current question's commit, then the task's right behind it in the outbox: answers kept from earlier
+   * failed commits go first, and the task commit goes also when the question's is refused (told).
+   */
+  private async _submitTask(question: Promise<CommitOutcome>): Promise<void> {
+    const task = this.taskCommit();
+    const out = await question;
+    if (this.live && !out.ok && !out.kept) this.services.toast.showError(out.error);
+    await task;
+  }
+
+  /**
+   * Commits the task once, through the outbox behind every answer still waiting; the graded result follows,
+   * or the page leaves as a refusal says. Without an answer from the service it waits in the outbox: the
+   * student is told once, and the result shows when it goes through.
+   */
   async taskCommit(): Promise<void> {
     const task = this.taskInfo;
     if (!task || this.isCommit || this._taskCommitting || this._closed) return;
+    if (this._taskWaiting) {
+      void this._outbox.flush();
+      return;
+    }
     this._taskCommitting = true;
     const token = this.services.loading.show({ status: submittingText, mask: 'clear' });
-    let result: TaskCommitResult;
-    try {
-      result = await this.service.taskCommit(task.id ?? 0);
-    } catch (e) {
-      this.services.loading.dismiss(token);
-      this._taskCommitting = false;
-      if (!this.live) return;
-      this.services.toast.showError(e);
+    const sent = await this._outbox.commitTask(task.id ?? 0);
+    this.services.loading.dismiss(token);
+    this._taskCommitting = false;
+    if (!this.live) return;
+    if (sent.kind === 'kept') {
+      this._taskWaiting = true;
+      this.services.toast.showInfo(offlineCommitText);
+      // With the class over there is nothing to wait for here: the outbox sends it when it can.
       if (this.classOver) {
         this.services.context?.course.setClassRoomPage('');
         this.toHome();
-      } else if (codeOf(e) === taskClosedCode) {
+      }
+      return;
+    }
+    this._taskOutcome(sent);
+  }
+
+  /** A task commit that was kept has gone through (or been refused) since. */
+  private _laterOutcome(entry: OutboxEntry, result: Settled<unknown>): void {
+    if (entry.kind !== 'task' || entry.taskId !== (this.taskInfo?.id ?? this.taskId) || !this._taskWaiting) return;
+    this._taskWaiting = false;
+    if (this.live && !this.isCommit) this._taskOutcome(result as Settled<TaskCommitResult>);
+  }
+
+  private _taskOutcome(sent: Settled<TaskCommitResult>): void {
+    if (sent.kind === 'refused') {
+      this.services.toast.showError(sent.error);
+      if (this.classOver) {
+        this.services.context?.course.setClassRoomPage('');
+        this.toHome();
+      } else if (sent.error.code === taskClosedCode) {
         this.services.context?.course.setClassRoomPage('');
         this.updateTaskList();
         this.services.router.pop();
       }
       return;
     }
-    this.services.loading.dismiss(token);
-    this._taskCommitting = false;
-    if (!this.live) return;
     this.isCommit = true;
     this._resetTotalTimer();
     this.clearAllTimer();
     this._notify();
-    const grade = result.execution ?? null;
+    const grade = sent.value.execution ?? null;
     const speech = grade !== null ? gradeSpeech[grade] : undefined;
     if (speech) this._say(speech);
     this._showResult(grade);
@@ -986,9 +1100,11 @@ export class DoTaskState extends ChangeNotifier {
     this.clearAllTimer();
     if (this._classOverTimer != null) this.clock.clearTimeout(this._classOverTimer);
     this._classOverTimer = null;
+    this._clearEditorWait();
     this.totalSeconds = 0;
     this.hideStatusBar();
     this._cursor.dispose();
+    if (this._ownOutbox) this._outbox.dispose();
     for (const off of this._offs.splice(0)) off();
     this._confirm?.close();
     this._result?.close();
