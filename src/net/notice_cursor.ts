@@ -10,11 +10,6 @@ export interface Notice {
   readonly payload: Record<string, unknown> | null;
 }
 
-/** The socket's stamp now: what a route takes as it opens, before its page's code has loaded. */
-export function stampOf(socket: WebSocketManage | null | undefined): number | null {
-  return socket?.statusTime ?? null;
-}
-
 /**
  * One screen's place among the teacher's notices. The stamp is the socket's `statusTime` when the screen's
  * route opened, so the notice that led there is not new and one that came while the page's code loaded is;
@@ -31,7 +26,7 @@ export class NoticeCursor {
     /** The stamp the route took; the socket's stamp now when not given. */
     openedStamp?: number | null,
   ) {
-    this._stamp = openedStamp !== undefined ? openedStamp : stampOf(socket);
+    this._stamp = openedStamp !== undefined ? openedStamp : (socket?.statusTime ?? null);
   }
 
   /** The `statusTime` of the last notice taken (or the opening stamp). */

@@ -4,7 +4,6 @@ import { NetHandlerException } from '../common/net_handler_exception';
 import type { UserEntity } from '../models/user_entity';
 import { UserService } from '../net/services/user_service';
 import type { AppContext } from '../context/app_context';
-import { AnswerOutbox } from '../context/answer_outbox';
 import { Session } from '../context/session';
 import { isSessionEnded } from '../common/session_ended';
 import { Utils } from '../util/utils';
@@ -76,8 +75,6 @@ export class UserProvider extends BuildContextProvider {
   private async _getUserInfo(session: Session): Promise<void> {
     const user = await session.guard(UserService.getUserInfo(), 'user record');
     session.bindUser(user.userId);
-    // What this student left unsent (before a reload, or at an earlier sign-in) goes now.
-    void AnswerOutbox.of(session).resume();
     await session.guard(CacheManage.instance.writeUser(user), 'user record');
     this.user = user;
     this.context.socket.setClassStatus(statusFromUser(user), 'UserProvider _getUserInfo');

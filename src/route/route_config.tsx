@@ -7,7 +7,6 @@ import type { QuerySchema } from '../platform/router_route';
 import { TransitionAnimation } from '../widgets/transition_animation';
 import { NotFoundPage } from './not_found_page';
 import { navigatorKey } from '../context/app_context';
-import { stampOf } from '../net/notice_cursor';
 import { lazyPage } from './lazy_page';
 import { Routes } from './routes';
 
@@ -15,7 +14,7 @@ import { Routes } from './routes';
  * The classroom socket's stamp as a route opens, for the pages that follow the teacher's notices: a notice
  * after it is new to the page even when it came while the page's code was loading.
  */
-const openedStamp = (): number | null => stampOf(navigatorKey.currentContext?.socket);
+const openedStamp = (): number | null => navigatorKey.currentContext?.socket.statusTime ?? null;
 
 // Pages that are not the first one load their code when opened.
 const AgreeMent = lazyPage(() => import('../pages/user/agree_ment').then((m) => m.AgreeMent));

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { CacheManage } from '../../common/cache_manage';
-import { AnswerOutbox } from '../../context/answer_outbox';
 import { Session } from '../../context/session';
 import { CourseProvider } from '../../provider/course_provider';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -72,11 +71,7 @@ export class AppPageState {
   initState(): void {
     const token = CacheManage.instance.token;
     // A stored sign-in is the student's session from the start; the splash then refreshes it.
-    if (token !== '') {
-      const session = Session.restore(token, CacheManage.instance.user?.userId ?? 0);
-      // The answers the student left unsent before the app closed go as soon as they can, offline start or not.
-      if (session.userId >= 1) void AnswerOutbox.of(session).resume();
-    }
+    if (token !== '') Session.restore(token, CacheManage.instance.user?.userId ?? 0);
     this.initPage = token !== '' ? Routes.splash.path() : Routes.login.path({ showLaunch: 1 });
     // Either first page opens with its launch animation.
     preloadLottie(token !== '' ? launchAnimationPath : launchLoginAnimation);

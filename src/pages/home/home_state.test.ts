@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setClassStatusFields } from '../../../sim/modules/lesson';
+import { putTask, tasksState } from '../../../sim/modules/tasks';
+import { Disk } from '../../common/disk';
 import { CacheManage } from '../../common/cache_manage';
 import type { AppContext } from '../../context/app_context';
 import { Session } from '../../context/session';
@@ -19,7 +21,7 @@ import { throttle } from '../../util/utils';
 import { goHome } from './go_home';
 import {
   fetchingText,
-  type defaultHomeApi,
+  defaultHomeApi,
   RouteType,
   MyHomePageState,
   homeInfo,
@@ -73,6 +75,7 @@ function deps(): typeof defaultHomeApi {
       };
     },
     hideStatusBar: () => void calls.push('hideStatusBar'),
+    resumeAnswers: defaultHomeApi.resumeAnswers,
   };
 }
 let lifecycle: ((s: 'resumed' | 'paused' | 'inactive') => void) | null = null;
@@ -295,6 +298,19 @@ describe('the start-up chain', () => {
     const s = await started();
     expect(s.statusText).toBe('老师在上课啦！');
     expect(s.noClassTimerRunning).toBe(false);
+  });
+
+  test('the answers the student left unsent (before a reload) go first, in the student\'s session', async () => {
+    putTask(sim(), { id: 4100, questions: [{ type: 'data' }] });
+    const userId = Session.current?.userId ?? 0;
+    await CacheManage.instance.writeData(Disk.instance.strAnswerOutbox(userId), [
+      { kind: 'question', taskId: 4100, id: 41001, answer: '[["5"]]', svg: '', leftTime: null },
+    ]);
+    consent.held = true;
+    home().onFirstFrame();
+    await until(() => tasksState(sim()).bodies.length === 1, 'the kept answer sent');
+    expect(tasksState(sim()).bodies[0].body).toBe('{"id":41001,"answer":"[[\\"5\\"]]","svg":""}');
+    expect(calls).toEqual(['hideStatusBar', 'consent asked']);
   });
 
   test('with no stored user the crash reporter is told "0__-" and no store is opened', async () => {

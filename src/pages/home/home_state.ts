@@ -1,7 +1,9 @@
 import { CacheManage } from '../../common/cache_manage';
 import { Log } from '../../common/log';
 import { tipLocale, tipRate, tipVoiceName, tipVolume } from '../../common/speak_tip';
+import { AnswerOutbox } from '../../context/answer_outbox';
 import type { PageServices } from '../../context/page_services';
+import type { Session } from '../../context/session';
 import type { AppRoute } from '../../platform/router_route';
 import { NoticeCursor } from '../../net/notice_cursor';
 import { ClassStatus, type WebSocketManage } from '../../net/web_socket_manage';
@@ -91,6 +93,8 @@ export const defaultHomeApi = {
   makeTts: (): TtsEngine => new CapacitorTts(),
   observeLifecycle: (listener: (state: AppLifecycleState) => void): (() => void) => AppLifecycle.addListener(listener),
   hideStatusBar: (): void => Utils.hiddenStatusBar(),
+  /** Sends what the student of the session left in the answer outbox. */
+  resumeAnswers: (session: Session): Promise<void> => AnswerOutbox.of(session).resume(),
 };
 
 /** "{userId}__{userName}": 0 without a stored user, "-" without a name. */
@@ -178,8 +182,12 @@ export class MyHomePageState extends ChangeNotifier {
     this.startupChain().catch((e: unknown) => Log.e(`home start-up chain ${String(e)}`));
   }
 
-  /** Consent, network watch and version check, first class status, listener, project store, crash user. */
+  /**
+   * What the student left unsent (before a reload, or at an earlier sign-in), then consent, network watch and
+   * version check, first class status, listener, project store, crash user.
+   */
   async startupChain(): Promise<void> {
+    this._resumeAnswers();
     await this.api.showUserProtect();
     if (this._closed) return;
     this.api.startNetwork().catch((e: unknown) => Log.e(`startNetwork ${String(e)}`));
@@ -197,6 +205,16 @@ export class MyHomePageState extends ChangeNotifier {
     const crash = this.api.crash();
     crash.setUserId(text).catch((e: unknown) => Log.e(`crash setUserId ${String(e)}`));
     crash.putUserData('userID', text).catch((e: unknown) => Log.e(`crash putUserData ${String(e)}`));
+  }
+
+  /**
+   * The home opens after every sign-in and every restored one (also offline): the student's answers that did
+   * not reach the service go from here, once the student is known.
+   */
+  private _resumeAnswers(): void {
+    const session = this.services.session();
+    if (!session || session.userId < 1) return;
+    this.api.resumeAnswers(session).catch((e: unknown) => Log.e(`answer outbox ${String(e)}`));
   }
 
   /** The student's store 3 s later; a timer of the session, so it never opens a store after a sign-out. */
