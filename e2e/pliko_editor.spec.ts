@@ -330,14 +330,9 @@ test.describe('the coding question of a task', () => {
     // From here the clock moves only when the test moves it: past the silent save at 20 s and the end.
     await pauseClock(page);
     await page.clock.runFor(63_000);
+    // The closing save takes what it takes: the clock stands still meanwhile, so the page does not give up on it.
     await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1000);
-          return (await tasks.bodies()).some((b) => b.startsWith('/task/commit/4201'));
-        },
-        { timeout: 20_000 },
-      )
+      .poll(async () => (await tasks.bodies()).some((b) => b.startsWith('/task/commit/4201')), { timeout: 20_000 })
       .toBe(true);
     await expect(task.root.getByTestId('pliko-widget')).toHaveCount(0);
     await expect(host.webview).toHaveCount(0);

@@ -79,8 +79,11 @@ export const taskClosedCode = 3127;
 export const taskListNote = '做任务';
 /** After a class-over notice the page waits this long before submitting or going home. */
 export const classOverDelayMs = 3000;
-/** The editor's closing save that has not reported by then is given up on: the last saved address goes. */
-export const editorCloseWaitMs = 5000;
+/**
+ * The editor's closing save that has not reported by then is given up on: the last saved address goes. Long
+ * enough for an upload on a slow network; a report that comes later still commits its newer address.
+ */
+export const editorCloseWaitMs = 10_000;
 /** Told once when the task's answers wait for the network. */
 export const offlineCommitText = '网络恢复后会自动提交答案';
 
@@ -235,6 +238,8 @@ export class DoTaskState extends ChangeNotifier {
     this.currentStatus = socket?.messageType ?? ClassStatus.noClass;
     this._offs.push(this.observeLifecycle((s) => this.didChangeAppLifecycleState(s)));
     this._offs.push(this._outbox.onLaterOutcome((entry, result) => this._laterOutcome(entry, result)));
+    // Opened again while its commit still waits: the page waits for that one rather than send another.
+    this._taskWaiting = this._outbox.taskWaiting(this.taskId);
     this._cursor.listen(() => this.classStatusChange());
   }
 
