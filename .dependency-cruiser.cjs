@@ -4,10 +4,12 @@ module.exports = {
   forbidden: [
     {
       name: 'no-cycle',
-      comment: 'Modules that run each other in a circle: none may depend on the other having loaded first.',
+      comment:
+        'No module depends on itself through others, also through imports of types alone: a circle of types ' +
+        'ties the modules together as much as one that runs (the lower side owns the interface it needs).',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'no-testing-in-product',

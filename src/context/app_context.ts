@@ -6,6 +6,7 @@ import type { WebSocketManage } from '../net/web_socket_manage';
 import type { StackNavigator } from '../platform/navigator';
 import type { PlikoProvider } from '../pliko/pliko_provider';
 import type { SyncPlikoProvider } from '../pliko/sync_pliko_provider';
+import { publishAppParts } from './app_parts';
 
 /** What code outside screens reaches through the navigator key: the navigator and the app-wide holders. */
 export interface AppContext {
@@ -18,8 +19,19 @@ export interface AppContext {
   readonly syncPliko: SyncPlikoProvider;
 }
 
+let currentContext: AppContext | null = null;
+
 /** The app-wide navigator key; its context is set while the root view is mounted. */
-export const navigatorKey: { currentContext: AppContext | null } = { currentContext: null };
+export const navigatorKey: { currentContext: AppContext | null } = {
+  get currentContext() {
+    return currentContext;
+  },
+  set currentContext(context: AppContext | null) {
+    currentContext = context;
+    // Code the holders depend on reads the same context through its own, smaller type.
+    publishAppParts(context);
+  },
+};
 
 export const AppContextReact = createContext<AppContext | null>(null);
 

@@ -1,7 +1,6 @@
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import type { CurrentClassStatus } from '../models/current_class_status';
-import type { AppContext } from '../context/app_context';
 import { Session } from '../context/session';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { AppLifecycleState } from '../platform/lifecycle';
@@ -25,6 +24,11 @@ export {
   heartbeatMs,
   watchdogMs,
 } from './classroom_connection';
+
+/** What the socket manager reaches through its context: the course holder that takes a fetched class status. */
+export interface SocketContext {
+  readonly course: { updateCurrentClsStatus(status: CurrentClassStatus | null, session: Session): void };
+}
 
 export interface WebSocketManageOptions {
   socketFactory?: SocketFactory;
@@ -166,7 +170,7 @@ export class WebSocketManage extends ChangeNotifier {
   private readonly _nobody = new NobodysStatus();
 
   constructor(
-    readonly context: AppContext | null = null,
+    readonly context: SocketContext | null = null,
     options: WebSocketManageOptions = {},
   ) {
     super();

@@ -4,13 +4,11 @@ import { PlikoEntity } from '../models/pliko_entity';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { CapacitorSqlHost } from '../platform/sql/capacitor_sql_host';
 import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../platform/sql/sql_driver';
-import { navigatorKey } from '../context/app_context';
+import { appParts } from '../context/app_parts';
 import { Session, type SessionOwned } from '../context/session';
 import { SessionEnded } from '../common/session_ended';
-import { PlikoExchange } from './pliko_exchange';
-import type { PlikoProvider } from './pliko_provider';
-import type { SyncPlikoProvider } from './sync_pliko_provider';
-import { UploadQueue } from './upload_queue';
+import { type ExchangeStore, PlikoExchange, type PlikoHolders, type RowsSent, type SentRow } from './pliko_exchange';
+import { type QueueStore, UploadQueue } from './upload_queue';
 
 export enum PlikoType {
   myCode = 'myCode',
@@ -178,29 +176,8 @@ export function numberedName(base: string, num: number): string {
 
 const intPart = /^[+-]?\d+$/;
 
-/** The holders the check reports to; outside screens they come from the navigator's context. */
-export interface PlikoHolders {
-  pliko: PlikoProvider;
-  syncPliko: SyncPlikoProvider;
-}
-
-/** A row as the exchange found it when it built its request. */
-interface SentRow {
-  myId: number;
-  updateTime: SqlValue;
-  status: SqlValue;
-}
-
-/** The exchange's request list and what replacing its rows later needs. */
-export interface RowsSent {
-  list: Record<string, unknown>[];
-  sent: SentRow[];
-  unsentIds: number[];
-  writes: number;
-}
-
 /** The signed-in student's coding projects and the cached teacher materials, one database file per user. */
-export class PlikoDb implements SessionOwned {
+export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
   /** Where databases live for every store; tests put sql.js here. */
   static defaultSqlHost: () => SqlHost = (() => {
     let host: SqlHost | null = null;
@@ -252,7 +229,7 @@ export class PlikoDb implements SessionOwned {
 
   /** The holders of the app; tests hand in their own. */
   holders: () => PlikoHolders | null = () => {
-    const ctx = navigatorKey.currentContext;
+    const ctx = appParts();
     return ctx ? { pliko: ctx.pliko, syncPliko: ctx.syncPliko } : null;
   };
 

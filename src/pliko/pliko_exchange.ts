@@ -3,10 +3,45 @@ import { Log } from '../common/log';
 import { isSessionEnded } from '../common/session_ended';
 import { PlikoEntity } from '../models/pliko_entity';
 import { WorksService } from '../net/services/works_service';
-import type { SqlDriver } from '../platform/sql/sql_driver';
-import type { PlikoDb } from './pliko_db';
-import { newProjectPlaceholder } from './pliko_provider';
-import { CodeSyncType } from './sync_pliko_provider';
+import type { Session } from '../context/session';
+import type { SqlDriver, SqlValue } from '../platform/sql/sql_driver';
+import { newProjectPlaceholder, type PlikoProvider } from './pliko_provider';
+import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
+
+/** The holders the check reports to; outside screens they come from the navigator's context. */
+export interface PlikoHolders {
+  pliko: PlikoProvider;
+  syncPliko: SyncPlikoProvider;
+}
+
+/** A row as the exchange found it when it built its request. */
+export interface SentRow {
+  myId: number;
+  updateTime: SqlValue;
+  status: SqlValue;
+}
+
+/** The exchange's request list and what replacing its rows later needs. */
+export interface RowsSent {
+  list: Record<string, unknown>[];
+  sent: SentRow[];
+  unsentIds: number[];
+  writes: number;
+}
+
+/** What the exchange needs of the student's store (`PlikoDb`): its session, its rows and its upload queue. */
+export interface ExchangeStore {
+  readonly session: Session;
+  readonly curUserId: number;
+  holders(): PlikoHolders | null;
+  getDbObject(): Promise<SqlDriver>;
+  connection(curDb: SqlDriver | null): Promise<SqlDriver>;
+  hasPending(db: SqlDriver): Promise<boolean>;
+  rowsToSend(db: SqlDriver, now: number): Promise<RowsSent>;
+  replaceSent(db: SqlDriver, rows: RowsSent, incoming: readonly PlikoEntity[]): Promise<void>;
+  firstOwnPage(): Promise<PlikoEntity[]>;
+  uploadWaitPliko(): Promise<number>;
+}
 
 /**
  * Runs a job once at a time: a call while it runs waits for it and then runs it once more (shared by
@@ -45,7 +80,7 @@ export class PlikoExchange {
   private readonly _sync = new OneAtATime<boolean>();
   private readonly _check = new OneAtATime<boolean>();
 
-  constructor(private readonly store: PlikoDb) {}
+  constructor(private readonly store: ExchangeStore) {}
 
   /** Runs a synchronisation when something is pending; true when one was attempted. */
   checkHasSync(): Promise<boolean> {

@@ -1,8 +1,18 @@
 // The upload queue: project files whose upload failed wait in the student's folder until they go up.
 import { Log } from '../common/log';
 import { isSessionEnded } from '../common/session_ended';
+import type { Session } from '../context/session';
 import { OssUtil, type UploadResult } from '../net/oss_util';
-import type { PlikoDb } from './pliko_db';
+import type { FilesAdapter } from '../platform/files';
+
+/** What the queue needs of the student's store (`PlikoDb`): its session, its student and the files. */
+export interface QueueStore {
+  readonly session: Session;
+  readonly curUserId: number;
+  readonly files: FilesAdapter;
+  /** Fails as ended once the session is over. */
+  ensureLive(): void;
+}
 
 /**
  * The queue of one student's store: its files go up under that student, one at a time, and the folder goes
@@ -11,7 +21,7 @@ import type { PlikoDb } from './pliko_db';
 export class UploadQueue {
   private _uploading: Promise<number> | null = null;
 
-  constructor(private readonly store: PlikoDb) {}
+  constructor(private readonly store: QueueStore) {}
 
   /**
    * 1 when nothing is left queued, 2 when something still waits. Sign-in and the pending-sync check may both

@@ -1,9 +1,11 @@
-import type { AppContext } from '../context/app_context';
 import { ChangeNotifier } from '../platform/change_notifier';
 
-/** Base of the app-wide holders: keeps the context it was created in, to reach the other holders. */
-export class BuildContextProvider extends ChangeNotifier {
-  constructor(readonly context: AppContext) {
+/**
+ * Base of the app-wide holders: keeps the context it was created in, to reach the other holders. Each holder
+ * names what it reaches through it, so a holder never depends on the type of the whole app context.
+ */
+export class BuildContextProvider<C extends object = object> extends ChangeNotifier {
+  constructor(readonly context: C) {
     super();
   }
 }

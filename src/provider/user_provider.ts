@@ -3,7 +3,7 @@ import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import type { UserEntity } from '../models/user_entity';
 import { UserService } from '../net/services/user_service';
-import type { AppContext } from '../context/app_context';
+import type { WebSocketManage } from '../net/web_socket_manage';
 import { Session } from '../context/session';
 import { isSessionEnded } from '../common/session_ended';
 import { Utils } from '../util/utils';
@@ -15,23 +15,28 @@ export function statusFromUser(user: Pick<UserEntity, 'isClass' | 'screenStatus'
   return user.screenStatus === 1 ? 3 : 4;
 }
 
-function isContext(v: unknown): v is AppContext {
+/** What the user holder reaches through its context: the socket manager it connects and hands the class status. */
+export interface UserContext {
+  readonly socket: WebSocketManage;
+}
+
+function isContext(v: unknown): v is UserContext {
   return typeof v === 'object' && v !== null;
 }
 
 /** The signed-in user and the account operations. */
-export class UserProvider extends BuildContextProvider {
+export class UserProvider extends BuildContextProvider<UserContext> {
   user: UserEntity | null;
 
-  constructor(context: AppContext) {
+  constructor(context: UserContext) {
     super(context);
     this.user = CacheManage.instance.user;
   }
 
   /** Password sign-in; the socket connects afterwards without being waited for. A failure reaches the caller. */
   login(password: string, account: string): Promise<void>;
-  login(context: AppContext | null | undefined, password: string, account: string): Promise<void>;
-  async login(...args: [string, string] | [AppContext | null | undefined, string, string]): Promise<void> {
+  login(context: UserContext | null | undefined, password: string, account: string): Promise<void>;
+  async login(...args: [string, string] | [UserContext | null | undefined, string, string]): Promise<void> {
     const [ctx, password, account] = args.length === 3 ? args : [undefined, ...args];
     const token = await UserService.loginUserName(account, password);
     await this._signedIn(token, ctx);
@@ -39,14 +44,14 @@ export class UserProvider extends BuildContextProvider {
 
   /** Phone-code sign-in; same steps as the password sign-in. */
   loginPhone(code: string, phone: string): Promise<void>;
-  loginPhone(context: AppContext | null | undefined, code: string, phone: string): Promise<void>;
-  async loginPhone(...args: [string, string] | [AppContext | null | undefined, string, string]): Promise<void> {
+  loginPhone(context: UserContext | null | undefined, code: string, phone: string): Promise<void>;
+  async loginPhone(...args: [string, string] | [UserContext | null | undefined, string, string]): Promise<void> {
     const [ctx, code, phone] = args.length === 3 ? args : [undefined, ...args];
     const token = await UserService.loginPhone(phone, code);
     await this._signedIn(token, ctx);
   }
 
-  private async _signedIn(token: string, ctx: AppContext | null | undefined): Promise<void> {
+  private async _signedIn(token: string, ctx: UserContext | null | undefined): Promise<void> {
     // A user fetch that fails below leaves this token stored; the form shows the failure.
     await CacheManage.instance.writeToken(token);
     // The student's session starts with the token: what the sign-in starts from here on belongs to it.
@@ -56,7 +61,7 @@ export class UserProvider extends BuildContextProvider {
   }
 
   /** Restores the stored sign-in; false when there is none or it could not be refreshed (stored records kept). */
-  async loginWithDefaultUser(context?: AppContext | null): Promise<boolean> {
+  async loginWithDefaultUser(context?: UserContext | null): Promise<boolean> {
     const token = CacheManage.instance.token;
     if (token === '') return false;
     try {
@@ -82,7 +87,7 @@ export class UserProvider extends BuildContextProvider {
   }
 
   /** Voluntary sign-out; the caller navigates. */
-  async logout(context?: AppContext | null): Promise<void> {
+  async logout(context?: UserContext | null): Promise<void> {
     Utils.tickOut(context ?? this.context);
     this.user = null;
     this.notifyListeners();

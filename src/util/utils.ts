@@ -12,7 +12,7 @@ import {
   type TextByHeightOptions,
   textByHeight,
 } from '../common/notice';
-import { type AppContext, navigatorKey } from '../context/app_context';
+import { type AppParts, appParts } from '../context/app_parts';
 import { Session } from '../context/session';
 import type { MaterialVoList } from '../models/material_vo_list';
 import type { QuestionEntity } from '../models/question_entity';
@@ -29,7 +29,7 @@ import { DialogButton, MySimpleDialog } from '../widgets/my_simple_dialog';
 export { networkTipText } from '../common/notice';
 
 /** What callers outside screens pass as their context; absent means the navigator key's. */
-export type BuildContext = AppContext | null | undefined;
+export type BuildContext = Pick<AppParts, 'socket'> | null | undefined;
 
 // One flag for every throttled callback of the app: an accepted tap blocks all of them until its timer ends.
 export let clickEnable = true;
@@ -207,7 +207,7 @@ export class Utils {
   static hasNetworkHint(): boolean {
     let up = false;
     try {
-      up = navigatorKey.currentContext?.socket.hasNetwork === true;
+      up = appParts()?.socket.hasNetwork === true;
     } catch (e) {
       Log.e(`hasNetworkHint ${String(e)}`);
     }
@@ -290,7 +290,7 @@ export class Utils {
 
   /** The local sign-out: close the socket, forget the token and the per-phone user record. Steps do not wait for each other. */
   static async clearLoginData(context?: BuildContext): Promise<void> {
-    const ctx = context ?? navigatorKey.currentContext;
+    const ctx = context ?? appParts();
     const steps: Promise<unknown>[] = [];
     // First the student's session: its socket, project store, state and timers go with it, and work it
     // started finds it ended.

@@ -12,11 +12,7 @@ import { InnerShadow } from '../../../widgets/inner_shadow';
 import { WorkListView } from '../works/work_list_view';
 import { type CarouselPage, CourseInfoState, closedTab, type SectionChip } from './course_info_state';
 import { MaterialListView, TaskListView } from './list_views';
-
-/** The scroll view of the page that holds the panel; the panel scrolls it when a tab opens. */
-export interface PageScroller {
-  animateTo(offset: number, durationMs: number): void;
-}
+import type { PageScroller } from './page_scroller';
 
 export interface CourseInfoProps {
   classId: number;

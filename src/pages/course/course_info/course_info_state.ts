@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../platform/change_notifier';
 import { Routes } from '../../../route/routes';
 import { serviceAddress } from '../../../util/service_address';
 import { Utils } from '../../../util/utils';
-import type { PageScroller } from './course_info';
+import type { PageScroller } from './page_scroller';
 
 /** The drawer's tabs; `closedTab` is the drawer shut. */
 export const closedTab = -1;

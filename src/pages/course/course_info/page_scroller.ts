@@ -1,4 +1,7 @@
-import type { PageScroller } from './course_info';
+/** The scroll view of the page that holds the panel; the panel scrolls it when a tab opens. */
+export interface PageScroller {
+  animateTo(offset: number, durationMs: number): void;
+}
 
 /** Ease-in: slow at first, fastest at the end. */
 const easeIn = (t: number): number => t * t * t;

@@ -11,7 +11,6 @@ import { MyRaisedButton } from '../../../widgets/my_raised_button';
 import { TextEditingController } from '../../../widgets/text_controller';
 import { fieldLooks } from '../../login/sign_in_fields';
 import { productName } from './about_us';
-import type { LogoutPhoneState } from './account_safe_state';
 
 export const popWidth = 820;
 export const popHeight = 496;
@@ -242,8 +241,16 @@ export function DelReasonDialog({
   );
 }
 
+/** What the code dialog shows and asks of its state (`LogoutPhoneState`). */
+export interface LogoutPhoneModel {
+  readonly maskedPhone: string;
+  /** The code button's action: true when the code was sent. */
+  getCode(): Promise<boolean>;
+  logout(code: string): Promise<boolean>;
+}
+
 /** The code dialog: the masked phone, the code field and "注销"; it never closes itself. */
-export function LogoutPhone({ state }: { state: LogoutPhoneState }) {
+export function LogoutPhone({ state }: { state: LogoutPhoneModel }) {
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
   return (

@@ -5,7 +5,7 @@ import { Disk } from '../../../common/disk';
 import type { PageServices } from '../../../context/page_services';
 import type { UserProvider } from '../../../provider/user_provider';
 import { UserEntity } from '../../../models/user_entity';
-import { confirmSignOut, showLogoutPromp, showWarnAccountDialog } from './account_dialogs';
+import { confirmSignOut, type LogoutPhoneModel, showLogoutPromp, showWarnAccountDialog } from './account_dialogs';
 import { type LogoutRouteArgs, Routes } from '../../../route/routes';
 
 /** The record of an empty or missing hand-over: every text "" and every number 0. */
@@ -143,7 +143,7 @@ export class AccountSafeState {
 }
 
 /** The code dialog's work: getting the code and the deletion itself. */
-export class LogoutPhoneState {
+export class LogoutPhoneState implements LogoutPhoneModel {
   /** The stored user's phone, read when the dialog opens. */
   readonly phone: string;
   errorText = '';
