@@ -105,15 +105,17 @@ export function installTestHooks(): void {
     // The block editor: open one with a project (its JSON) or none, the open one's project, a report as the
     // page would send it, and the calls made on the native host's launch channel.
     plikoEditor: async () => {
-      const [{ PlikoWebPage }, { PlikoEntity }, { vexloWebviewWeb }, { nativeHostWeb }] = await Promise.all([
-        import('./pliko/pliko_web_page'),
-        import('./models/pliko_entity'),
-        import('./platform/vexlo_webview'),
-        import('./platform/native_host/native_host'),
-      ]);
+      const [{ PlikoWebPage }, { PlikoEntity }, { vexloWebviewWeb }, { nativeHostWeb }, { appServices }] =
+        await Promise.all([
+          import('./pliko/pliko_web_page'),
+          import('./models/pliko_entity'),
+          import('./platform/vexlo_webview'),
+          import('./platform/native_host/native_host'),
+          import('./context/page_services'),
+        ]);
       return {
         open: (json: unknown, onClose?: () => void) =>
-          new PlikoWebPage().show(json == null ? null : PlikoEntity.fromJson(json), { popCallback: onClose }),
+          new PlikoWebPage(appServices()).show(json == null ? null : PlikoEntity.fromJson(json), { popCallback: onClose }),
         project: () => PlikoWebPage.current?.curData.toJson() ?? null,
         isOpen: () => PlikoWebPage.current !== null,
         report: (prompt: string, defaultText = '') =>

@@ -3,7 +3,14 @@ import { Log } from '../common/log';
 import type { HostSubscription } from '../platform/native_host/native_host';
 import type { StreamSubscription } from '../platform/vexlo_webview/broadcast_stream';
 import type { LaunchOptions, WebViewHttpError } from '../platform/vexlo_webview/vexlo_webview_plugin';
-import { PromptMarker, type PromptMarkerText, WebViewJS, webJs } from '../platform/vexlo_webview/web_view_js';
+import {
+  defaultWebViewJsApi,
+  PromptMarker,
+  type PromptMarkerText,
+  WebViewJS,
+  type WebViewJsApi,
+  webJs,
+} from '../platform/vexlo_webview/web_view_js';
 import { PlikoActUtils } from './pliko_act_utils';
 
 /** What an editor visit asks of the web-view host. */
@@ -79,6 +86,8 @@ export class EditorVisit {
   constructor(
     readonly host: PlikoEditorHost,
     private readonly owner: EditorVisitOwner,
+    /** The native launch and event channels the visit's bridge calls, pushes and disconnection use. */
+    readonly native: WebViewJsApi = defaultWebViewJsApi,
   ) {}
 
   get ended(): boolean {
@@ -100,7 +109,7 @@ export class EditorVisit {
       host.onHttpError(() => void host.hiddenHud().catch(this.logged('hiddenHud'))),
       host.onJsPrompt((text) => this._onPrompt(text)),
     );
-    this._push = WebViewJS.listenNativePushes(host, () => !this._ended, this.owner.pushes);
+    this._push = WebViewJS.listenNativePushes(host, () => !this._ended, this.owner.pushes, this.native);
   }
 
   /** A timer of the visit: it never fires after the end. */
@@ -126,7 +135,7 @@ export class EditorVisit {
   /** Ends the editor's device connection; when the host refuses, the web view is closed all the same. */
   async disconnect(showHud = true): Promise<void> {
     try {
-      await WebViewJS.disconnectDevice(this.host, { showHud });
+      await WebViewJS.disconnectDevice(this.host, { showHud }, this.native);
     } catch (e) {
       this.logged('disconnectDevice')(e);
       if (showHud) await this.host.hiddenHud().catch(() => {});
@@ -171,7 +180,7 @@ export class EditorVisit {
     const report = WebViewJS.parsePrompt(text, this.owner.markerOrder);
     if (!report || report.kind === 'unparsed') return;
     if (report.kind === 'bridgeCall') {
-      WebViewJS.forwardBridgeCall(report.text)
+      WebViewJS.forwardBridgeCall(report.text, this.native)
         .then((answer) => this.owner.bridgeAnswer?.(answer))
         .catch(this.logged('jsPrompt'));
       return;

@@ -1,17 +1,19 @@
 import { type AppContext, navigatorKey } from '../context/app_context';
+import { fakeServices } from '../testing/fake_services';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bucketOrigin, ossState } from '../../sim/modules/oss';
 import type { Sim } from '../../sim/sim';
 import { PlikoEntity } from '../models/pliko_entity';
 import { OssUtil } from '../net/oss_util';
 import { FileUtils } from '../util/file_utils';
-import { WebViewJS, webJs } from '../platform/vexlo_webview/web_view_js';
+import { nativeHostWeb } from '../platform/native_host/native_host';
+import { defaultWebViewJsApi, webJs } from '../platform/vexlo_webview/web_view_js';
 import { PlikoActUtils } from './pliko_act_utils';
 import { PlikoDb, PlikoType, plikoTable } from './pliko_db';
-import { dataUrl, FakeEditorHost, fakeNativeEnv, projectJson } from '../testing/pliko_editor_fakes';
+import { dataUrl, FakeEditorHost, projectJson } from '../testing/pliko_editor_fakes';
 import { PlikoProvider } from './pliko_provider';
 import { type StoreFixture, withSignedInStore } from '../testing/pliko_support';
-import { PlikoWebPage } from './pliko_web_page';
+import { type defaultPlikoWebPageApi, PlikoWebPage } from './pliko_web_page';
 
 const A = 1001;
 const T = 1_700_000_000_000;
@@ -20,11 +22,11 @@ const disconnect = ['showHud()', `eval endRobotConnection`, 'hiddenHud', 'close'
 let sim: Sim;
 let fx: StoreFixture;
 let host: FakeEditorHost;
-let native: ReturnType<typeof fakeNativeEnv>;
 let pliko: PlikoProvider;
 let pops: number;
-const realEnv = PlikoWebPage.env;
-const realJsEnv = WebViewJS.env;
+let api: typeof defaultPlikoWebPageApi;
+/** The browser's native host: it records the launch-channel calls, and the test pushes its events. */
+const native = nativeHostWeb();
 
 withSignedInStore(A, (s, f) => {
   sim = s;
@@ -33,18 +35,18 @@ withSignedInStore(A, (s, f) => {
 
 beforeEach(async () => {
   host = new FakeEditorHost();
-  native = fakeNativeEnv();
-  WebViewJS.env = { ...native.env, wait: async () => {} };
+  native.calls.length = 0;
   pliko = new PlikoProvider();
   pliko.initMyCode();
   // Each test's own list: a service reply of an earlier test that comes late lands in that test's list.
   const list = pliko;
   pops = 0;
-  PlikoWebPage.env = {
+  api = {
     host: () => host,
-    pliko: () => list,
     screen: () => ({ width: 1024, height: 768 }),
     hideSystemBars: () => {},
+    // The host's own channels; only the wait before the web view closes is skipped.
+    native: { ...defaultWebViewJsApi, wait: async () => {} },
   };
   navigatorKey.currentContext = { pliko: list } as unknown as AppContext;
 });
@@ -53,8 +55,6 @@ afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   navigatorKey.currentContext = null;
-  PlikoWebPage.env = realEnv;
-  WebViewJS.env = realJsEnv;
   await PlikoDb.reset();
 });
 
@@ -81,11 +81,16 @@ async function ownRow(init: Partial<Record<keyof PlikoEntity, unknown>>): Promis
   return (await fx.db.getCurPlikoData(new PlikoEntity({ myId })))!;
 }
 
+/** A visit of the signed-in student's works screen, with the test's host and list. */
+function visit(): PlikoWebPage {
+  return new PlikoWebPage(fakeServices({ pliko } as unknown as AppContext), api);
+}
+
 async function open(record?: PlikoEntity | null): Promise<PlikoWebPage> {
-  const page = new PlikoWebPage();
+  const page = visit();
   await page.show(record, { popCallback: () => pops++ });
   host.take();
-  native.launchCalls.length = 0;
+  native.calls.length = 0;
   return page;
 }
 
@@ -101,7 +106,7 @@ describe('opening', () => {
     { existing: ['新的作品1', '新的作品3', '新的作品x'], name: '新的作品2' },
   ])('a new project is launched full screen and named $name', async ({ existing, name }) => {
     for (const n of existing) await ownRow({ name: n });
-    const page = new PlikoWebPage();
+    const page = visit();
     await page.show(null);
     expect(host.launches).toEqual([
       {
@@ -118,7 +123,7 @@ describe('opening', () => {
       },
     ]);
     expect(host.take()).toEqual(['launch', 'showHud()', `setFileName(${name})`]);
-    expect(native.launchCalls).toEqual([{ method: 'loadingWeb', argument: '' }]);
+    expect(native.calls).toEqual([{ method: 'loadingWeb', argument: '' }]);
     expect([page.isNewProject, page.curData.myId, page.curData.type]).toEqual([true, 0, 0]);
   });
 
@@ -143,7 +148,7 @@ describe('opening', () => {
       'eval closeOverride',
       'eval saveOverride',
     ]);
-    expect(native.launchCalls).toEqual([{ method: 'loadEnd', argument: '' }]);
+    expect(native.calls).toEqual([{ method: 'loadEnd', argument: '' }]);
   });
 
   test('a file that cannot be read leaves the editor empty under its name, and it cannot be saved', async () => {
@@ -299,7 +304,7 @@ describe('saving', () => {
       'showIconToast(保存成功,1)',
       ...disconnect,
     ]);
-    expect(native.launchCalls.map((c) => c.method)).toEqual(['closeWeb']);
+    expect(native.calls.map((c) => c.method)).toEqual(['closeWeb']);
     const [row] = await rows();
     expect(ossState(sim).objects[String(row.path)].bytes.toString()).toBe(dataUrl('{"from":"saveRequest"}'));
     expect([page.isEnded, pops, host.disposed]).toEqual([true, 1, 1]);
@@ -459,8 +464,8 @@ describe('the native side', () => {
     await open(null);
     host.prompt('@bridge.call {"cmd":"run"}', 'd');
     host.prompt('saveProject=@bridge.call', '');
-    await expect.poll(() => native.launchCalls.length, { timeout: 5000 }).toBe(1);
-    expect(native.launchCalls).toEqual([
+    await expect.poll(() => native.calls.length, { timeout: 5000 }).toBe(1);
+    expect(native.calls).toEqual([
       {
         method: 'jsPrompt',
         argument: JSON.stringify({ prompt: '@bridge.call {"cmd":"run"}', defaultText: 'd' }),
@@ -471,11 +476,11 @@ describe('the native side', () => {
 
   test('native pushes of type 1 run while the editor is open, and not after it closed', async () => {
     const page = await open(null);
-    native.push({ type: '1', js: 'f()' });
-    native.push({ type: 2, js: 'g()' });
+    native.pushEvent({ type: '1', js: 'f()' });
+    native.pushEvent({ type: 2, js: 'g()' });
     expect(await until('eval f()')).toEqual(['eval f()']);
     page.dispose();
-    native.push({ type: 1, js: 'h()' });
+    native.pushEvent({ type: 1, js: 'h()' });
     await page.settled;
     expect(host.calls).toEqual([]);
     expect(webJs.endRobotConnection).toBeTruthy();

@@ -1,15 +1,14 @@
 import { Log } from '../common/log';
 import { MyUI } from '../common/my_ui';
-import { navigatorKey } from '../context/app_context';
-import { Session } from '../context/session';
+import type { PageServices } from '../context/page_services';
+import type { Session } from '../context/session';
 import { PlikoEntity } from '../models/pliko_entity';
-import type { StackNavigator } from '../platform/navigator';
 import { VexloWebviewPlugin } from '../platform/vexlo_webview/vexlo_webview_plugin';
 import {
+  defaultWebViewJsApi,
   editorMarkerOrder,
   type PromptMarkerText,
   PromptMarker,
-  WebViewJS,
   webJs,
 } from '../platform/vexlo_webview/web_view_js';
 import { FileUtils } from '../util/file_utils';
@@ -19,7 +18,6 @@ import { numberedName, PlikoDb, PlikoType } from './pliko_db';
 import { EditorVisit, handshakeTexts, type PlikoEditorHost } from './editor_visit';
 import { newProjectPlaceholder } from './pliko_provider';
 import { readProjectText, uploadProjectText } from './pliko_editor_store';
-import type { PlikoProvider } from './pliko_provider';
 
 export const editorPageUrl = 'assets/pliko/index.html';
 export const newProjectBase = '新的作品';
@@ -36,20 +34,13 @@ export const editorTexts = {
   notSaved: '未保存',
 } as const;
 
-/** What a visit needs of the app; tests hand in their own. */
-export interface PlikoWebPageEnv {
-  host(): PlikoEditorHost;
-  /** The loaded own projects the works screen shows, when the app has them. */
-  pliko(): PlikoProvider | null;
-  screen(): { width: number; height: number };
-  hideSystemBars(): void;
-}
-
-const appEnv: PlikoWebPageEnv = {
-  host: () => VexloWebviewPlugin.instance,
-  pliko: () => navigatorKey.currentContext?.pliko ?? null,
-  screen: () => ({ width: MyUI.width, height: MyUI.height }),
-  hideSystemBars: () => Utils.hiddenStatusBar(),
+/** What a visit needs of the app besides its page's services; tests hand in their own. */
+export const defaultPlikoWebPageApi = {
+  host: (): PlikoEditorHost => VexloWebviewPlugin.instance,
+  screen: (): { width: number; height: number } => ({ width: MyUI.width, height: MyUI.height }),
+  hideSystemBars: (): void => Utils.hiddenStatusBar(),
+  /** The native launch and event channels. */
+  native: defaultWebViewJsApi,
 };
 
 export interface PlikoWebPageShowOptions {
@@ -68,7 +59,6 @@ function logged(what: string): (e: unknown) => void {
  * editor's reports turned into saves of an own project, and the works list refreshed when it closes.
  */
 export class PlikoWebPage {
-  static env: PlikoWebPageEnv = appEnv;
   /** The visit whose editor is open now, if any. */
   static current: PlikoWebPage | null = null;
 
@@ -91,19 +81,23 @@ export class PlikoWebPage {
   private _ended = false;
 
   /** The student whose project this visit edits: its saves go to that student's store and service, only. */
-  readonly session: Session | null = Session.current;
+  readonly session: Session | null;
 
-  /** The editor lies over the app, not on its navigator; the argument is kept for the callers. */
-  constructor(_navigator?: StackNavigator | null) {
-    this.plugin = PlikoWebPage.env.host();
+  /** The editor lies over the app, not on its navigator: of the services it takes the session and the holders. */
+  constructor(
+    private readonly services: PageServices,
+    private readonly api = defaultPlikoWebPageApi,
+  ) {
+    this.session = services.session();
+    this.plugin = api.host();
     this._visit = new EditorVisit(this.plugin, {
       markerOrder: editorMarkerOrder,
       name: 'PlikoWebPage',
       load: () => this._webViewOnLoad(),
       afterLoad: async () => {
-        await WebViewJS.env.invokeLaunch('loadEnd', '');
+        await api.native.invokeLaunch('loadEnd', '');
       },
-      hideSystemBars: () => PlikoWebPage.env.hideSystemBars(),
+      hideSystemBars: () => api.hideSystemBars(),
       react: (marker, payload, defaultText) => this._react(marker, payload, defaultText),
       save: (data, codeNum) => this._save(data, codeNum),
       saveFailed: (text) => this._saveEnded(text),
@@ -113,7 +107,7 @@ export class PlikoWebPage {
         onEvent: (e) => Log.d(`回调给网页====${JSON.stringify(e) ?? String(e)}`),
         log: (line) => Log.d(line),
       },
-    });
+    }, api.native);
   }
 
   /** The project file text of the latest save report, waiting for the project JSON. */
@@ -151,7 +145,7 @@ export class PlikoWebPage {
       this.curData = record.copyWith();
       this.isNewProject = record.type === 1;
     }
-    const { width, height } = PlikoWebPage.env.screen();
+    const { width, height } = this.api.screen();
     try {
       await this.plugin.launch(editorPageUrl, {
         rect: { left: 0, top: 0, width, height },
@@ -189,7 +183,7 @@ export class PlikoWebPage {
   }
 
   private _listen(): void {
-    void WebViewJS.env.invokeLaunch('loadingWeb', '').catch(logged('loadingWeb'));
+    void this.api.native.invokeLaunch('loadingWeb', '').catch(logged('loadingWeb'));
     this._visit.listen();
   }
 
@@ -303,7 +297,7 @@ export class PlikoWebPage {
       return;
     }
     await host.hiddenAlert();
-    PlikoWebPage.env.hideSystemBars();
+    this.api.hideSystemBars();
     this.curData.name = name;
     void host.setFileName(name).catch(logged('setFileName'));
     await host.showHud({ text: editorTexts.saving });
@@ -461,7 +455,8 @@ export class PlikoWebPage {
 
   private async _refreshBackData(): Promise<void> {
     if (!(this.localMyId > 0 || this.projectChanged)) return;
-    const pliko = PlikoWebPage.env.pliko();
+    // The loaded own projects the works screen shows, when the app has them.
+    const pliko = this.services.context?.pliko;
     if (!pliko) return;
     const db = this.store;
     if (this.isNewProject) {

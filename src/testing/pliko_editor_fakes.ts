@@ -2,7 +2,7 @@
 // page that answers the save and project-JSON requests as the real page does.
 import { BroadcastStream } from '../platform/vexlo_webview/broadcast_stream';
 import type { LaunchOptions, WebViewHttpError } from '../platform/vexlo_webview/vexlo_webview_plugin';
-import { type WebViewJsEnv, webJs } from '../platform/vexlo_webview/web_view_js';
+import { webJs } from '../platform/vexlo_webview/web_view_js';
 import type { PlikoEditorHost } from '../pliko/editor_visit';
 
 /** A project file text as the page's file reader makes it. */
@@ -132,32 +132,4 @@ export class FakeEditorHost implements PlikoEditorHost {
   take(): string[] {
     return this.calls.splice(0, this.calls.length);
   }
-}
-
-/** The native side as the bridge reaches it: launch-channel calls recorded, pushes sent by the test. */
-export function fakeNativeEnv(): {
-  env: WebViewJsEnv;
-  launchCalls: { method: string; argument: string }[];
-  push(event: unknown): void;
-} {
-  const launchCalls: { method: string; argument: string }[] = [];
-  const listeners = new Set<(e: unknown) => void>();
-  return {
-    launchCalls,
-    push: (e) => {
-      for (const l of listeners) l(e);
-    },
-    env: {
-      invokeLaunch: async (method, argument) => {
-        launchCalls.push({ method, argument });
-        return null;
-      },
-      listenNative: (onEvent) => {
-        listeners.add(onEvent);
-        return { cancel: () => listeners.delete(onEvent) };
-      },
-      hideSystemBars: () => {},
-      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-    },
-  };
 }

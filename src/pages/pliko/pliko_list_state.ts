@@ -59,7 +59,7 @@ export const defaultPlikoListApi = {
   pliko: (services: PageServices): PlikoProvider | null => services.context?.pliko ?? null,
   /** The full-screen editor with the record, or for a new project without one. */
   openEditor: (services: PageServices, record: PlikoEntity | null): void => {
-    new PlikoWebPage(services.context?.navigator).show(record, {}).catch((e: unknown) => Log.e(`editor ${String(e)}`));
+    new PlikoWebPage(services).show(record, {}).catch((e: unknown) => Log.e(`editor ${String(e)}`));
   },
   /** The centred picture toast of project actions. */
   iconToast: (icon: string, text: string): void => {

@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nativeHostWeb } from '../native_host/native_host';
 import { vexloWebviewWeb } from './';
 import { VexloWebviewPlugin } from './vexlo_webview_plugin';
 import {
@@ -9,7 +10,7 @@ import {
   type PromptReport,
   scriptLiteral,
   WebViewJS,
-  type WebViewJsEnv,
+  type WebViewJsApi,
   webJs,
   widgetMarkerOrder,
 } from './web_view_js';
@@ -80,7 +81,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  WebViewJS.env = (await import('./web_view_js')).appWebViewJsEnv;
   await client.close();
   client.dispose();
 });
@@ -277,30 +277,23 @@ describe('native pushes', () => {
     expect(page.ran).toBe(runs ? 1 : undefined);
   });
 
-  test('a push is run only while the editor is open', async () => {
-    let listener: (e: unknown) => void = () => {};
-    WebViewJS.env = {
-      ...WebViewJS.env,
-      listenNative: (onEvent) => {
-        listener = onEvent;
-        return { cancel: () => {} };
-      },
-    };
+  test('a push of the native host is run only while the editor is open', async () => {
     let open = true;
-    WebViewJS.listenNativePushes(client, () => open);
-    listener({ type: 1, js: 'window.ran = (window.ran || 0) + 1' });
+    const sub = WebViewJS.listenNativePushes(client, () => open);
+    nativeHostWeb().pushEvent({ type: 1, js: 'window.ran = (window.ran || 0) + 1' });
     await settle();
     open = false;
-    listener({ type: 1, js: 'window.ran = (window.ran || 0) + 1' });
+    nativeHostWeb().pushEvent({ type: 1, js: 'window.ran = (window.ran || 0) + 1' });
     await settle();
+    sub.cancel();
     expect(page.ran).toBe(1);
   });
 });
 
 describe('disconnectDevice', () => {
-  function fakeEnv(failAt?: string): { env: WebViewJsEnv; steps: string[] } {
+  function fakeApi(failAt?: string): { api: WebViewJsApi; steps: string[] } {
     const steps: string[] = [];
-    const env: WebViewJsEnv = {
+    const api: WebViewJsApi = {
       invokeLaunch: async (method, arg) => {
         steps.push(`${method}(${arg})`);
         if (failAt === method) throw new Error('refused');
@@ -316,7 +309,7 @@ describe('disconnectDevice', () => {
           }, ms),
         ),
     };
-    return { env, steps };
+    return { api, steps };
   }
 
   function watchHost(steps: string[]): void {
@@ -355,11 +348,10 @@ describe('disconnectDevice', () => {
     'with showHud $showHud: the steps in order, the web view closed after 1 s',
     async ({ showHud, expected }) => {
       vi.useFakeTimers();
-      const { env, steps } = fakeEnv();
-      WebViewJS.env = env;
+      const { api, steps } = fakeApi();
       watchHost(steps);
       let done = false;
-      void WebViewJS.disconnectDevice(client, { showHud }).then(() => (done = true));
+      void WebViewJS.disconnectDevice(client, { showHud }, api).then(() => (done = true));
       await vi.advanceTimersByTimeAsync(999);
       expect(done).toBe(false);
       expect(vexloWebviewWeb().isOpen).toBe(true);
@@ -373,18 +365,18 @@ describe('disconnectDevice', () => {
 
   test('a page without the robot extension still closes; a refused "closeWeb" ends it before closing', async () => {
     await client.evalJavascript('window.QXM = undefined');
-    const ok = fakeEnv();
-    WebViewJS.env = { ...ok.env, wait: async () => {} };
-    await WebViewJS.disconnectDevice(client, { showHud: false });
+    const ok = fakeApi();
+    await WebViewJS.disconnectDevice(client, { showHud: false }, { ...ok.api, wait: async () => {} });
     expect(vexloWebviewWeb().isOpen).toBe(false);
 
     await client.launch('/assets/pliko/index.html', { withLocalUrl: true });
     await new Promise<void>((resolve) =>
       vexloWebviewWeb().frame!.addEventListener('load', () => resolve(), { once: true }),
     );
-    const failing = fakeEnv('closeWeb');
-    WebViewJS.env = { ...failing.env, wait: async () => {} };
-    await expect(WebViewJS.disconnectDevice(client, { showHud: false })).rejects.toThrow('refused');
+    const failing = fakeApi('closeWeb');
+    await expect(
+      WebViewJS.disconnectDevice(client, { showHud: false }, { ...failing.api, wait: async () => {} }),
+    ).rejects.toThrow('refused');
     expect(failing.steps).toEqual(['closeWeb()']);
     expect(vexloWebviewWeb().isOpen).toBe(true);
   });

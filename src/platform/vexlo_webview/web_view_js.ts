@@ -138,25 +138,24 @@ export const webJs = {
   },
 };
 
-/** What `disconnectDevice` and the prompt handling need of the app; tests hand in their own. */
-export interface WebViewJsEnv {
+/**
+ * What the bridge needs of the app besides the web view: the native launch and event channels, the system
+ * bars and the wait before the web view closes. Tests hand in their own.
+ */
+export const defaultWebViewJsApi = {
   /** A call on the native launch channel; completes with the host's answer. */
-  invokeLaunch(method: string, argument: string): Promise<unknown>;
+  invokeLaunch: (method: string, argument: string): Promise<unknown> => NativeHost.invokeLaunch(method, argument),
   /** Listens to the native event channel. */
-  listenNative(onEvent: (event: unknown) => void, onError: (error: unknown) => void): HostSubscription;
-  hideSystemBars(): void;
-  wait(ms: number): Promise<void>;
-}
-
-export const appWebViewJsEnv: WebViewJsEnv = {
-  invokeLaunch: (method, argument) => NativeHost.invokeLaunch(method, argument),
-  listenNative: (onEvent, onError) => NativeHost.listen(onEvent, onError),
+  listenNative: (onEvent: (event: unknown) => void, onError: (error: unknown) => void): HostSubscription =>
+    NativeHost.listen(onEvent, onError),
   // As the app's own hiding of the system bars does.
-  hideSystemBars: () => {
+  hideSystemBars: (): void => {
     if (Platform.isAndroid) void SystemUi.hideSystemBars();
   },
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
 };
+
+export type WebViewJsApi = typeof defaultWebViewJsApi;
 
 export interface DisconnectDeviceOptions {
   /** Whether the busy indicator shows meanwhile; the class-over sequence passes false. */
@@ -172,8 +171,6 @@ export type DisconnectHost = Pick<VexloWebviewPlugin, 'showHud' | 'evalJavascrip
 
 /** Scripts and steps the app runs in the block editor's web view, and what the page reports back. */
 export class WebViewJS {
-  static env: WebViewJsEnv = appWebViewJsEnv;
-
   /**
    * Reads one prompt event. A marker decides only where it starts the prompt (the rest is its payload), so a
    * block text that holds a marker cannot pass for a report; a bridge call is a prompt that no marker starts.
@@ -210,8 +207,8 @@ export class WebViewJS {
   }
 
   /** Hands an editor's call to the native host unchanged; completes with the host's answer. */
-  static forwardBridgeCall(text: string): Promise<unknown> {
-    return WebViewJS.env.invokeLaunch('jsPrompt', text);
+  static forwardBridgeCall(text: string, api: WebViewJsApi = defaultWebViewJsApi): Promise<unknown> {
+    return api.invokeLaunch('jsPrompt', text);
   }
 
   /**
@@ -248,9 +245,10 @@ export class WebViewJS {
     host: ScriptHost,
     isOpen: () => boolean,
     options: { log?: (line: string) => void; onEvent?: (event: unknown) => void } = {},
+    api: WebViewJsApi = defaultWebViewJsApi,
   ): HostSubscription {
     const log = options.log ?? ((line: string) => Log.e(line));
-    return WebViewJS.env.listenNative(
+    return api.listenNative(
       (event) => {
         if (!isOpen()) return;
         options.onEvent?.(event);
@@ -264,15 +262,18 @@ export class WebViewJS {
    * Ends the editor's robot-device connection and closes its web view; each step waits for the one before,
    * and a failing step ends it with that failure.
    */
-  static async disconnectDevice(host: DisconnectHost, options: DisconnectDeviceOptions = {}): Promise<void> {
+  static async disconnectDevice(
+    host: DisconnectHost,
+    options: DisconnectDeviceOptions = {},
+    api: WebViewJsApi = defaultWebViewJsApi,
+  ): Promise<void> {
     const showHud = options.showHud ?? true;
-    const env = WebViewJS.env;
     if (showHud) await host.showHud();
     await host.evalJavascript(webJs.endRobotConnection);
-    await env.invokeLaunch('closeWeb', '');
-    await env.wait(1000);
+    await api.invokeLaunch('closeWeb', '');
+    await api.wait(1000);
     if (showHud) await host.hiddenHud();
     await host.close();
-    env.hideSystemBars();
+    api.hideSystemBars();
   }
 }

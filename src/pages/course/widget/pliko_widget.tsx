@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { appServices } from '../../../context/page_services';
 import { editorPageUrl } from '../../../pliko/pliko_web_page';
 import { BackButton } from '../../../platform/back_button';
 import { usePageScope } from '../../../platform/page_route';
@@ -15,6 +16,7 @@ export function PlikoWidget(props: PlikoWidgetProps) {
   const { handle } = props;
   useEffect(() => {
     const state = new PlikoWidgetState(
+      appServices(),
       () => propsRef.current,
       () => pageRef.current,
     );

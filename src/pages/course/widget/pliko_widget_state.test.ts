@@ -6,16 +6,12 @@ import type { Sim } from '../../../../sim/sim';
 import { PlikoActUtils } from '../../../pliko/pliko_act_utils';
 import { PlikoDb } from '../../../pliko/pliko_db';
 import { FileUtils } from '../../../util/file_utils';
-import {
-  dataUrl,
-  FakeEditorHost,
-  fakeNativeEnv,
-  projectJson,
-} from '../../../testing/pliko_editor_fakes';
+import { dataUrl, FakeEditorHost, projectJson } from '../../../testing/pliko_editor_fakes';
+import { fakeServices } from '../../../testing/fake_services';
 import { type StoreFixture, withSignedInStore } from '../../../testing/pliko_support';
 import { createPageRoute, StackNavigator } from '../../../platform/navigator';
-import { WebViewJS } from '../../../platform/vexlo_webview/web_view_js';
-import { PlikoWidgetState } from './pliko_widget_state';
+import { defaultWebViewJsApi } from '../../../platform/vexlo_webview/web_view_js';
+import { type defaultPlikoWidgetApi, PlikoWidgetState } from './pliko_widget_state';
 
 const A = 1001;
 const disconnect = ['showHud()', 'eval endRobotConnection', 'hiddenHud', 'close'];
@@ -25,8 +21,7 @@ let fx: StoreFixture;
 let host: FakeEditorHost;
 let saves: [string | null | undefined, boolean][];
 let nav: StackNavigator;
-const realEnv = PlikoWidgetState.env;
-const realJsEnv = WebViewJS.env;
+let api: typeof defaultPlikoWidgetApi;
 
 withSignedInStore(A, (s, f) => {
   sim = s;
@@ -36,8 +31,8 @@ withSignedInStore(A, (s, f) => {
 beforeEach(async () => {
   host = new FakeEditorHost();
   host.json = projectJson(3);
-  WebViewJS.env = { ...fakeNativeEnv().env, wait: async () => {} };
-  PlikoWidgetState.env = { ...realEnv, host: () => host, hideSystemBars: () => {} };
+  // The browser's native host answers the channels; only the wait before the web view closes is skipped.
+  api = { host: () => host, hideSystemBars: () => {}, native: { ...defaultWebViewJsApi, wait: async () => {} } };
   saves = [];
   nav = new StackNavigator();
   nav.push(createPageRoute({ name: '/home' }, createElement('div'), 'none'));
@@ -46,16 +41,16 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  PlikoWidgetState.env = realEnv;
-  WebViewJS.env = realJsEnv;
   nav.dispose();
   await PlikoDb.reset();
 });
 
 function widget(readOnly = false, questionId: number | null = 42): PlikoWidgetState {
   const state = new PlikoWidgetState(
+    fakeServices(null),
     () => ({ answer: '', readOnly, questionId, onSave: (url, closing) => saves.push([url, closing]) }),
     () => ({ navigator: nav, route: nav.top! }),
+    api,
   );
   state.start();
   return state;
@@ -252,7 +247,12 @@ describe('opening and leaving', () => {
   test('the answer is fetched once and opened as "编程任务"; without one the editor is only named', async () => {
     vi.useFakeTimers();
     const url = `${sim.origin}/files/starter.json`;
-    const state = new PlikoWidgetState(() => ({ answer: url, readOnly: false, questionId: 1 }));
+    const state = new PlikoWidgetState(
+      fakeServices(null),
+      () => ({ answer: url, readOnly: false, questionId: 1 }),
+      undefined,
+      api,
+    );
     state.start();
     state.firstFrame();
     host.progress(1);

@@ -1,7 +1,8 @@
 // The coding question's editor: the task's coding answer saved, uploaded and committed for its question.
 import type { RefObject } from 'react';
 import { Log } from '../../../common/log';
-import { Session } from '../../../context/session';
+import type { PageServices } from '../../../context/page_services';
+import type { Session } from '../../../context/session';
 import { WorksService } from '../../../net/services/works_service';
 import { EditorVisit, handshakeTexts, type PlikoEditorHost } from '../../../pliko/editor_visit';
 import { PlikoActUtils } from '../../../pliko/pliko_act_utils';
@@ -9,6 +10,7 @@ import { readProjectText } from '../../../pliko/pliko_editor_store';
 import type { PageScope } from '../../../platform/page_route';
 import { VexloWebviewPlugin } from '../../../platform/vexlo_webview/vexlo_webview_plugin';
 import {
+  defaultWebViewJsApi,
   type PromptMarkerText,
   PromptMarker,
   WebViewJS,
@@ -44,15 +46,12 @@ export const widgetTexts = {
   badData: '数据异常，请重试',
 } as const;
 
-/** What the coding question needs of the app; tests hand in their own. */
-export interface PlikoWidgetEnv {
-  host(): PlikoEditorHost;
-  hideSystemBars(): void;
-}
-
-const appEnv: PlikoWidgetEnv = {
-  host: () => VexloWebviewPlugin.instance,
-  hideSystemBars: () => Utils.hiddenStatusBar(),
+/** What the coding question needs of the app besides its page's services; tests hand in their own. */
+export const defaultPlikoWidgetApi = {
+  host: (): PlikoEditorHost => VexloWebviewPlugin.instance,
+  hideSystemBars: (): void => Utils.hiddenStatusBar(),
+  /** The native launch and event channels. */
+  native: defaultWebViewJsApi,
 };
 
 const integerText = /^[+-]?\d+$/;
@@ -66,8 +65,6 @@ function logged(what: string): (e: unknown) => void {
  * address to the task page. The task page's timers drive it through `saveTaskPliko`; it has none of its own.
  */
 export class PlikoWidgetState implements PlikoWidgetHandle {
-  static env: PlikoWidgetEnv = appEnv;
-
   readonly plugin: PlikoEditorHost;
   plikoPath = '';
   silentSave = false;
@@ -84,19 +81,22 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
   private _ended = false;
   private _closed = false;
   /** The student answering: the answer's file and its record go to that student only. */
-  private readonly _session = Session.current;
+  private readonly _session: Session | null;
 
   constructor(
+    services: PageServices,
     private readonly props: () => PlikoWidgetProps,
     /** The page that shows the question; read-only closing removes the top page of its navigator. */
     private readonly page: () => PageScope | null = () => null,
+    private readonly api = defaultPlikoWidgetApi,
   ) {
-    this.plugin = PlikoWidgetState.env.host();
+    this._session = services.session();
+    this.plugin = api.host();
     this._visit = new EditorVisit(this.plugin, {
       markerOrder: widgetMarkerOrder,
       name: 'PlikoWidget',
       load: () => this._load(),
-      hideSystemBars: () => PlikoWidgetState.env.hideSystemBars(),
+      hideSystemBars: () => api.hideSystemBars(),
       react: (marker, payload) => this._react(marker, payload),
       save: (data, codeNum) => this._commitTaskPliko(data, codeNum),
       saveFailed: async (text) => {
@@ -105,7 +105,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
         await this._saveEnded();
       },
       progress: (value) => Log.d(`onProgressChanged: ${value}`),
-    });
+    }, api.native);
   }
 
   /** The project file text of the latest save report, waiting for the project JSON. */
@@ -329,7 +329,9 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     this._ended = true;
     this._visit.end();
     if (!this._closed)
-      void WebViewJS.disconnectDevice(this.plugin, { showHud: false }).catch(logged('disconnectDevice'));
+      void WebViewJS.disconnectDevice(this.plugin, { showHud: false }, this.api.native).catch(
+        logged('disconnectDevice'),
+      );
     this.plugin.dispose();
   }
 }

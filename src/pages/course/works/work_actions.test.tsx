@@ -12,7 +12,7 @@ import { PlikoDb, PlikoType } from '../../../pliko/pliko_db';
 import { PlikoProvider } from '../../../pliko/pliko_provider';
 import { login, type StoreFixture, withSignedInStore } from '../../../testing/pliko_support';
 import { FakeEditorHost } from '../../../testing/pliko_editor_fakes';
-import { PlikoWebPage } from '../../../pliko/pliko_web_page';
+import { defaultPlikoWebPageApi, PlikoWebPage } from '../../../pliko/pliko_web_page';
 import { StackNavigator, createPageRoute } from '../../../platform/navigator';
 import { Toast } from '../../../platform/toast';
 import { FileUtils } from '../../../util/file_utils';
@@ -35,7 +35,8 @@ let nav: StackNavigator;
 let pliko: PlikoProvider;
 let services: FakeServices;
 let works: WorkList[];
-const realEditorEnv = PlikoWebPage.env;
+/** The editor over a host of the test's own. */
+let editorApi: typeof defaultPlikoWebPageApi;
 
 function toastText(): string | null {
   const c = Toast.current?.content as { props?: { children?: { props?: { children?: unknown } } } } | undefined;
@@ -74,7 +75,7 @@ beforeEach(async () => {
   pliko = new PlikoProvider();
   services = fakeServices({ navigator: nav, pliko } as unknown as AppContext);
   const host = new FakeEditorHost();
-  PlikoWebPage.env = { ...PlikoWebPage.env, host: () => host, pliko: () => pliko };
+  editorApi = { ...defaultPlikoWebPageApi, host: () => host };
   visits = [];
   const show = PlikoWebPage.prototype.show;
   vi.spyOn(PlikoWebPage.prototype, 'show').mockImplementation(function (this: PlikoWebPage, record, options) {
@@ -88,7 +89,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  PlikoWebPage.env = realEditorEnv;
   pliko.dispose();
   nav.dispose();
   await PlikoDb.reset();
@@ -100,7 +100,7 @@ describe('toUnplikoPage', () => {
     { given: 42, classId: 'the given' },
   ])('builds the editor project field by field with $classId class id (given $given)', async ({ given }) => {
     const w = work(7202);
-    await toUnplikoPage(w, { classId: given, services });
+    await toUnplikoPage(w, { classId: given, services, editorApi });
     expect(editorProject()?.toJson()).toEqual({
       myId: null,
       id: 0,
@@ -128,7 +128,7 @@ describe('toUnplikoPage', () => {
 
   test.each([7201, 7202, 7203, 7204])('the seeded work %i brings its real file from the service', async (id) => {
     const w = work(id);
-    await toUnplikoPage(w, { services });
+    await toUnplikoPage(w, { services, editorApi });
     const name = FileUtils.getFileName(w.fileUrl);
     expect(await fx.files.readBytes(await localPath(name))).toEqual(new Uint8Array(readFileSync(new URL(name, filesDir))));
     expect(['1', '2', '3', '4']).toContain(w.imgUrl);
@@ -136,7 +136,7 @@ describe('toUnplikoPage', () => {
 
   test('a file already on the device is not fetched again', async () => {
     await fx.files.writeText(await localPath('starter.json'), '{"kept":true}');
-    await toUnplikoPage(work(7201), { services });
+    await toUnplikoPage(work(7201), { services, editorApi });
     expect(fileRequests()).toEqual([]);
     expect(editorProject()?.path).toBe(await localPath('starter.json'));
     expect(new TextDecoder().decode(await fx.files.readBytes(await localPath('starter.json')))).toBe('{"kept":true}');
@@ -144,7 +144,7 @@ describe('toUnplikoPage', () => {
 
   test('a failed download opens no editor, leaves no file and hides the indicator', async () => {
     sim.faults.set('/files/work_light.json', { kind: 'status500' });
-    await toUnplikoPage(work(7203), { services });
+    await toUnplikoPage(work(7203), { services, editorApi });
     expect(fileRequests()).toEqual(['/files/work_light.json']);
     expect(toastText()).toBe(networkTipText);
     expect(nav.names).toEqual(['/attendClass']);
@@ -164,7 +164,7 @@ describe('toUnplikoPage', () => {
   ])('%s stops with a toast before any request', async (_what, fileUrl) => {
     const w = work(7201);
     w.fileUrl = fileUrl;
-    await toUnplikoPage(w, { services });
+    await toUnplikoPage(w, { services, editorApi });
     expect(services.toasts).toEqual([workFileRefusedText]);
     expect(fileRequests()).toEqual([]);
     expect(nav.names).toEqual(['/attendClass']);
@@ -184,7 +184,7 @@ describe('toUnplikoPage', () => {
     let runs = 0;
     let notified = 0;
     pliko.addListener(() => notified++);
-    await toUnplikoPage(w, { services, ...(callback ? { callback: () => runs++ } : {}) });
+    await toUnplikoPage(w, { services, editorApi, ...(callback ? { callback: () => runs++ } : {}) });
     await new Promise((r) => setTimeout(r, 0));
     expect([runs, pliko.attendWorkId]).toEqual([0, 0]);
     await closeEditor();
@@ -202,9 +202,9 @@ describe('toUnplikoPage', () => {
       runs++;
       w.velmoraWorksVos = [new VelmoraWorksVo({})];
     };
-    await toUnplikoPage(w, { services, callback });
+    await toUnplikoPage(w, { services, editorApi, callback });
     await closeEditor();
-    await toUnplikoPage(w, { services, callback });
+    await toUnplikoPage(w, { services, editorApi, callback });
     await closeEditor();
     expect(runs).toBe(1);
     // the second opening found the file from the first
@@ -217,7 +217,7 @@ describe('toUnplikoPage', () => {
       release = r;
     });
     sim.faults.set('/files/work_maze.json', { kind: 'held', until });
-    const opening = toUnplikoPage(work(7204), { services });
+    const opening = toUnplikoPage(work(7204), { services, editorApi });
     await expect.poll(() => fileRequests()).toEqual(['/files/work_maze.json']);
     Session.endCurrent();
     release();
@@ -273,20 +273,20 @@ describe('saved versions', () => {
     const v = version(7201, '第一版', 10, { url: `${sim.origin}/files/work_light.json` });
     await fx.db.add([v], PlikoType.myCode, { isSync: true });
     const [stored] = (await readSavedVersions(work(7201), services))!;
-    await openSavedVersion(stored, services);
+    await openSavedVersion(stored, services, editorApi);
     expect(fileRequests()).toEqual(['/files/work_light.json']);
     expect(await fx.files.exists(await localPath('work_light.json'))).toBe(true);
     expect(editorProject()).toBe(stored);
     await closeEditor();
     expect(pliko.attendWorkId).toBe(0);
 
-    await openSavedVersion(stored, services);
+    await openSavedVersion(stored, services, editorApi);
     expect(fileRequests()).toEqual(['/files/work_light.json']);
     expect(editorProject()).toBe(stored);
   });
 
   test('a version whose address is refused opens nothing', async () => {
-    await openSavedVersion(version(7201, '坏地址', 10, { url: 'javascript:alert(1)' }), services);
+    await openSavedVersion(version(7201, '坏地址', 10, { url: 'javascript:alert(1)' }), services, editorApi);
     expect(services.toasts).toEqual([workFileRefusedText]);
     expect(nav.names).toEqual(['/attendClass']);
     expect(editorProject()).toBeNull();

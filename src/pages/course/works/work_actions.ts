@@ -6,7 +6,7 @@ import { PlikoEntity } from '../../../models/pliko_entity';
 import { VelmoraWorksVo } from '../../../models/velmora_works_vo';
 import type { WorkList } from '../../../models/work_list';
 import { PlikoDb } from '../../../pliko/pliko_db';
-import { PlikoWebPage } from '../../../pliko/pliko_web_page';
+import { defaultPlikoWebPageApi, PlikoWebPage } from '../../../pliko/pliko_web_page';
 import { FileUtils } from '../../../util/file_utils';
 import { serviceAddress } from '../../../util/service_address';
 
@@ -21,6 +21,8 @@ export interface ToUnplikoPageOptions {
   classId?: number;
   /** The app's services unless a test hands in its own. */
   services?: PageServices;
+  /** What the editor needs of the app; a test hands in its own. */
+  editorApi?: typeof defaultPlikoWebPageApi;
 }
 
 /** The editor project of a lesson work whose file is at `path`. */
@@ -102,7 +104,7 @@ export async function toUnplikoPage(work: WorkList, options: ToUnplikoPageOption
     if (path == null) return null;
     const project = workProject(work, path, options.classId ?? 0);
     return () => {
-      void new PlikoWebPage(services.context?.navigator).show(project, {
+      void new PlikoWebPage(services, options.editorApi).show(project, {
         popCallback: () => {
           if (!callback) services.context?.pliko.updateAttendWork(work.studentWorkId ?? 0);
           else if (!hasSavedMark(work)) callback();
@@ -142,12 +144,16 @@ export async function readSavedVersions(work: WorkList, services: PageServices =
 }
 
 /** Opens one saved version, as stored, once its file is on the device. */
-export async function openSavedVersion(version: PlikoEntity, services: PageServices = appServices()): Promise<void> {
+export async function openSavedVersion(
+  version: PlikoEntity,
+  services: PageServices = appServices(),
+  editorApi = defaultPlikoWebPageApi,
+): Promise<void> {
   await whileLoading(services, async () => {
     const path = await fetchProjectFile(version.url, services);
     if (path == null) return null;
     return () => {
-      void new PlikoWebPage(services.context?.navigator).show(version, { popCallback: () => {} });
+      void new PlikoWebPage(services, editorApi).show(version, { popCallback: () => {} });
     };
   });
 }
