@@ -4,7 +4,7 @@ import { worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
 import { type AppContext, navigatorKey } from '../context/app_context';
 import { PlikoEntity } from '../models/pliko_entity';
-
+import { AppFiles } from '../platform/files';
 import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { materialFromJson, PlikoActUtils } from './pliko_act_utils';
@@ -269,7 +269,7 @@ describe('project files and answers', () => {
 
   test('canPushPliko: no address, online, a local copy, or the network notice', async () => {
     const files = new MemoryFiles();
-    FileUtils.files = files;
+    AppFiles.shared = files;
     const notice = vi.spyOn(Utils, 'showInfo').mockImplementation(() => {});
     const url = 'https://b/fenmoor/pliko/1001/abc?x=1';
     const network = () => online;

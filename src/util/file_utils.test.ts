@@ -5,6 +5,7 @@ import { CacheManage } from '../common/cache_manage';
 import { UserEntity } from '../models/user_entity';
 
 import { MemoryFileBackend } from '../platform/kv_store';
+import { AppFiles } from '../platform/files';
 import { Toast } from '../platform/toast';
 import { FileUtils, isSafeFileName, joinInside } from './file_utils';
 import { MemoryFiles } from '../testing/platform_fakes';
@@ -78,7 +79,7 @@ describe('folders and local paths', () => {
   let files: MemoryFiles;
   beforeEach(async () => {
     files = new MemoryFiles('/DOCUMENTS', '/CACHE');
-    FileUtils.files = files;
+    AppFiles.shared = files;
     await storeUser(7);
   });
 
@@ -142,7 +143,7 @@ describe('downloadFile', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     files = new MemoryFiles();
-    FileUtils.files = files;
+    AppFiles.shared = files;
     hits = 0;
     Toast.dismiss();
   });

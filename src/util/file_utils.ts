@@ -62,15 +62,9 @@ function addressKey(url: string): string {
 
 /** The app's folders, file names from addresses and file downloads. */
 export class FileUtils {
-  private static _files: FilesAdapter | null = null;
-
-  /** The app's shared files unless a test puts its own here. */
+  /** The app's shared files (a test puts its own in `AppFiles.shared`). */
   static get files(): FilesAdapter {
-    return FileUtils._files ?? AppFiles.shared;
-  }
-
-  static set files(files: FilesAdapter) {
-    FileUtils._files = files;
+    return AppFiles.shared;
   }
 
   static connectTimeoutMs = 30000;

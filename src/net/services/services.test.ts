@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Sim } from '../../../sim/sim';
 import type { CacheManage } from '../../common/cache_manage';
 import { NetHandlerException } from '../../common/net_handler_exception';
@@ -29,7 +29,9 @@ beforeEach(async () => {
   sim.reset();
   cache = await freshCache();
   await cache.writeToken(await simToken(sim));
-  UserService.now = () => Date.now();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function fault(path: string, f: Record<string, unknown> | null): Promise<void> {
@@ -246,7 +248,9 @@ describe('every call: method, path and body in key order', () => {
   });
 
   test('before the cut-over the phone travels plain and the plain user path is used', async () => {
-    UserService.now = () => 1637683200000;
+    // Only the date moves: the requests and the service keep their real timers.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1637683200000);
     await UserService.getVerificationCode('13812345678', 'login');
     await UserService.loginPhone('13812345678', '123456').catch(() => null);
     expect((sim.requests[sim.requests.length - 1].body as { userName: string }).userName).toBe('13812345678');

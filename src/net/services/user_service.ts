@@ -34,9 +34,6 @@ function textOf(data: JsonMap | null, key: string): string {
 
 /** The service calls of the account. */
 export class UserService {
-  /** Tests move the clock across the Base64 cut-over. */
-  static now: () => number = () => Date.now();
-
   static async loginUserName(userName: string, password: string): Promise<string> {
     const data = await httpManager.put(
       Address.login,
@@ -47,7 +44,7 @@ export class UserService {
   }
 
   static async loginPhone(phone: string, captcha: string): Promise<string> {
-    const userName = needBase64(UserService.now()) ? base64Utf8(phone) : phone;
+    const userName = needBase64(Date.now()) ? base64Utf8(phone) : phone;
     const data = await httpManager.put(
       `${U}/student/login-check`,
       { loginType: 'phone', userName, captcha },
@@ -74,7 +71,7 @@ export class UserService {
   }
 
   static async getUserInfo(): Promise<UserEntity> {
-    const path = needBase64(UserService.now()) ? Address.getBase64User : Address.getUser;
+    const path = needBase64(Date.now()) ? Address.getBase64User : Address.getUser;
     const data = await httpManager.get(path, {}, 'object');
     return UserEntity.fromJson(required(data, 'getUserInfo'));
   }
