@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { IMG } from '../common/img';
-import { goHome } from '../pages/home/go_home';
+import { goHome } from '../route/go_home';
 import { h, sp, w } from '../platform/screen_scale';
 import { Routes } from '../route/routes';
 import { UserNavigatorObserver } from '../route/user_navigator_observer';

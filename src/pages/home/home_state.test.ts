@@ -18,7 +18,7 @@ import { StackNavigator } from '../../platform/navigator';
 import { Router } from '../../platform/router';
 
 import { throttle } from '../../util/utils';
-import { goHome } from './go_home';
+import { goHome } from '../../route/go_home';
 import {
   fetchingText,
   defaultHomeApi,

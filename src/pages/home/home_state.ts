@@ -17,7 +17,7 @@ import { PermissionUtils } from '../../util/permission_utils';
 import { throttle, Utils } from '../../util/utils';
 import { CourseGreetState, type GreetType } from '../../widgets/course_greet';
 import { runningKinds } from '../course/not_in_class_state';
-import { onReturnedHome } from './go_home';
+import { onReturnedHome } from '../../route/go_home';
 
 /** A class-over notice turns into "no class" after this long without another one. */
 export const noClassAfterMs = 600_000;

@@ -20,7 +20,7 @@ import { AppLifecycle, type AppLifecycleState } from '../../../platform/lifecycl
 import { Routes } from '../../../route/routes';
 import { Utils } from '../../../util/utils';
 import { ReqStatus } from '../../error/req_status';
-import { goHome } from '../../home/go_home';
+import { goHome } from '../../../route/go_home';
 
 /** A dialog or the lock that the lesson opened; closing it closes only that one. */
 export interface LessonHandle {

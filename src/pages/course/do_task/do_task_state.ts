@@ -20,7 +20,7 @@ import { Routes } from '../../../route/routes';
 import { Utils } from '../../../util/utils';
 import { MyConfirmDialog } from '../../../widgets/my_confirm_dialog';
 import { ReqStatus } from '../../error/req_status';
-import { goHome } from '../../home/go_home';
+import { goHome } from '../../../route/go_home';
 import type { PlikoWidgetHandle } from '../widget/pliko_widget_state';
 import { TaskFinishDialog } from '../widget/task_finish_dialog';
 

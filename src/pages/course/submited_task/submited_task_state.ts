@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { LoadingToken } from '../../../platform/loading';
 import { Routes } from '../../../route/routes';
 import { ReqStatus } from '../../error/req_status';
-import { goHome } from '../../home/go_home';
+import { goHome } from '../../../route/go_home';
 import type { ItemClickHandlerArguments } from './finish_task_state_wiget';
 import { openPage } from './open_page';
 

@@ -1,8 +1,8 @@
-import { Log } from '../../common/log';
-import type { PageRoute } from '../../platform/navigator';
-import type { Router } from '../../platform/router';
-import { RouteInstance } from '../../route/route_instance';
-import { Routes } from '../../route/routes';
+import { Log } from '../common/log';
+import type { PageRoute } from '../platform/navigator';
+import type { Router } from '../platform/router';
+import { RouteInstance } from './route_instance';
+import { Routes } from './routes';
 
 const homeName = Routes.home.name;
 

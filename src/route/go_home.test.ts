@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { StackNavigator } from '../../platform/navigator';
-import { Router } from '../../platform/router';
+import { StackNavigator } from '../platform/navigator';
+import { Router } from '../platform/router';
 import { goHome, onReturnedHome } from './go_home';
 
 const offs: (() => void)[] = [];
