@@ -1,4 +1,5 @@
-import { acceptTask, taskLesson } from './support/do_task_page';
+import { inTask } from './support/do_task_page';
+import type { TaskSpec } from './support/task_teacher';
 import { expect, test } from './support/fixtures';
 
 const commitPath = '/v1/edu-teach-examination/question/commit';
@@ -17,12 +18,8 @@ const oneCell = (text: string) => expect.stringContaining(`"${text}"`);
 
 test.describe('no answer is lost to a commit the service did not take', () => {
   test('after a failed "上一个", time-up sends that answer before the task commit', async ({ page, app, sim }) => {
-    const scene = taskLesson(page, app, sim);
-    const { lesson, tasks, task } = scene;
-    await page.clock.install();
-    await lesson.enter();
-    await acceptTask(scene, { id: 4301, endInSeconds: 600, timeLength: 30, questions: [{ type: 'data' }, { type: 'data' }] });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const spec: TaskSpec = { id: 4301, endInSeconds: 600, timeLength: 30, questions: [{ type: 'data' }, { type: 'data' }] };
+    const { tasks, task } = await inTask(page, app, sim, spec, { clock: true });
     await task.fill(0, 0, '11');
     await task.next();
     await task.at(2, 2);
@@ -47,12 +44,8 @@ test.describe('no answer is lost to a commit the service did not take', () => {
     app,
     sim,
   }) => {
-    const scene = taskLesson(page, app, sim);
-    const { lesson, tasks, task } = scene;
-    await page.clock.install();
-    await lesson.enter();
-    await acceptTask(scene, { id: 4304, endInSeconds: 600, timeLength: 20, questions: [{ type: 'data' }] });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const spec: TaskSpec = { id: 4304, endInSeconds: 600, timeLength: 20, questions: [{ type: 'data' }] };
+    const { tasks, task } = await inTask(page, app, sim, spec, { clock: true });
     await task.fill(0, 0, '44');
     await page.context().setOffline(true);
     await page.clock.runFor(21_000);
@@ -69,10 +62,7 @@ test.describe('no answer is lost to a commit the service did not take', () => {
     app,
     sim,
   }) => {
-    const scene = taskLesson(page, app, sim);
-    const { lesson, tasks, task } = scene;
-    await lesson.enter();
-    await acceptTask(scene, { id: 4302, questions: [{ type: 'data' }, { type: 'single' }] });
+    const { tasks, task } = await inTask(page, app, sim, { id: 4302, questions: [{ type: 'data' }, { type: 'single' }] });
     await task.fill(0, 0, '77');
     await page.context().setOffline(true);
     await task.root.getByTestId('task-back').click();
@@ -86,10 +76,7 @@ test.describe('no answer is lost to a commit the service did not take', () => {
   });
 
   test('a reload with an answer in the outbox sends it after the sign-in is restored', async ({ page, app, sim }) => {
-    const scene = taskLesson(page, app, sim);
-    const { lesson, tasks, task } = scene;
-    await lesson.enter();
-    await acceptTask(scene, { id: 4303, questions: [{ type: 'data' }, { type: 'single' }] });
+    const { tasks, task } = await inTask(page, app, sim, { id: 4303, questions: [{ type: 'data' }, { type: 'single' }] });
     await task.fill(0, 0, '99');
     await sim.fault(commitPath, { kind: 'status500' });
     await task.root.getByTestId('task-back').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { type AppDriver, expect, type SimControl, test } from './support/fixtures';
 import { classStatusPath } from './support/home_page';
 import { LessonPageObject } from './support/lesson_page';
 import { TeacherControl } from './support/teacher';
@@ -65,6 +65,15 @@ test.describe('a class-status fetch and the notices around it', () => {
 });
 
 test.describe('the lesson is never stuck on its class information', () => {
+  /** The class running, the student signed in on the home screen, the clock under the test's hand. */
+  async function signedInOnClock(page: Page, app: AppDriver, sim: SimControl) {
+    const lesson = new LessonPageObject(page, app, sim);
+    await lesson.teacher('startClass');
+    await page.clock.install();
+    await lesson.home.signIn();
+    return { lesson, teacher: TeacherControl.of(page) };
+  }
+
   /** The lesson's screen shows one of these at every moment: never a blank page. */
   async function shown(lesson: LessonPageObject): Promise<string> {
     const seen: string[] = [];
@@ -78,11 +87,7 @@ test.describe('the lesson is never stuck on its class information', () => {
     app,
     sim,
   }) => {
-    const lesson = new LessonPageObject(page, app, sim);
-    const teacher = TeacherControl.of(page);
-    await lesson.teacher('startClass');
-    await page.clock.install();
-    await lesson.home.signIn();
+    const { lesson, teacher } = await signedInOnClock(page, app, sim);
     await teacher.holdClassInfo();
     await lesson.home.tap('home-classroom');
     await expect(lesson.root.getByTestId('lesson-loading')).toHaveAttribute('data-loaded', 'true');
@@ -100,11 +105,7 @@ test.describe('the lesson is never stuck on its class information', () => {
     app,
     sim,
   }) => {
-    const lesson = new LessonPageObject(page, app, sim);
-    const teacher = TeacherControl.of(page);
-    await lesson.teacher('startClass');
-    await page.clock.install();
-    await lesson.home.signIn();
+    const { lesson, teacher } = await signedInOnClock(page, app, sim);
     await teacher.classInfoFault({ kind: 'status500', times: 2 });
     await lesson.home.tap('home-classroom');
     const tries = () => lesson.home.requestsTo('/v1/edu-teach-lesson/edu/student-classRoom/classInfo');

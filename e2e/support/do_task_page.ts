@@ -92,3 +92,16 @@ export async function acceptTask(
   await lesson.dialog('任务来啦！！').getByText('接受挑战').click();
   await task.opened();
 }
+
+/**
+ * In the lesson with the task handed out and accepted; with `clock`, time stands still from the task page on
+ * and the test moves it.
+ */
+export async function inTask(page: Page, app: AppDriver, sim: SimControl, spec: TaskSpec, { clock = false } = {}) {
+  const scene = taskLesson(page, app, sim);
+  if (clock) await page.clock.install();
+  await scene.lesson.enter();
+  await acceptTask(scene, spec);
+  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return scene;
+}

@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Log } from '../../../common/log';
 import type { MaterialVoList } from '../../../models/material_vo_list';
+import { useBoxSize } from '../../../platform/box_size';
 import { h, sp, useScreenScale } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
 import { createLifeCycleUtil, type defaultLifeCycleApi } from './life_cycle_util';
 import { loadFailedText } from './material_address';
 import { download, progressText } from './material_download';
-import { useZoom } from './use_zoom';
+import { useZoomPan } from './use_zoom';
 import { fitScale } from './viewer_geometry';
 
 type Picture =
@@ -99,24 +100,11 @@ export function ImageViewer({ material, api }: { material: MaterialVoList; api?:
  * finger, as far as its own edges and no further, and shows nothing of itself outside the frame.
  */
 function PictureFrame({ src, alt, children }: { src: string | null; alt: string; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [boxSize, setBoxSize] = useState({ width: 0, height: 0 });
+  const [box, boxSize] = useBoxSize();
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
-  const zoom = useZoom();
+  const zoom = useZoomPan(box);
   const z = zoom.zoom;
-  const drag = useRef<{ id: number; x: number; y: number } | null>(null);
   const shownZoom = useRef(z);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setBoxSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   // A zoom keeps the middle of what is shown in the middle.
   useLayoutEffect(() => {
@@ -127,7 +115,7 @@ function PictureFrame({ src, alt, children }: { src: string | null; alt: string;
     const k = z / before;
     el.scrollLeft = (el.scrollLeft + el.clientWidth / 2) * k - el.clientWidth / 2;
     el.scrollTop = (el.scrollTop + el.clientHeight / 2) * k - el.clientHeight / 2;
-  }, [z]);
+  }, [box, z]);
 
   const fit = natural ? fitScale(natural.width, natural.height, boxSize.width, boxSize.height) : 0;
   const width = natural ? natural.width * fit * z : 0;
@@ -138,27 +126,6 @@ function PictureFrame({ src, alt, children }: { src: string | null; alt: string;
       data-testid="image-view"
       data-zoom={z}
       {...zoom.handlers}
-      onPointerDown={(e) => {
-        zoom.handlers.onPointerDown(e);
-        drag.current = zoom.pinching() ? null : { id: e.pointerId, x: e.clientX, y: e.clientY };
-      }}
-      onPointerMove={(e) => {
-        zoom.handlers.onPointerMove(e);
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId || zoom.pinching()) return;
-        // The frame takes every touch, so it scrolls itself; the scroll range ends at the picture's edges.
-        box.current?.scrollBy(d.x - e.clientX, d.y - e.clientY);
-        d.x = e.clientX;
-        d.y = e.clientY;
-      }}
-      onPointerUp={(e) => {
-        zoom.handlers.onPointerUp(e);
-        drag.current = null;
-      }}
-      onPointerCancel={(e) => {
-        zoom.handlers.onPointerCancel(e);
-        drag.current = null;
-      }}
       style={{
         position: 'absolute',
         left: 0,

@@ -7,7 +7,7 @@ import { useNotifier } from '../../../platform/change_notifier';
 import { h, r, sp, useScreenScale, w } from '../../../platform/screen_scale';
 import { MyMaterialAppBar } from '../course_info/my_material_app_bar';
 import { PdfViewerState, type Thumbnail } from './pdf_viewer_state';
-import { useZoom } from './use_zoom';
+import { useZoomPan } from './use_zoom';
 import { fitScale, pageAfterMove, scrollToShow } from './viewer_geometry';
 
 const thumbColumn = 198;
@@ -58,7 +58,9 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
   const canvas = useRef<HTMLCanvasElement>(null);
   const [rendered, setRendered] = useState<{ page: number; cssW: number; cssH: number } | null>(null);
   const [renderZoom, setRenderZoom] = useState(1);
-  const zoom = useZoom((z) => setRenderZoom(z));
+  const move = (dy: number) => state.goTo(pageAfterMove(state.currentPage, state.totalPages, dy));
+  // Pages move with a swipe at the fitting size; a zoomed page pans instead.
+  const zoom = useZoomPan(box, { onZoomEnd: (z) => setRenderZoom(z), onRelease: move });
   const page = state.currentPage;
   // Each page opens at its fitting size, not at the zoom of the page left (before the page is drawn).
   const zoomedPage = useRef(page);
@@ -68,7 +70,6 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
     zoom.reset();
     setRenderZoom(1);
   }, [page, zoom]);
-  const drag = useRef<{ y: number; id: number; x: number; lastY: number } | null>(null);
   const wheel = useRef({ sum: 0, at: 0 });
 
   useLayoutEffect(() => {
@@ -107,7 +108,6 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
     };
   }, [doc, page, renderZoom]);
 
-  const move = (dy: number) => state.goTo(pageAfterMove(state.currentPage, state.totalPages, dy));
   const shown = rendered?.page === page;
   const z = zoom.zoom;
   return (
@@ -133,30 +133,10 @@ function PdfPageView({ doc, state }: { doc: PDFDocumentProxy; state: PdfViewerSt
           wheel.current = { sum: 0, at: now + 300 };
         } else wheel.current.at = now;
       }}
-      onPointerDown={(e) => {
-        zoom.handlers.onPointerDown(e);
-        drag.current = zoom.pinching() ? null : { y: e.clientY, id: e.pointerId, x: e.clientX, lastY: e.clientY };
-      }}
-      onPointerMove={(e) => {
-        zoom.handlers.onPointerMove(e);
-        // A zoomed page pans under one finger (the view takes every touch, so it scrolls itself).
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId || z <= 1 || zoom.pinching()) return;
-        box.current?.scrollBy(d.x - e.clientX, d.lastY - e.clientY);
-        d.x = e.clientX;
-        d.lastY = e.clientY;
-      }}
-      onPointerCancel={(e) => {
-        zoom.handlers.onPointerCancel(e);
-        drag.current = null;
-      }}
-      onPointerUp={(e) => {
-        zoom.handlers.onPointerUp(e);
-        const d = drag.current;
-        drag.current = null;
-        // Pages move with a swipe at the fitting size; a zoomed page pans instead.
-        if (d && d.id === e.pointerId && z <= 1) move(d.y - e.clientY);
-      }}
+      onPointerDown={zoom.handlers.onPointerDown}
+      onPointerMove={zoom.handlers.onPointerMove}
+      onPointerCancel={zoom.handlers.onPointerCancel}
+      onPointerUp={zoom.handlers.onPointerUp}
     >
       <div
         // Auto margins centre the page while it fits and keep all of it reachable once it is larger.

@@ -1,4 +1,4 @@
-import { type PointerEvent, type WheelEvent, useRef, useState } from 'react';
+import { type PointerEvent, type RefObject, type WheelEvent, useRef, useState } from 'react';
 import { clampZoom, pinchZoom } from './viewer_geometry';
 
 /** Pinch with two fingers, or ctrl + wheel, zooms from 0.5 to 2 times the fitting size. */
@@ -52,6 +52,48 @@ export function useZoom(onZoomEnd?: (zoom: number) => void) {
         if (!e.ctrlKey) return;
         apply(clampZoom(current.current * (e.deltaY < 0 ? 1.1 : 1 / 1.1)));
         onZoomEnd?.(current.current);
+      },
+    },
+  };
+}
+
+/**
+ * The zoom of `useZoom`, and a pan under one finger once zoomed: the box takes every touch, so it scrolls
+ * itself, and its scroll range ends at the content's edges. `onRelease` hears a one-finger gesture at the
+ * fitting size or smaller, with how far it went up (the document's page swipe).
+ */
+export function useZoomPan(
+  box: RefObject<HTMLElement | null>,
+  options: { onZoomEnd?: (zoom: number) => void; onRelease?: (dy: number) => void } = {},
+) {
+  const zoom = useZoom(options.onZoomEnd);
+  const drag = useRef<{ id: number; x: number; y: number; startY: number } | null>(null);
+  const z = zoom.zoom;
+  return {
+    ...zoom,
+    handlers: {
+      ...zoom.handlers,
+      onPointerDown: (e: PointerEvent) => {
+        zoom.handlers.onPointerDown(e);
+        drag.current = zoom.pinching() ? null : { id: e.pointerId, x: e.clientX, y: e.clientY, startY: e.clientY };
+      },
+      onPointerMove: (e: PointerEvent) => {
+        zoom.handlers.onPointerMove(e);
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId || z <= 1 || zoom.pinching()) return;
+        box.current?.scrollBy(d.x - e.clientX, d.y - e.clientY);
+        d.x = e.clientX;
+        d.y = e.clientY;
+      },
+      onPointerUp: (e: PointerEvent) => {
+        zoom.handlers.onPointerUp(e);
+        const d = drag.current;
+        drag.current = null;
+        if (d && d.id === e.pointerId && z <= 1) options.onRelease?.(d.startY - e.clientY);
+      },
+      onPointerCancel: (e: PointerEvent) => {
+        zoom.handlers.onPointerCancel(e);
+        drag.current = null;
       },
     },
   };

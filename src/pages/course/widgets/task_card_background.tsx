@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { IMG } from '../../../common/img';
 import { MyUI } from '../../../common/my_ui';
+import { useBoxSize } from '../../../platform/box_size';
 import { h, r, useScreenScale, w } from '../../../platform/screen_scale';
 import { ClipShadow } from '../../../widgets/clip_shadow';
 
@@ -62,27 +63,6 @@ export class GridBackgroundPainter {
     for (let j = 1; j < width / c; j++) vertical.push(c * j);
     return { horizontal, vertical };
   }
-}
-
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize((s) =>
-        s.width === el.offsetWidth && s.height === el.offsetHeight
-          ? s
-          : { width: el.offsetWidth, height: el.offsetHeight },
-      );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 /** The grid paper over the whole box, behind its content. */
