@@ -330,9 +330,16 @@ test.describe('the coding question of a task', () => {
     // From here the clock moves only when the test moves it: past the silent save at 20 s and the end.
     await pauseClock(page);
     await page.clock.runFor(63_000);
-    // The closing save takes what it takes: the clock stands still meanwhile, so the page does not give up on it.
+    // The editor's own steps need the clock to move; in small steps, well short of the 10 s after which the page
+    // gives up on a closing save, however long the save takes on this machine.
     await expect
-      .poll(async () => (await tasks.bodies()).some((b) => b.startsWith('/task/commit/4201')), { timeout: 20_000 })
+      .poll(
+        async () => {
+          await page.clock.runFor(250);
+          return (await tasks.bodies()).some((b) => b.startsWith('/task/commit/4201'));
+        },
+        { timeout: 20_000 },
+      )
       .toBe(true);
     await expect(task.root.getByTestId('pliko-widget')).toHaveCount(0);
     await expect(host.webview).toHaveCount(0);
