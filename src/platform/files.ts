@@ -24,6 +24,8 @@ export interface FilesAdapter {
   list(path: string): Promise<DirEntry[]>;
   /** Removes a folder with its contents; a missing folder is no failure. */
   removeDir(path: string): Promise<void>;
+  /** Removes the folder only when nothing is in it; a folder with contents, or none, stays as it is. */
+  removeEmptyDir(path: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes the bytes, creating missing folders. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
@@ -135,6 +137,16 @@ export class CapacitorFiles implements FilesAdapter {
   async removeDir(path: string): Promise<void> {
     if (!(await this.exists(path))) return;
     await Filesystem.rmdir({ ...(await this.locate(path)), recursive: true });
+  }
+
+  async removeEmptyDir(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    try {
+      // Not recursive: the platform refuses a folder that is not empty, whatever came into it just now.
+      await Filesystem.rmdir({ ...(await this.locate(path)), recursive: false });
+    } catch {
+      // Something is in it: it stays.
+    }
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

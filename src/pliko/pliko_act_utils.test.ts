@@ -189,7 +189,7 @@ describe('adding and copying', () => {
 describe('deleting', () => {
   test.each([
     ['a synced project offline is marked and waits for the next sync', { id: 12, status: 0 }, true, { status: 3 }],
-    ['a changed project with a service id is removed at once', { id: 12, status: 1 }, true, undefined],
+    ['a changed project with a service id is marked too, and waits for the next sync', { id: 12, status: 1 }, true, { status: 3 }],
     ['a synced project online is removed once the service confirms', { id: 12, status: 0 }, false, undefined],
     ['a project the service never had is removed without asking', { id: 0, status: 1 }, false, undefined],
   ])('%s', async (_name, init, offline, after) => {

@@ -6,10 +6,11 @@ import { WorksService } from '../net/services/works_service';
 import { FileUtils } from '../util/file_utils';
 import { networkTipText, Utils } from '../util/utils';
 import { navigatorKey } from '../context/app_context';
-import { Session, type SessionOwned } from '../context/session';
+import { Session } from '../context/session';
 import { isSessionEnded, SessionEnded } from '../common/session_ended';
 import { copyBase, findFreeNumber, numberedName, PlikoDb, PlikoType } from './pliko_db';
 import type { PlikoProvider } from './pliko_provider';
+import { ProjectQueue } from './project_queue';
 
 
 /** The loaded list the works screen shows, when the app has one. */
@@ -22,11 +23,6 @@ function appOnline(): boolean {
   return navigatorKey.currentContext?.socket.netIsConnected === true;
 }
 
-/** The edits a session sends to the service, one after the other; they end with it. */
-class EditsOfSession implements SessionOwned {
-  tail: Promise<unknown> = Promise.resolve();
-  dispose(): void {}
-}
 
 /** A teacher material from the service's record. */
 export function materialFromJson(value: unknown, userId: number | null): PlikoEntity {
@@ -62,23 +58,31 @@ export function materialFromJson(value: unknown, userId: number | null): PlikoEn
  */
 export class PlikoActUtils {
   /**
-   * Creates or updates the project on the service and marks the version sent as synced. Edits go one at
-   * a time, each on the project's row as it is when its turn comes: a rename while the create is out
-   * becomes an update of the created project, not a second create.
+   * Creates or updates the project on the service and marks the version sent as synced. It runs on the
+   * student's project queue, on the project's row as it is when its turn comes: a rename while the create is
+   * out becomes an update of the created project, a create after an exchange that made the project an update,
+   * and a row deleted or gone by then sends no create at all.
    */
   static editCloudCode(item: PlikoEntity, session: Session | null = Session.current): Promise<boolean> {
     if (!session?.active) return Promise.resolve(false);
-    const edits = session.scoped(EditsOfSession, () => new EditsOfSession());
-    const run = edits.tail.then(() => PlikoActUtils._editCloudCode(item, session));
-    edits.tail = run.catch(() => undefined);
-    return run;
+    const queue = ProjectQueue.of(session);
+    const job = () => PlikoActUtils._editCloudCode(item, session);
+    const myId = item.myId ?? 0;
+    return (item.id ?? 0) < 1 && myId > 0 ? queue.create(myId, job) : queue.run(job);
   }
 
   private static async _editCloudCode(given: PlikoEntity, session: Session): Promise<boolean> {
     if (given.mapId === null || given.mapId === undefined) return false;
     try {
       const db = PlikoDb.of(session);
-      const item = (await db.getMyCodeRow(given)) ?? given;
+      const item = await db.getMyCodeRow(given);
+      if (!item) return false;
+      if (item.status === 3) {
+        // Deleted before its turn: the service hears of the deletion, or of nothing when it never had it.
+        if ((item.id ?? 0) > 0) await PlikoActUtils._deleteOnService(item, session);
+        else await db.deleteMyCode(item, { force: true });
+        return false;
+      }
       let id: number;
       if (item.id === null || item.id < 1) {
         const reply = await WorksService.add(session.http, item);
@@ -91,10 +95,15 @@ export class PlikoActUtils {
       // Only the version that was sent is synced; an edit made meanwhile stays pending.
       const changed = await db.updateMyCodeStatus(item.myId, id, item.updateTime ?? null);
       if (changed === 0) return true;
+      const stored = await db.getCurPlikoData(item);
+      // Deleted while its create was out: the project the service has just made goes again.
+      if (stored?.status === 3) {
+        void PlikoActUtils._deleteNetCode(stored, session);
+        return true;
+      }
       const pliko = loadedList();
       const index = pliko ? pliko.getMyCodeIndex(item, session) : -1;
       if (!pliko || index < 0) return false;
-      const stored = await db.getCurPlikoData(item);
       const next = (stored ?? item).copyWith();
       next.id = id;
       next.status = stored?.status ?? 0;
@@ -107,27 +116,45 @@ export class PlikoActUtils {
     }
   }
 
-  /** Deletes locally, then on the service when it knows the project. */
+  /**
+   * Deletes locally, then on the service when it knows the project. A project the service knows, or is about
+   * to know (its create is out), stays as a deletion until the service has been told.
+   */
   static async deletePlikoAct(
     item: PlikoEntity,
     session: Session | null = Session.current,
   ): Promise<boolean> {
-    const n = await PlikoDb.of(session).deleteMyCode(item);
+    const db = PlikoDb.of(session);
+    const row = await db.getMyCodeRow(item);
+    if (!row) return false;
+    const n = await db.deleteMyCode(row, { keep: ProjectQueue.of(db.session).isCreating(row.myId) });
     if (n === 0) return false;
-    if ((item.id ?? 0) > 0) void PlikoActUtils._deleteNetCode(item, session);
+    if ((row.id ?? 0) > 0) void PlikoActUtils._deleteNetCode(row, db.session);
     return true;
   }
 
+  /** The deletion told to the service on the student's project queue; a failure leaves it for the next exchange. */
   static async _deleteNetCode(item: PlikoEntity, session: Session | null = Session.current): Promise<void> {
     try {
-      const db = PlikoDb.of(session);
-      const data = await WorksService.delete(db.session.http, item.id ?? 0);
-      if (data === null) {
-        void db.deleteMyCode(item, { force: true }).catch((e) => Log.e(`deleteMyCode ${String(e)}`));
-      }
+      await ProjectQueue.of(session).run(async () => {
+        const row = await PlikoDb.of(session).getMyCodeRow(item);
+        // Gone already: an exchange has told the service.
+        if (row && (row.id ?? 0) > 0) await PlikoActUtils._deleteOnService(row, session);
+      });
+    } catch (e) {
+      Log.d(`_deleteNetCode ${String(e)}`);
+    }
+  }
+
+  /** Asks the service to delete the project; once it has, the row goes for good. */
+  private static async _deleteOnService(row: PlikoEntity, session: Session | null): Promise<void> {
+    const db = PlikoDb.of(session);
+    try {
+      const data = await WorksService.delete(db.session.http, row.id ?? 0);
+      if (data === null) await db.deleteMyCode(row, { force: true });
     } catch (e) {
       // The row stays marked and goes with the next synchronisation.
-      Log.d(`_deleteNetCode ${String(e)}`);
+      Log.d(`delete on the service ${String(e)}`);
     }
   }
 

@@ -152,8 +152,25 @@ describe('updates and deletions', () => {
       ['1:77:1:-:new'],
     ],
     ['confirmation of the version sent syncs it', (db: PlikoDb) => db.updateMyCodeStatus(1, 77, T), 1, ['1:77:0:-:new']],
-    ['deleting a changed row removes it', (db: PlikoDb) => db.deleteMyCode(own({ myId: 3, id: 13, status: 1 })), 1, ['3:gone']],
+    // The service knows both: each stays a deletion until it has been told.
+    ['deleting a changed row the service knows marks it', (db: PlikoDb) => db.deleteMyCode(own({ myId: 3, id: 13, status: 1 })), 1, ['3:13:3:D:changed']],
     ['deleting a synced row marks it', (db: PlikoDb) => db.deleteMyCode(own({ myId: 2, id: 12, status: 0 })), 1, ['2:12:3:D:synced']],
+    ['deleting a row the service never had removes it', (db: PlikoDb) => db.deleteMyCode(own({ myId: 1, id: 0, status: 1 })), 1, ['1:gone']],
+    [
+      'deleting a new row whose create is out keeps it as a deletion',
+      (db: PlikoDb) => db.deleteMyCode(own({ myId: 1, id: 0, status: 1 }), { keep: true }),
+      1,
+      ['1:0:3:D:new'],
+    ],
+    [
+      'a deleted row confirmed by its create takes the id and stays deleted',
+      async (db: PlikoDb) => {
+        await db.deleteMyCode(own({ myId: 1, id: 0, status: 1 }), { keep: true });
+        return db.updateMyCodeStatus(1, 77, T);
+      },
+      1,
+      ['1:77:3:D:new'],
+    ],
     [
       'a forced delete removes a synced row',
       (db: PlikoDb) => db.deleteMyCode(own({ myId: 2, id: 12, status: 0 }), { force: true }),

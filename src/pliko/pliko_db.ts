@@ -7,7 +7,14 @@ import type { SqlDriver, SqlHost, SqlRow, SqlStatements, SqlValue } from '../pla
 import { appParts } from '../context/app_parts';
 import { Session, type SessionOwned } from '../context/session';
 import { SessionEnded } from '../common/session_ended';
-import { type ExchangeStore, PlikoExchange, type PlikoHolders, type RowsSent, type SentRow } from './pliko_exchange';
+import {
+  type ExchangeStore,
+  type NewAsSent,
+  PlikoExchange,
+  type PlikoHolders,
+  type RowsSent,
+  type SentRow,
+} from './pliko_exchange';
 import { type QueueStore, UploadQueue } from './upload_queue';
 
 export enum PlikoType {
@@ -42,6 +49,20 @@ export const createTableSql = `CREATE TABLE IF NOT EXISTS ${plikoTable} (
   icon_url TEXT,
   path TEXT,
   url TEXT
+)`;
+
+/**
+ * Projects the tablet made and sent in an exchange whose answer has not come back (the app was reloaded, the
+ * request failed): the service may hold them already. Each as it was sent, so the next exchange finds it again
+ * in the service's list by its file address and name instead of sending it as new once more.
+ */
+export const sentTable = 'pliko_exchange_sent';
+export const createSentTableSql = `CREATE TABLE IF NOT EXISTS ${sentTable} (
+  my_id INTEGER PRIMARY KEY,
+  path TEXT,
+  url TEXT,
+  name TEXT,
+  update_time text
 )`;
 
 /** The page query of own projects filters on type and orders by update time, then row id. */
@@ -175,6 +196,49 @@ export function numberedName(base: string, num: number): string {
 }
 
 const intPart = /^[+-]?\d+$/;
+
+/** The service's records a new project of the tablet may be: by file address and name, else by address alone. */
+class ReplyMatcher {
+  private readonly _byFull = new Map<string, PlikoEntity[]>();
+  private readonly _byAddress = new Map<string, PlikoEntity[]>();
+  private readonly _taken = new Set<PlikoEntity>();
+
+  constructor(incoming: readonly PlikoEntity[], localIds: ReadonlySet<number>) {
+    for (const item of incoming) {
+      const id = item.id ?? 0;
+      if (id < 1 || localIds.has(id)) continue;
+      const address = ReplyMatcher.address(item.path ?? '', item.url ?? '');
+      if (address === null) continue;
+      ReplyMatcher.push(this._byFull, `${address}\u0000${item.name ?? ''}`, item);
+      ReplyMatcher.push(this._byAddress, address, item);
+    }
+  }
+
+  private static push(map: Map<string, PlikoEntity[]>, key: string, item: PlikoEntity): void {
+    const list = map.get(key);
+    if (list) list.push(item);
+    else map.set(key, [item]);
+  }
+
+  private static address(path: string, url: string): string | null {
+    return path === '' && url === '' ? null : `${path}\u0000${url}`;
+  }
+
+  /** The record of the project as it was sent, once: its address and name; its address when only one has it. */
+  take(row: NewAsSent): PlikoEntity | null {
+    const address = ReplyMatcher.address(row.path, row.url);
+    if (address === null) return null;
+    const free = (list: PlikoEntity[] | undefined) => (list ?? []).filter((r) => !this._taken.has(r));
+    let found = free(this._byFull.get(`${address}\u0000${row.name}`))[0];
+    if (!found) {
+      const same = free(this._byAddress.get(address));
+      if (same.length === 1) found = same[0];
+    }
+    if (!found) return null;
+    this._taken.add(found);
+    return found;
+  }
+}
 
 /** The signed-in student's coding projects and the cached teacher materials, one database file per user. */
 export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
@@ -351,6 +415,7 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
       const db = await this.sqlHost.open(path);
       await db.execute(createTableSql);
       await db.execute(pageIndexSql);
+      await db.execute(createSentTableSql);
       if (this._closed) {
         await db.close();
         throw new SessionEnded('project store');
@@ -425,16 +490,17 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
    */
   async updateMyCodeStatus(myId: number | null | undefined, id: number, sentUpdateTime?: number | null): Promise<number> {
     const db = await this.getDbObject();
+    // A row deleted meanwhile takes the id and stays a deletion: the service is told of it next.
     if (sentUpdateTime === undefined) {
-      const r = await db.run(`UPDATE ${plikoTable} SET status = 0, id = ? WHERE user_id = ? AND type = 0 AND my_id = ?`, [
-        id,
-        this.curUserId,
-        myId ?? 0,
-      ]);
+      const r = await db.run(
+        `UPDATE ${plikoTable} SET id = ?, status = CASE WHEN status = 3 THEN 3 ELSE 0 END
+         WHERE user_id = ? AND type = 0 AND my_id = ?`,
+        [id, this.curUserId, myId ?? 0],
+      );
       return r.changes;
     }
     const r = await db.run(
-      `UPDATE ${plikoTable} SET id = ?, status = CASE WHEN update_time IS ? THEN 0 ELSE status END
+      `UPDATE ${plikoTable} SET id = ?, status = CASE WHEN status = 3 THEN 3 WHEN update_time IS ? THEN 0 ELSE status END
        WHERE user_id = ? AND type = 0 AND my_id = ?`,
       [id, timeText(sentUpdateTime), this.curUserId, myId ?? 0],
     );
@@ -456,7 +522,7 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
     const row = this._rowOf(item);
     const r = await db.run(
       `UPDATE ${plikoTable} SET name = ?, file_size = ?, path = ?, url = ?, status = ?, update_time = ?
-       WHERE user_id = ? AND type = 0 AND ${row.where}`,
+       WHERE user_id = ? AND type = 0 AND status != 3 AND ${row.where}`,
       [
         item.name ?? null,
         item.fileSize ?? null,
@@ -471,21 +537,33 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
     return r.changes;
   }
 
-  /** Removes a changed row (or any row with `force`), marks a synced one as deleted. */
-  async deleteMyCode(item: PlikoEntity, options: { force?: boolean } = {}): Promise<number> {
+  /**
+   * Deletes a project. A row the service knows (it has an id), or may soon know (`keep`: its create is out, or
+   * an exchange sent it and has not answered), stays as a deletion (status 3 with its `deleteTime`) until the
+   * service has been told; it is hidden everywhere meanwhile. Any other row is removed, and any row with `force`.
+   */
+  async deleteMyCode(item: PlikoEntity, options: { force?: boolean; keep?: boolean } = {}): Promise<number> {
     const db = await this.getDbObject();
     const row = this._rowOf(item);
-    if (item.status === 1 || options.force === true) {
-      const r = await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND ${row.where}`, [
+    const found = await db.query(
+      `SELECT my_id, id, EXISTS (SELECT 1 FROM ${sentTable} s WHERE s.my_id = p.my_id) AS sent
+       FROM ${plikoTable} p WHERE user_id = ? AND type = 0 AND ${row.where}`,
+      [this.curUserId, ...row.params],
+    );
+    if (found.length === 0) return 0;
+    const { my_id: myId, id, sent } = found[0];
+    const known = (typeof id === 'number' && id > 0) || options.keep === true || sent === 1;
+    if (options.force === true || !known) {
+      const r = await db.run(`DELETE FROM ${plikoTable} WHERE user_id = ? AND type = 0 AND my_id = ?`, [
         this.curUserId,
-        ...row.params,
+        myId,
       ]);
       return r.changes;
     }
-    const r = await db.run(`UPDATE ${plikoTable} SET status = 3, delete_time = ? WHERE type = 0 AND ${row.where}`, [
-      timeText(Date.now()),
-      ...row.params,
-    ]);
+    const r = await db.run(
+      `UPDATE ${plikoTable} SET status = 3, delete_time = ? WHERE user_id = ? AND type = 0 AND my_id = ?`,
+      [timeText(Date.now()), this.curUserId, myId],
+    );
     return r.changes;
   }
 
@@ -713,28 +791,55 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
 
   /**
    * The exchange's list of every own row of the student, in row order, and what it must know to replace
-   * them later: the rows as they were sent, the ids of those left out, and the connection's write count.
+   * them later: the rows as they were sent, those left out, and the connection's write count. New projects
+   * of an earlier exchange that never answered are left out (the service may have made them already); the new
+   * ones sent now are written down as sent before the request goes out.
    */
   async rowsToSend(db: SqlDriver, now: number): Promise<RowsSent> {
     const userId = this.curUserId;
-    const writes = db.writeCount;
+    const before = db.writeCount;
+    const earlier = new Map<number, NewAsSent>();
+    for (const r of await db.query(`SELECT my_id, path, url, name, update_time FROM ${sentTable}`)) {
+      earlier.set(Number(r.my_id), {
+        myId: Number(r.my_id),
+        path: textColumn(r, 'path'),
+        url: textColumn(r, 'url'),
+        name: textColumn(r, 'name'),
+        updateTime: r.update_time ?? null,
+      });
+    }
     const rows = await db.query(`SELECT * FROM ${plikoTable} WHERE type = 0 AND user_id = ? ORDER BY my_id`, [
       userId,
     ]);
     const sent: SentRow[] = [];
-    const unsentIds: number[] = [];
+    const unsent: { myId: number; id: number }[] = [];
+    const made: NewAsSent[] = [];
+    const uncertain: NewAsSent[] = [];
+    const localIds = new Set<number>();
     const list = rows.flatMap((row) => {
+      const myId = intColumn(row, 'my_id');
       // The checked values alone: a whole record per row is not needed to write the request.
       let e: ReturnType<typeof rowFields>;
       try {
         e = rowFields(row);
       } catch (err) {
-        // Left out of the exchange, so the reply does not replace it either.
+        // Left out of the exchange: the service's copy of the same project, if it sends one, takes its place.
         Log.e(`${plikoTable} row ${String(row.my_id)} not sent: ${String(err)}`);
-        unsentIds.push(Number(row.id));
+        const id = typeof row.id === 'number' && Number.isSafeInteger(row.id) ? row.id : 0;
+        if (id > 0) localIds.add(id);
+        unsent.push({ myId, id });
         return [];
       }
-      sent.push({ myId: intColumn(row, 'my_id'), updateTime: row.update_time ?? null, status: row.status ?? null });
+      if (e.id > 0) localIds.add(e.id);
+      else {
+        const was = earlier.get(myId);
+        if (was) {
+          uncertain.push(was);
+          return [];
+        }
+        made.push({ myId, path: e.path, url: e.url, name: e.name, updateTime: row.update_time ?? null });
+      }
+      sent.push({ myId, updateTime: row.update_time ?? null, status: row.status ?? null });
       return {
         createTime: row.create_time === null || row.create_time === '' ? now : e.createTime,
         deleteTime: e.deleteTime,
@@ -752,15 +857,30 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
         userId: e.userId,
       };
     });
-    return { list, sent, unsentIds, writes };
+    let writes = before;
+    if (made.length > 0) {
+      await db.transaction(async (tx) => {
+        const marks = '(?, ?, ?, ?, ?)';
+        for (let start = 0; start < made.length; start += insertChunkRows) {
+          const chunk = made.slice(start, start + insertChunkRows);
+          await tx.run(
+            `INSERT OR REPLACE INTO ${sentTable} (my_id, path, url, name, update_time) VALUES ${chunk.map(() => marks).join(', ')}`,
+            chunk.flatMap((m) => [m.myId, m.path, m.url, m.name, m.updateTime]),
+          );
+        }
+      });
+      writes += 1;
+    }
+    return { list, sent, unsent, made, uncertain, localIds, marked: earlier.size > 0 || made.length > 0, writes };
   }
 
-  /** Of the rows sent, those still as they were; the service ids of the other own rows. */
+  /** Of the rows sent, those still as they were; the service ids of the other own rows and their row numbers. */
   private async _stillAsSent(
     tx: SqlStatements,
     userId: number,
     sent: readonly SentRow[],
-  ): Promise<{ replaced: number[]; keptIds: Set<number> }> {
+    leftOut: ReadonlySet<number>,
+  ): Promise<{ replaced: number[]; keptIds: Set<number>; changed: Set<number> }> {
     const sentById = new Map(sent.map((r) => [r.myId, r]));
     const now = await tx.query(
       `SELECT my_id, id, update_time, status FROM ${plikoTable} WHERE type = 0 AND user_id = ?`,
@@ -768,37 +888,98 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
     );
     const replaced: number[] = [];
     const keptIds = new Set<number>();
+    const changed = new Set<number>();
     for (const row of now) {
+      // Rows left out of the request are settled on their own.
+      if (leftOut.has(row.my_id as number)) continue;
       const was = sentById.get(row.my_id as number);
       if (was && was.updateTime === (row.update_time ?? null) && was.status === (row.status ?? null))
         replaced.push(was.myId);
-      else keptIds.add(Number(row.id));
+      else {
+        keptIds.add(Number(row.id));
+        changed.add(row.my_id as number);
+      }
     }
-    return { replaced, keptIds };
+    return { replaced, keptIds, changed };
   }
 
-  /** The service's list in place of the rows as they were sent, as one unit; a row changed since stays. */
-  async replaceSent(db: SqlDriver, rows: RowsSent, incoming: readonly PlikoEntity[]): Promise<void> {
+  /**
+   * The service's list in place of the rows as they were sent, as one unit; a row changed since stays. A new
+   * project changed meanwhile takes the id of its record in the reply (found by the file address and name it
+   * was sent with) and keeps its change for the next exchange. True when new projects of an exchange without
+   * an answer are not in the reply: they were never made, and the next exchange must send them.
+   */
+  async replaceSent(db: SqlDriver, rows: RowsSent, incoming: readonly PlikoEntity[]): Promise<boolean> {
     const userId = this.curUserId;
-    const { sent, unsentIds, writes } = rows;
-    await db.transaction(async (tx) => {
+    const { sent, unsent, made, uncertain, localIds, writes } = rows;
+    return db.transaction(async (tx) => {
       // Only the rows as they were sent are replaced; one changed meanwhile is newer than the reply. When
       // nothing was written since they were read, that is all of them.
-      const { replaced, keptIds } =
+      const { replaced, keptIds, changed } =
         db.writeCount === writes
-          ? { replaced: sent.map((r) => r.myId), keptIds: new Set(unsentIds) }
-          : await this._stillAsSent(tx, userId, sent);
+          ? { replaced: sent.map((r) => r.myId), keptIds: new Set<number>(), changed: new Set<number>() }
+          : await this._stillAsSent(tx, userId, sent, new Set([...unsent, ...uncertain].map((r) => r.myId)));
+      const removed: number[] = [...replaced];
+      // The records that become the id of a row kept here, instead of rows of their own.
+      const absorbed = new Set<PlikoEntity>();
+      const takeId = async (myId: number, record: PlikoEntity) => {
+        absorbed.add(record);
+        await tx.run(`UPDATE ${plikoTable} SET id = ? WHERE user_id = ? AND type = 0 AND my_id = ?`, [
+          record.id,
+          userId,
+          myId,
+        ]);
+      };
+      let again = false;
+      if (made.length > 0 || uncertain.length > 0) {
+        const match = new ReplyMatcher(incoming, localIds);
+        for (const m of made) {
+          const record = match.take(m);
+          if (record && changed.has(m.myId)) await takeId(m.myId, record);
+        }
+        const nowOf = new Map<number, SqlRow>();
+        if (uncertain.length > 0) {
+          const list = uncertain.map((u) => u.myId);
+          for (let start = 0; start < list.length; start += deleteChunkRows) {
+            const chunk = list.slice(start, start + deleteChunkRows);
+            const found = await tx.query(
+              `SELECT my_id, update_time, status FROM ${plikoTable} WHERE +type = 0 AND user_id = ? AND my_id IN (${chunk.map(() => '?').join(', ')})`,
+              [userId, ...chunk],
+            );
+            for (const r of found) nowOf.set(Number(r.my_id), r);
+          }
+        }
+        for (const u of uncertain) {
+          const current = nowOf.get(u.myId);
+          if (!current) continue;
+          const record = match.take(u);
+          const deleted = current.status === 3;
+          if (!record) {
+            // Never made on the service: a deletion has nothing to tell it, anything else goes as new.
+            if (deleted) removed.push(u.myId);
+            else again = true;
+          } else if (!deleted && (current.update_time ?? null) === u.updateTime) removed.push(u.myId);
+          else await takeId(u.myId, record);
+        }
+      }
+      // A row that cannot be read gives way to the service's copy of the same project.
+      const replyIds = new Set(incoming.map((item) => item.id ?? 0));
+      for (const u of unsent) if (u.id > 0 && replyIds.has(u.id)) removed.push(u.myId);
       // By row number: "+type" keeps SQLite from reading them through the page index, which would visit
       // every own row for each statement.
-      for (let start = 0; start < replaced.length; start += deleteChunkRows) {
-        const chunk = replaced.slice(start, start + deleteChunkRows);
+      for (let start = 0; start < removed.length; start += deleteChunkRows) {
+        const chunk = removed.slice(start, start + deleteChunkRows);
         await tx.run(
           `DELETE FROM ${plikoTable} WHERE +type = 0 AND user_id = ? AND my_id IN (${chunk.map(() => '?').join(', ')})`,
           [userId, ...chunk],
         );
       }
-      const fresh = incoming.filter((item) => !(item.id !== null && item.id > 0 && keptIds.has(item.id)));
+      if (rows.marked) await tx.run(`DELETE FROM ${sentTable}`);
+      const fresh = incoming.filter(
+        (item) => !absorbed.has(item) && !(item.id !== null && item.id > 0 && keptIds.has(item.id)),
+      );
       if (fresh.length > 0) await this._insert(tx, fresh, PlikoType.myCode, true);
+      return again;
     });
   }
 }

@@ -6,6 +6,7 @@ import { WorksService } from '../net/services/works_service';
 import type { Session } from '../context/session';
 import type { SqlDriver, SqlValue } from '../platform/sql/sql_driver';
 import { newProjectPlaceholder, type PlikoProvider } from './pliko_provider';
+import { ProjectQueue } from './project_queue';
 import { CodeSyncType, type SyncPlikoProvider } from './sync_pliko_provider';
 
 /** The holders the check reports to; outside screens they come from the navigator's context. */
@@ -21,11 +22,29 @@ export interface SentRow {
   status: SqlValue;
 }
 
+/** A project the tablet made (id 0), as an exchange sent it: the reply's record of it has its address and name. */
+export interface NewAsSent {
+  myId: number;
+  path: string;
+  url: string;
+  name: string;
+  updateTime: SqlValue;
+}
+
 /** The exchange's request list and what replacing its rows later needs. */
 export interface RowsSent {
   list: Record<string, unknown>[];
   sent: SentRow[];
-  unsentIds: number[];
+  /** Rows left out because they cannot be read, with their service id where it reads (0 otherwise). */
+  unsent: { myId: number; id: number }[];
+  /** The tablet's new projects sent now. */
+  made: NewAsSent[];
+  /** New projects of an exchange without an answer, left out of this one until the reply shows them. */
+  uncertain: NewAsSent[];
+  /** The service ids the tablet's rows hold. */
+  localIds: Set<number>;
+  /** Whether the list of projects sent without an answer holds anything. */
+  marked: boolean;
   writes: number;
 }
 
@@ -38,7 +57,8 @@ export interface ExchangeStore {
   connection(curDb: SqlDriver | null): Promise<SqlDriver>;
   hasPending(db: SqlDriver): Promise<boolean>;
   rowsToSend(db: SqlDriver, now: number): Promise<RowsSent>;
-  replaceSent(db: SqlDriver, rows: RowsSent, incoming: readonly PlikoEntity[]): Promise<void>;
+  /** True when new projects of an exchange without an answer were not in the reply: another exchange sends them. */
+  replaceSent(db: SqlDriver, rows: RowsSent, incoming: readonly PlikoEntity[]): Promise<boolean>;
   firstOwnPage(): Promise<PlikoEntity[]>;
   uploadWaitPliko(): Promise<number>;
 }
@@ -77,7 +97,6 @@ class OneAtATime<T> {
  * sends them through the store's session and reports to that session's banner and list only.
  */
 export class PlikoExchange {
-  private readonly _sync = new OneAtATime<boolean>();
   private readonly _check = new OneAtATime<boolean>();
 
   constructor(private readonly store: ExchangeStore) {}
@@ -141,12 +160,21 @@ export class PlikoExchange {
     return true;
   }
 
-  /** Sends every own row and takes the service's list in their place; false when the exchange failed. */
-  syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
-    return this._sync.run(() => this._syncNetworkCode(curDb));
+  /**
+   * Sends every own row and takes the service's list in their place; false when the exchange failed. It runs
+   * on the student's project queue: after the creates and edits asked before it, before those asked after it.
+   * One asked while another waits to start is that one.
+   */
+  async syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
+    return ProjectQueue.of(this.store.session).exchange(async () => {
+      // New projects of an earlier exchange that never answered go out once the reply has shown which of them
+      // the service did not make.
+      const first = await this._syncOnce(curDb);
+      return first === 'again' ? (await this._syncOnce(curDb)) !== false : first;
+    });
   }
 
-  private async _syncNetworkCode(curDb: SqlDriver | null): Promise<boolean> {
+  private async _syncOnce(curDb: SqlDriver | null): Promise<boolean | 'again'> {
     const store = this.store;
     const userId = store.curUserId;
     const db = await store.connection(curDb);
@@ -163,8 +191,7 @@ export class PlikoExchange {
       });
       // The connection closes only when another user's file took its place: this reply is not theirs.
       if (!db.isOpen) throw new Error('syn: the database changed while the request was out');
-      await store.replaceSent(db, rows, incoming);
-      return true;
+      return (await store.replaceSent(db, rows, incoming)) ? 'again' : true;
     } catch (e) {
       if (isSessionEnded(e)) throw e;
       Log.e(`syncNetworkCode ${String(e)}`);

@@ -193,6 +193,24 @@ describe('the exchange', () => {
     ]);
   });
 
+  test.each([
+    ['a time that is no integer', 'update_time', '1700000000000.0'],
+    ['a block count that is text', 'code_num', 'many'],
+  ])("a row with %s is left out, and the service's copy of the same project takes its place", async (_what, column, bad) => {
+    serviceHas(A, [
+      { id: 5, name: 'good copy' },
+      { id: 6, name: 'other' },
+    ]);
+    await fx.db.add([own({ id: 5, name: 'broken' }), own({ id: 6, name: 'other' })], PlikoType.myCode, { isSync: true });
+    const conn = await fx.db.getDbObject();
+    await conn.run(`UPDATE ${plikoTable} SET ${column} = ? WHERE id = 5`, [bad]);
+    expect(await fx.db.syncNetworkCode()).toBe(true);
+    const sent = (synRequests()[0].body as { velmoraWorksParamList: { id: number }[] }).velmoraWorksParamList;
+    expect(sent.map((e) => e.id)).toEqual([6]);
+    expect((await fx.db.getListData(PlikoType.myCode)).map((p) => `${p.id}:${p.name}`).sort()).toEqual(['5:good copy', '6:other']);
+    expect((await rows()).map((r) => r.id).sort()).toEqual([5, 6]);
+  });
+
   test('two overlapping exchanges run one after the other and leave each project once', async () => {
     serviceHas(A, [
       { id: 1, name: 'one' },
@@ -200,9 +218,11 @@ describe('the exchange', () => {
     ]);
     await fx.db.add([own({ id: 0, name: 'local', status: 1 })], PlikoType.myCode);
     sim.faults.set(synPath, { kind: 'delay', ms: 50, times: 1 });
-    const results = await Promise.all([fx.db.syncNetworkCode(), fx.db.syncNetworkCode(), fx.db.syncNetworkCode()]);
-    expect(results).toEqual([true, true, true]);
-    // The first, then one more for everything that came while it ran.
+    // Asked together: one exchange. Asked while it is out: one more for all of them.
+    const together = [fx.db.syncNetworkCode(), fx.db.syncNetworkCode()];
+    await vi.waitFor(() => expect(synRequests().length).toBe(1));
+    const results = await Promise.all([...together, fx.db.syncNetworkCode(), fx.db.syncNetworkCode()]);
+    expect(results).toEqual([true, true, true, true]);
     expect(synRequests().length).toBe(2);
     expect((await rows()).map((r) => r.name).sort()).toEqual(['local', 'one', 'two']);
     expect(new Set((await rows()).map((r) => r.id)).size).toBe(3);
@@ -332,6 +352,33 @@ describe('the check', () => {
     const objects = Object.keys(ossState(sim).objects).sort();
     expect(objects).toEqual([`fenmoor/pliko/${A}/first1700000000000_1001`, `fenmoor/pliko/${A}/later1700000000001_1001`]);
     expect(await fx.files.exists(`/docs/${A}/pliko`)).toBe(false);
+  });
+
+  test('a file queued after the last listing, as the folder is about to go, is kept for the next run', async () => {
+    await queueFile('first1700000000000_1001');
+    const files = fx.files;
+    let queuedLate = false;
+    // The editor copies its file into the queue right between the queue's last look and its clean-up,
+    // whichever way the clean-up begins.
+    for (const op of ['remove', 'removeDir', 'removeEmptyDir'] as const) {
+      const real = files[op].bind(files);
+      files[op] = async (path: string) => {
+        if (!queuedLate && path.startsWith(`/docs/${A}/pliko`)) {
+          queuedLate = true;
+          await queueFile('late1700000000001_1001');
+        }
+        return real(path);
+      };
+    }
+    expect(await fx.db.uploadWaitPliko()).toBe(1);
+    expect(Object.keys(ossState(sim).objects)).toEqual([`fenmoor/pliko/${A}/first1700000000000_1001`]);
+    expect(await fx.files.exists(`/docs/${A}/pliko/late1700000000001_1001`)).toBe(true);
+    expect(await fx.files.exists(`/docs/${A}/pliko/first1700000000000_1001`)).toBe(false);
+    expect(await fx.db.uploadWaitPliko()).toBe(1);
+    expect(Object.keys(ossState(sim).objects).sort()).toEqual([
+      `fenmoor/pliko/${A}/first1700000000000_1001`,
+      `fenmoor/pliko/${A}/late1700000000001_1001`,
+    ]);
   });
 
   test('two runs of the queue started together upload each file once and both report done', async () => {

@@ -15,8 +15,8 @@ export interface QueueStore {
 }
 
 /**
- * The queue of one student's store: its files go up under that student, one at a time, and the folder goes
- * only when all of them are up. It stops when the session ends (`SessionEnded`), the folder as it was.
+ * The queue of one student's store: its files go up under that student, one at a time; each goes from the
+ * folder once it is up, and the folder once nothing is left in it. It stops when the session ends (`SessionEnded`), the folder as it was.
  */
 export class UploadQueue {
   private _uploading: Promise<number> | null = null;
@@ -81,8 +81,10 @@ export class UploadQueue {
       Log.e(`uploadWaitPliko ${String(e)}`);
       return 2;
     }
+    // Only what went up goes: a file the editor queued since the last listing waits for the next run.
     try {
-      await this.store.files.removeDir(folder);
+      for (const name of uploaded) await this.store.files.remove(`${folder}/${name}`);
+      await this.store.files.removeEmptyDir(folder);
     } catch (e) {
       Log.e(`uploadWaitPliko remove ${String(e)}`);
     }

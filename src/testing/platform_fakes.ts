@@ -64,6 +64,12 @@ export class MemoryFiles implements FilesAdapter {
     for (const d of [...this.dirs]) if (d === path || d.startsWith(prefix)) this.dirs.delete(d);
   }
 
+  async removeEmptyDir(path: string): Promise<void> {
+    const prefix = `${path}/`;
+    const inside = [...this.files.keys(), ...this.dirs].some((p) => p.startsWith(prefix));
+    if (!inside) this.dirs.delete(path);
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     const data = this.files.get(path);
     if (!data) throw new Error(`no file ${path}`);
