@@ -1,5 +1,6 @@
-import { expect, pauseClock, test } from './support/fixtures';
-import { WorksScreenPage } from './support/works_screen_page';
+import { expect, pauseClock, simOrigin, test } from './support/fixtures';
+import { PlikoEditorObject } from './support/pliko_editor';
+import { demoUserId, WorksScreenPage } from './support/works_screen_page';
 
 const screens = (name: string) => `test-results/screens/${name}.png`;
 
@@ -187,6 +188,51 @@ test.describe('the works screen', () => {
     await expect(works.editor).toHaveCount(0);
     await expect(page.getByTestId('loading')).toHaveCount(0);
     expect(await works.fileDownloads()).toEqual({ 'own-3.sb3': 1 });
+  });
+
+  test('a project another client wrote opens empty: the student is told, no save goes over it, a close with changes asks', async ({
+    page,
+  }) => {
+    const T = 1_772_400_000_000;
+    await works.sim.control('student-works/works', {
+      works: [
+        {
+          id: 501,
+          userId: demoUserId,
+          name: '别的软件做的',
+          fileSize: 120,
+          iconUrl: null,
+          url: `${simOrigin}/works-files/other-client-1.json`,
+          path: `fenmoor/pliko/${demoUserId}/other-client-1.json`,
+          classId: 0,
+          coursePeriodId: 0,
+          codeNum: 1,
+          mapId: 0,
+          createTime: T,
+          updateTime: T,
+        },
+      ],
+    });
+    await works.signInAndOpen(1);
+    await works.card('别的软件做的').getByTestId('pliko-cover').click();
+    const host = works.editorPage;
+    // The editor page cannot read the file and says so through its callback; the app tells the student.
+    await expect(host.textNotice).toHaveText('作品文件读取失败，无法保存');
+    await page.screenshot({ path: screens('works-editor-unreadable') });
+    const editor = new PlikoEditorObject(page, await host.bridged());
+    await editor.ready();
+    await expect(host.textNotice).toHaveCount(0);
+    await editor.add('当开始运行时', { x: 300, y: 160 });
+    await editor.saveButton().click();
+    await expect(host.textNotice).toHaveText('作品文件读取失败，无法保存');
+    await editor.closeButton().click();
+    await expect(host.alert).toBeVisible();
+    await host.alert.getByRole('button', { name: '不保存', exact: true }).click();
+    await expect(host.webview).toHaveCount(0);
+    // Nothing went over the project: not on the tablet, not in the bucket, not on the service.
+    expect(await works.storeList()).toMatchObject([{ id: 501, name: '别的软件做的', status: 0 }]);
+    expect(await (await page.request.get(`${simOrigin}/__control/oss/objects`)).json()).toEqual([]);
+    expect(await works.requests('update')).toEqual([]);
   });
 
   test('a rename during a copy’s create and one after a synchronisation reach the right rows with one add', async () => {

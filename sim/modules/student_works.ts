@@ -45,6 +45,12 @@ export function projectFileText(name: string): string {
   return ownProgram(name);
 }
 
+/** A project file another client of the service wrote, in a format of its own that the editor does not read. */
+export function otherClientFileText(name: string): string {
+  const project = { editor: 'another client', title: name, scripts: [{ op: 'forward', steps: 10 }] };
+  return `data:application/json;base64,${Buffer.from(JSON.stringify(project), 'utf8').toString('base64')}`;
+}
+
 function absolute(req: SimRequest, url: string): string {
   if (!url.startsWith(worksFilesPath)) return url;
   const host = String(req.headers.host ?? '127.0.0.1');
@@ -293,13 +299,15 @@ export function registerStudentWorks(sim: Sim): void {
     return envelope({ records, pages: Math.ceil(all.length / size), total: all.length, current: page, size });
   });
 
-  // Any file name under the path is a project of that name; "missing-…" ones are not there.
+  // Any file name under the path is a project of that name; "missing-…" ones are not there, "other-client-…" ones
+  // are in another client's format.
   sim.route('GET', `${worksFilesPath}*`, (req) => {
     const name = req.rest;
     if (!/^[a-z0-9_.-]+$/i.test(name)) return { status: 404, text: 'not found' };
     const st = worksState(sim);
     st.fileDownloads[name] = (st.fileDownloads[name] ?? 0) + 1;
     if (name.startsWith('missing-')) return { status: 404, text: 'not found' };
+    if (name.startsWith('other-client-')) return { text: otherClientFileText(name) };
     return { text: projectFileText(name) };
   });
 

@@ -31,10 +31,11 @@ export interface PlikoEditorHost {
   dispose(): void;
 }
 
-/** The texts of a save the editor could not hand over. */
+/** The texts of a save the editor could not hand over, and of a project file that did not open. */
 export const handshakeTexts = {
   editorError: '获取数据失败',
   badData: '数据异常，请重试',
+  unreadable: '作品文件读取失败，无法保存',
 } as const;
 
 /** How long after a full load the visit waits before its load step. */
@@ -76,6 +77,11 @@ export interface EditorVisitOwner {
 export class EditorVisit {
   /** The file text of the save in progress, waiting for the project JSON. */
   pendingData: string | null = null;
+  /**
+   * The project's file did not open (not on the device, unreadable, refused by the editor page): the editor
+   * shows an empty project, and nothing may be saved over the project from it.
+   */
+  fileUnreadable = false;
   private _subs: StreamSubscription[] = [];
   private _push: HostSubscription | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -130,6 +136,13 @@ export class EditorVisit {
   async holdAndAskJson(data: string): Promise<void> {
     this.pendingData = data;
     await this.host.evalJavascript(webJs.projectJsonRequest);
+  }
+
+  /** The project's file did not open: the student is told, and saves over it are refused from now on. */
+  async fileNotOpened(reason: unknown): Promise<void> {
+    this.fileUnreadable = true;
+    this.logged('project file not opened')(reason);
+    await this.host.showText(handshakeTexts.unreadable).catch(this.logged('showText'));
   }
 
   /** Ends the editor's device connection; when the host refuses, the web view is closed all the same. */

@@ -151,35 +151,46 @@ describe('opening', () => {
     expect(native.calls).toEqual([{ method: 'loadEnd', argument: '' }]);
   });
 
-  test('a file that cannot be read leaves the editor empty under its name, and it cannot be saved', async () => {
-    vi.useFakeTimers();
-    const record = await ownRow({
-      name: '丢了',
-      path: `fenmoor/pliko/${A}/missing.json`,
-      url: 'https://x/missing.json',
-    });
+  test.each([
+    { what: 'is not on the device', kept: false },
+    { what: 'is refused by the editor page (a format it does not read)', kept: true },
+  ])('a project file that $what: the student is told, no save goes over it, a close asks', async ({ kept }) => {
+    const url = `https://bucket.oss.example/fenmoor/pliko/${A}/other.json`;
+    if (kept) await fx.files.writeText(await FileUtils.getLocalPath(url), dataUrl('{"not":"ours"}'));
+    const record = await ownRow({ name: '别处的', path: `fenmoor/pliko/${A}/other.json`, url });
     const page = await open(record);
     host.progress(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(host.take()).toEqual([
-      'hiddenHud',
-      'eval selectionOff',
-      'eval selectionOff',
-      'eval updateProjectName(丢了)',
-      'eval closeOverride',
-      'eval saveOverride',
-    ]);
-    vi.useRealTimers();
-    host.prompt(`saveProjectNative=${dataUrl('{}')}`, '丢了');
+    const seen = await until('eval saveOverride');
+    if (kept) {
+      // The page answers the open-project script through its callback: it could not read the file.
+      expect(seen).toContain('eval openProject');
+      host.prompt('openProjectFailed=', 'unknown block type');
+      seen.push(...(await until('showText(作品文件读取失败，无法保存)')));
+    }
+    expect(seen).toContain('showText(作品文件读取失败，无法保存)');
+
+    host.prompt(`saveProjectNative=${dataUrl('{}')}`, '别处的');
     expect(await until('eval saveEnded(作品文件读取失败，无法保存)')).toEqual([
       'showText(作品文件读取失败，无法保存)',
       'eval saveEnded(作品文件读取失败，无法保存)',
     ]);
-    // closing with changes asks nothing: there is nothing of its own to save
+    // A close with changes asks as for any project; saving is refused there too, not saving closes.
     host.prompt('closeProject=true');
-    expect(await until('close')).toEqual(disconnect);
+    expect(await until('showAlert(0)')).toEqual(['showAlert(0)']);
+    host.prompt('alertSave=1', '别处的');
+    expect(await until('eval saveEnded(作品文件读取失败，无法保存)')).toEqual([
+      'hiddenAlert',
+      'showText(作品文件读取失败，无法保存)',
+      'eval saveEnded(作品文件读取失败，无法保存)',
+    ]);
+    expect(page.isEnded).toBe(false);
+    host.prompt('closeProject=true');
+    await until('showAlert(0)');
+    host.prompt('alertSave=0', '别处的');
+    expect(await until('close')).toEqual(['hiddenAlert', ...disconnect]);
     expect(page.isEnded).toBe(true);
-    expect((await rows())[0]).toMatchObject({ name: '丢了', url: 'https://x/missing.json' });
+    expect(await rows()).toMatchObject([{ name: '别处的', url, status: 0 }]);
+    expect(ossState(sim).objects).toEqual({});
   });
 
   test('an HTTP error hides the busy indicator', async () => {

@@ -29,7 +29,7 @@ export const editorTexts = {
   nameTaken: '作品名称已重复',
   editorError: handshakeTexts.editorError,
   badData: handshakeTexts.badData,
-  unreadable: '作品文件读取失败，无法保存',
+  unreadable: handshakeTexts.unreadable,
   /** What the page hears when the student declines the name dialog; the page shows nothing. */
   notSaved: '未保存',
 } as const;
@@ -70,8 +70,6 @@ export class PlikoWebPage {
   closeAfterSave = true;
   /** The row id the first save's insert gave, even when that save closed the editor. */
   private _insertedMyId = 0;
-  /** The project's file could not be read: saving the empty editor would overwrite the project. */
-  private _openFailed = false;
   /** The page's Save button started a save whose end the page waits to hear. */
   private _buttonSave = false;
   private _popCallback: (() => void) | undefined;
@@ -196,15 +194,14 @@ export class PlikoWebPage {
     const path = this.curData.path ?? '';
     if (path !== '') {
       const name = await this.currentName();
-      this._openFailed = false;
+      this._visit.fileUnreadable = false;
       try {
         // The local copy is named after the file's whole address (a material's path is that address too).
         const address = this.curData.url || path;
         const text = await readProjectText(await FileUtils.getLocalPath(address, this.session?.userId));
         await this.plugin.evalJavascript(webJs.openProject(text, name));
       } catch (e) {
-        this._openFailed = true;
-        logged('open project')(e);
+        await this._visit.fileNotOpened(e);
       }
       this._send(webJs.updateProjectName(name));
     } else if (this.curData.type === 1) {
@@ -227,8 +224,8 @@ export class PlikoWebPage {
       case PromptMarker.closeProject:
         this.closeAfterSave = true;
         this.savedData = null;
-        // A project that could not be read has nothing of its own to save.
-        if (payload === 'true' && !this._openFailed) {
+        // Changes are asked about whatever the project is; the answer to save is refused for an unreadable one.
+        if (payload === 'true') {
           await host.showAlert({ type: 0 }).catch(logged('showAlert'));
           return;
         }
@@ -237,7 +234,7 @@ export class PlikoWebPage {
       case PromptMarker.saveProjectNative:
         if (payload === '') return;
         this._buttonSave = true;
-        if (this._openFailed) {
+        if (this._visit.fileUnreadable) {
           await host.showText(editorTexts.unreadable);
           this._saveEnded(editorTexts.unreadable);
           return;
@@ -253,6 +250,11 @@ export class PlikoWebPage {
         return;
       case PromptMarker.alertSave:
         await this._onAlertSave(payload, defaultText);
+        return;
+      case PromptMarker.openProjectFailed:
+        // The page could not read the file it was given (another client's format): an empty editor is no
+        // version of the project.
+        if ((this.curData.path ?? '') !== '') await this._visit.fileNotOpened(defaultText);
         return;
     }
   }
@@ -282,7 +284,7 @@ export class PlikoWebPage {
       this._saveEnded(editorTexts.noName);
       return;
     }
-    if (this._openFailed) {
+    if (this._visit.fileUnreadable) {
       await host.hiddenAlert();
       await host.showText(editorTexts.unreadable);
       this._saveEnded(editorTexts.unreadable);

@@ -49,6 +49,7 @@ const fixtureBridge = `
     },
     projectManager: { _vm: { toJSON: function () { return '{"targets":[{"blocks":{"a":{},"b":{}}}]}'; } } },
     openProject: function (buffer, name, cb) {
+      if (name === 'not ours') { cb(new Error('unknown block type')); return; }
       window.opened.push({ bytes: Array.from(new Uint8Array(buffer)), name: name });
       cb(null);
     },
@@ -187,6 +188,19 @@ describe('scripts in the page', () => {
       expect(page.base64Data).toBe(text);
     },
   );
+
+  test('a file the editor refuses is reported to the app through its callback; one it opens is not', async () => {
+    await client.evalJavascript(webJs.openProject('data:text/plain,x', 'fine'));
+    await client.evalJavascript(webJs.openProject('data:text/plain,x', 'not ours'));
+    await settle();
+    expect(prompts).toEqual([{ prompt: 'openProjectFailed=', defaultText: 'unknown block type' }]);
+    expect(WebViewJS.parsePrompt(JSON.stringify(prompts[0]), editorMarkerOrder)).toEqual({
+      kind: 'marker',
+      marker: 'openProjectFailed=',
+      payload: '',
+      defaultText: 'unknown block type',
+    });
+  });
 
   test('what the save request reported opens again as the same bytes', async () => {
     await client.evalJavascript(webJs.saveRequest);

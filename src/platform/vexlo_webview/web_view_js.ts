@@ -11,6 +11,8 @@ export const PromptMarker = {
   saveProject: 'saveProject=',
   saveAsProjectJson: 'saveAsProjectJson=',
   alertSave: 'alertSave=',
+  /** The editor could not open the project file it was given; the reason is the default text. */
+  openProjectFailed: 'openProjectFailed=',
 } as const;
 
 export type PromptMarkerText = (typeof PromptMarker)[keyof typeof PromptMarker];
@@ -22,6 +24,7 @@ export const editorMarkerOrder: readonly PromptMarkerText[] = [
   PromptMarker.saveProject,
   PromptMarker.saveAsProjectJson,
   PromptMarker.alertSave,
+  PromptMarker.openProjectFailed,
 ];
 
 /** The coding question's order of the markers. */
@@ -31,6 +34,7 @@ export const widgetMarkerOrder: readonly PromptMarkerText[] = [
   PromptMarker.saveProjectNative,
   PromptMarker.saveProject,
   PromptMarker.saveAsProjectJson,
+  PromptMarker.openProjectFailed,
 ];
 
 /** The editor's calls to the native host (robot-kit commands) carry this. */
@@ -130,7 +134,9 @@ export const webJs = {
       ' console.log(reader.result);' +
       // Read later than the script ran: a page without the editor is left alone.
       ' if (!window.PlikoMobileBridge) { console.log("no editor to open the project in"); return; }' +
-      ` window.PlikoMobileBridge.openProject(reader.result, ${scriptLiteral(name)}, function (error) { console.log(error); });` +
+      // A file the editor refuses (not its format) is reported, so the app saves nothing over the project.
+      ` window.PlikoMobileBridge.openProject(reader.result, ${scriptLiteral(name)}, function (error) { console.log(error);` +
+      ` if (error) window.prompt('${PromptMarker.openProjectFailed}', String((error && error.message) || error)); });` +
       ' };' +
       ' reader.readAsArrayBuffer(new Blob([bytes], { type: mime }));' +
       ' })();'

@@ -216,6 +216,7 @@ function Body({ state }: { state: DoTaskState }) {
             <PlikoWidget
               key={`pliko-${q.id ?? 0}`}
               answer={state.plikoAnswer}
+              starter={!q.answer}
               readOnly={false}
               questionId={q.id}
               onSave={(url, closing) => void state.plikoSaved(url, closing)}

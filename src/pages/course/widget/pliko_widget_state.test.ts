@@ -277,3 +277,72 @@ describe('opening and leaving', () => {
     await expect.poll(() => host.calls, { timeout: 5000 }).toEqual(['eval endRobotConnection', 'close']);
   });
 });
+
+describe('an earlier answer that cannot be opened', () => {
+  /** The question opened on the student's answer at this address; the host's calls until the overrides. */
+  async function openOn(answer: string): Promise<{ state: PlikoWidgetState; seen: string[] }> {
+    const state = new PlikoWidgetState(
+      fakeServices(null),
+      () => ({ answer, readOnly: false, questionId: 42, onSave: (url, closing) => saves.push([url, closing]) }),
+      () => null,
+      api,
+    );
+    state.start();
+    host.progress(1);
+    return { state, seen: await until('eval saveOverride') };
+  }
+
+  test.each([
+    { what: 'its download fails', file: 'missing-answer.json', refused: false },
+    { what: 'the editor page refuses it', file: 'starter.json', refused: true },
+  ])('$what: the student is told, and neither a silent save nor the time-up save commits over it', async ({ file, refused }) => {
+    const { state, seen } = await openOn(`${sim.origin}/files/${file}`);
+    if (refused) {
+      expect(seen).toContain('eval openProject');
+      host.prompt('openProjectFailed=', 'unknown block type');
+      seen.push(...(await until('showText(作品文件读取失败，无法保存)')));
+    }
+    expect(seen).toContain('showText(作品文件读取失败，无法保存)');
+    await state.saveTaskPliko({ needBack: false });
+    await expect.poll(() => state.silentSave, { timeout: 4000 }).toBe(false);
+    // The time is up: the editor closes, and the task page keeps the answer it had.
+    await state.saveTaskPliko({ needBack: true });
+    const calls = await until('close');
+    expect(calls).not.toContain('showHud(保存中...)');
+    expect(saves).toEqual([[undefined, true]]);
+    expect([committed(), Object.keys(ossState(sim).objects)]).toEqual([[], []]);
+  });
+
+  test('the student’s own save is refused with the same notice, and the page hears of it', async () => {
+    const { seen } = await openOn(`${sim.origin}/files/missing-answer.json`);
+    expect(seen).toContain('showText(作品文件读取失败，无法保存)');
+    host.prompt(`saveProjectNative=${dataUrl('{"empty":1}')}`, '编程任务');
+    expect(await until('eval saveEnded(作品文件读取失败，无法保存)')).toEqual([
+      'eval projectJsonRequest',
+      'showText(作品文件读取失败，无法保存)',
+      'eval saveEnded(作品文件读取失败，无法保存)',
+    ]);
+    expect([saves, committed()]).toEqual([[], []]);
+  });
+
+  test('a starter project that does not open leaves an empty editor the student answers in', async () => {
+    const state = new PlikoWidgetState(
+      fakeServices(null),
+      () => ({
+        answer: `${sim.origin}/files/missing-starter.json`,
+        starter: true,
+        readOnly: false,
+        questionId: 42,
+        onSave: (url, closing) => saves.push([url, closing]),
+      }),
+      () => null,
+      api,
+    );
+    state.start();
+    host.progress(1);
+    expect(await until('eval saveOverride')).not.toContain('showText(作品文件读取失败，无法保存)');
+    await state.saveTaskPliko();
+    await expect.poll(() => saves.length, { timeout: 5000 }).toBe(1);
+    expect(committed()).toHaveLength(1);
+  });
+});

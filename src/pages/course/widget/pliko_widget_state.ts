@@ -32,6 +32,11 @@ export interface PlikoWidgetProps {
   answer: string;
   readOnly: boolean;
   questionId: number | null | undefined;
+  /**
+   * `answer` is the question's starter project, not the student's earlier answer: when it does not open, the
+   * student starts anew and may save.
+   */
+  starter?: boolean;
   /** (address, closing): the committed address ("" when the upload gave none; absent when nothing was saved). */
   onSave?: (url: string | null | undefined, closing: boolean) => void;
   handle?: RefObject<PlikoWidgetHandle | null>;
@@ -44,6 +49,7 @@ export const widgetTexts = {
   uploadFailed: '保存失败，请重试',
   editorError: '获取数据失败',
   badData: '数据异常，请重试',
+  unreadable: handshakeTexts.unreadable,
 } as const;
 
 /** What the coding question needs of the app besides its page's services; tests hand in their own. */
@@ -97,7 +103,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
       name: 'PlikoWidget',
       load: () => this._load(),
       hideSystemBars: () => api.hideSystemBars(),
-      react: (marker, payload) => this._react(marker, payload),
+      react: (marker, payload, defaultText) => this._react(marker, payload, defaultText),
       save: (data, codeNum) => this._commitTaskPliko(data, codeNum),
       saveFailed: async (text) => {
         // A file the editor held but could not count is news for the page's Save button; no file is not.
@@ -149,26 +155,46 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
 
   private async _openTaskPliko(): Promise<void> {
     const answer = this.props().answer;
-    try {
-      if (answer) this.plikoPath = await FileUtils.getLocalPath(answer);
-      if (this.plikoPath !== '' && !(await FileUtils.files.exists(this.plikoPath))) {
-        void this.plugin.showHud().catch(logged('showHud'));
-        await FileUtils.downloadFile(answer, this.plikoPath);
-        await this.plugin.hiddenHud();
-      }
-      if (this.plikoPath !== '') {
+    this._visit.fileUnreadable = false;
+    if (answer) {
+      try {
+        this.plikoPath = await FileUtils.getLocalPath(answer, this._session?.userId);
+        if (this.plikoPath === '') throw new Error('the answer has no file of its own to open');
+        if (!(await FileUtils.files.exists(this.plikoPath))) {
+          void this.plugin.showHud().catch(logged('showHud'));
+          const fetched = await FileUtils.downloadFile(answer, this.plikoPath);
+          await this.plugin.hiddenHud();
+          if (!fetched) throw new Error('the answer could not be downloaded');
+        }
         const text = await readProjectText(this.plikoPath);
         Log.d(`打开成功 ${text.length}`);
         await this.plugin.evalJavascript(webJs.openProject(text, taskProjectName));
+      } catch (e) {
+        await this._answerNotOpened(e);
       }
-    } catch (e) {
-      logged('open answer')(e);
     }
     await this.plugin.evalJavascript(webJs.updateProjectName(taskProjectName));
   }
 
+  /**
+   * The earlier answer did not open: the editor is empty, so the student is told and nothing is committed
+   * over the answer. A starter project that did not open leaves the student an empty editor to answer in.
+   */
+  private async _answerNotOpened(reason: unknown): Promise<void> {
+    if (this.props().starter) logged('open starter')(reason);
+    else await this._visit.fileNotOpened(reason);
+  }
+
   async saveTaskPliko({ needBack = false }: { needBack?: boolean } = {}): Promise<void> {
     if (this._ended || this._closed) return;
+    if (this._visit.fileUnreadable) {
+      // Nothing goes over the answer that did not open; at the end the editor closes on what was committed.
+      if (needBack) {
+        this._mustClose = true;
+        await this._closeWithoutCommit();
+      }
+      return;
+    }
     if (this.silentSave) {
       // A silent save runs: a second silent one is not needed, a closing one follows it.
       if (needBack) {
@@ -204,7 +230,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     }
   }
 
-  private async _react(marker: PromptMarkerText, payload: string): Promise<void> {
+  private async _react(marker: PromptMarkerText, payload: string, defaultText: string): Promise<void> {
     const host = this.plugin;
     const { readOnly } = this.props();
     switch (marker) {
@@ -238,6 +264,9 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
         if (payload === '') return;
         this._buttonSave = true;
         await this._visit.holdAndAskJson(payload);
+        return;
+      case PromptMarker.openProjectFailed:
+        if (this.props().answer) await this._answerNotOpened(defaultText);
         return;
     }
   }
@@ -277,6 +306,12 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     if (props.readOnly) return;
     const host = this.plugin;
     const silent = this.silentSave;
+    if (this._visit.fileUnreadable) {
+      if (!silent) await host.showText(widgetTexts.unreadable).catch(logged('showText'));
+      this._tellPage(widgetTexts.unreadable);
+      await this._saveEnded();
+      return;
+    }
     if (!silent) void host.showHud({ text: widgetTexts.saving }).catch(logged('showHud'));
     let upload: Awaited<ReturnType<typeof PlikoActUtils.uploadPlikoData>> = null;
     try {
