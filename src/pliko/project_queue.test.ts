@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { worksPrefix, worksState } from '../../sim/modules/student_works';
+import { newWork, worksPrefix, worksState } from '../../sim/modules/student_works';
 import type { Sim } from '../../sim/sim';
 import { PlikoEntity } from '../models/pliko_entity';
 import { login, type StoreFixture, withSignedInStore } from '../testing/pliko_support';
@@ -172,6 +172,19 @@ describe('one queue for the creates, edits, deletes and exchanges of a student',
     expect(service()).toEqual(['1000:a', '1001:b', '1002:c', '1003:d', '1004:e']);
     expect(await tablet()).toEqual(['1000:a:0', '1001:b:0', '1002:c:0', '1003:d:0', '1004:e:0']);
   });
+
+  test('an exchange that failed before the service made anything: the next one finds nothing and sends them, once', async () => {
+    await store(made('a'), made('b'));
+    sim.faults.set(synPath, { kind: 'status500', times: 1 });
+    expect(await fx.db.syncNetworkCode()).toBe(false);
+    expect(service()).toEqual([]);
+    expect(await fx.db.syncNetworkCode()).toBe(true);
+    expect(service()).toEqual(['1000:a', '1001:b']);
+    expect(await tablet()).toEqual(['1000:a:0', '1001:b:0']);
+    // The first asked without them, the second sent them as new.
+    const lists = requestsTo(synPath).map((r) => (r.body as { velmoraWorksParamList: { name: string }[] }).velmoraWorksParamList.map((e) => e.name));
+    expect(lists).toEqual([['a', 'b'], [], ['a', 'b']]);
+  });
 });
 
 describe('no create for a row that is gone', () => {
@@ -210,21 +223,7 @@ describe('no create for a row that is gone', () => {
 
 describe('a deletion the service has not heard of', () => {
   test('an edited project the service knows, deleted while its delete fails, stays a deletion until an exchange', async () => {
-    worksState(sim).works.push({
-      id: 12,
-      userId: A,
-      name: 'old name',
-      fileSize: 1,
-      iconUrl: null,
-      url: null,
-      path: null,
-      classId: 0,
-      coursePeriodId: 0,
-      codeNum: 0,
-      mapId: 0,
-      createTime: T,
-      updateTime: T,
-    });
+    worksState(sim).works.push(newWork(12, A, 'old name', 0, T, T));
     const [edited] = await store(made('new name', { id: 12, status: 1 }));
     sim.faults.set(`${worksPrefix}delete/12`, { kind: 'status500' });
     expect(await PlikoActUtils.deletePlikoAct(edited)).toBe(true);
