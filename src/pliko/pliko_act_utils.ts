@@ -23,7 +23,6 @@ function appOnline(): boolean {
   return navigatorKey.currentContext?.socket.netIsConnected === true;
 }
 
-
 /** A teacher material from the service's record. */
 export function materialFromJson(value: unknown, userId: number | null): PlikoEntity {
   const where = 'queryMaterial.records[]';

@@ -16,7 +16,8 @@ export interface QueueStore {
 
 /**
  * The queue of one student's store: its files go up under that student, one at a time; each goes from the
- * folder once it is up, and the folder once nothing is left in it. It stops when the session ends (`SessionEnded`), the folder as it was.
+ * folder once it is up, and the folder once nothing is left in it. It stops when the session ends
+ * (`SessionEnded`), the folder as it was.
  */
 export class UploadQueue {
   private _uploading: Promise<number> | null = null;
