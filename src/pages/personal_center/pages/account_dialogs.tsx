@@ -52,27 +52,46 @@ function Consequences({ lead: first }: { lead: string }) {
   );
 }
 
+const veilLooks: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The screen behind a dialog: it centres the dialog, and a tap on it (not on the dialog) closes. */
+function Veil({
+  testId,
+  onTapOutside,
+  children,
+}: {
+  testId: string;
+  onTapOutside: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={veilLooks}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onTapOutside();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A plain dialog of the chain: the frame, its close button, and a tap outside it closes too. */
 function showPlainPop(label: string, build: (close: (v?: unknown) => void) => ReactNode): Promise<unknown> {
   const handle = Dialogs.show<unknown>(
     (close) => (
-      <div
-        data-testid="pop-veil"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) close();
-        }}
-      >
+      <Veil testId="pop-veil" onTapOutside={() => close()}>
         <ClosebtnOutsidePop width={popWidth} height={popHeight} onClose={() => close()}>
           {build(close)}
         </ClosebtnOutsidePop>
-      </div>
+      </Veil>
     ),
     { label },
   );
@@ -305,25 +324,13 @@ export function LogoutPhone({ state }: { state: LogoutPhoneModel }) {
 export function confirmSignOut(): Promise<boolean> {
   const handle = Dialogs.show<boolean>(
     (close) => (
-      <div
-        data-testid="sign-out-veil"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget) close(false);
-        }}
-      >
+      <Veil testId="sign-out-veil" onTapOutside={() => close(false)}>
         <MyConfirmDialog
           message="确定要退出当前账号吗？"
           onCancel={() => close(false)}
           onConfirm={() => close(true)}
         />
-      </div>
+      </Veil>
     ),
     { label: '确定要退出当前账号吗？' },
   );
