@@ -89,13 +89,19 @@ test.describe('the works screen', () => {
     await works.route.getByTestId('go-back').click();
     await expect(works.route).toHaveCount(0);
 
-    // A failing service while online is as good as no network: the cached first page.
-    await works.fault('queryMaterial', { kind: 'status500', times: 1 });
+    // A failing service while online is as good as no network: the cached first page. The tab opens on the
+    // last visit's 20 cards, and the student pulls up on them while the first page is still out.
+    await works.fault('queryMaterial', { kind: 'held', reply: { kind: 'status500' } });
+    const before = (await works.requests('queryMaterial')).length;
     await works.home.tap('home-pliko');
     await works.tab(1).click();
+    await expect.poll(async () => (await works.requests('queryMaterial')).length).toBe(before + 1);
     await expect(works.materials.getByTestId('material-card')).toHaveCount(20);
     await works.pullUp('materials');
+    await expect(works.footer('materials')).toHaveAttribute('data-status', 'loading');
+    await works.release('queryMaterial');
     await expect(works.materials.getByTestId('material-card')).toHaveCount(25);
+    await expect(works.footer('materials')).toHaveAttribute('data-status', 'noMore');
     const pages = (await works.requests('queryMaterial')).map(
       (r) => (r as unknown as { query: Record<string, string> }).query.currentPage,
     );

@@ -162,6 +162,29 @@ describe('paging rules', () => {
   });
 });
 
+describe('a pull-up before the first page has come', () => {
+  // The tab opens on the list of the last visit; the student pulls up on it as this visit's first page starts.
+  test.each([
+    ['own projects', PlikoType.myCode, 26, []],
+    ['materials', PlikoType.materialCode, 25, ['1', '2']],
+  ])('%s: it waits for the first page, then loads the page after it', async (_name, type, shown, asked) => {
+    if (type === PlikoType.myCode) await seedOwn(25);
+    await tab(type).readFirstPage();
+    const list = () => (type === PlikoType.myCode ? pliko.myList : pliko.teachList);
+    expect(list().length).toBe(type === PlikoType.myCode ? 21 : 20);
+    sim.requests = [];
+    const state = tab(type);
+    const first = state.readFirstPage();
+    const more = state.loadNextPage();
+    expect(state.loadMore).toBe('loading');
+    await Promise.all([first, more]);
+    expect(sim.requests.filter((r) => r.path === materialsPath).map((r) => r.query.currentPage)).toEqual(asked);
+    expect(list().length).toBe(shown);
+    expect(new Set(list().map((p) => p.name)).size).toBe(shown);
+    expect(state.loadMore).toBe('noMore');
+  });
+});
+
 describe('materials', () => {
   const cached = async () =>
     (

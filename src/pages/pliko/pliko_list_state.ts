@@ -81,6 +81,8 @@ export class PlikoListState extends ChangeNotifier {
   pageNum = 1;
   loadMore: LoadMoreState = 'idle';
   private _closed = false;
+  /** The first page while it loads: until it comes the tab shows the list of the last visit. */
+  private _firstPage: Promise<void> | null = null;
 
   constructor(
     readonly services: PageServices,
@@ -116,7 +118,15 @@ export class PlikoListState extends ChangeNotifier {
   }
 
   /** The tab's first page: own projects from the store; materials from the service, else the cache. */
-  async readFirstPage(): Promise<void> {
+  readFirstPage(): Promise<void> {
+    const load = this._readFirstPage(this.pageNum).finally(() => {
+      if (this._firstPage === load) this._firstPage = null;
+    });
+    this._firstPage = load;
+    return load;
+  }
+
+  private async _readFirstPage(pageNum: number): Promise<void> {
     try {
       const store = this.api.store(this.services);
       await store.openCurTable();
@@ -126,7 +136,7 @@ export class PlikoListState extends ChangeNotifier {
         return;
       }
       const cached = await store.getListData(PlikoType.materialCode);
-      const reply = await PlikoActUtils.getClassPliko(this.pageNum);
+      const reply = await PlikoActUtils.getClassPliko(pageNum);
       const pliko = this.api.pliko(this.services);
       if (!reply) {
         pliko?.updateTeachList(cached);
@@ -150,11 +160,14 @@ export class PlikoListState extends ChangeNotifier {
   /** The student pulled up at the end of the grid. */
   async loadNextPage(): Promise<void> {
     if (this.loadMore !== 'idle' || !loadMoreOffered(this.shown.length)) return;
-    const list = this.shown;
-    const last = list[list.length - 1];
     this._set('loading');
     let end: LoadMoreState = 'idle';
     try {
+      // A pull-up on the last visit's list goes on after the first page replaces it, from that page's end.
+      if (this._firstPage) await this._firstPage;
+      const list = this.shown;
+      if (this._closed || !loadMoreOffered(list.length)) return;
+      const last = list[list.length - 1];
       const store = this.api.store(this.services);
       const next = await store.getListData(this.curType, {
         lastObjTime: last.updateTime,
@@ -170,8 +183,8 @@ export class PlikoListState extends ChangeNotifier {
         return;
       }
       // Counted before the request, whatever comes of it.
-      this.pageNum += 1;
-      const reply = await PlikoActUtils.getClassPliko(this.pageNum);
+      const pageNum = ++this.pageNum;
+      const reply = await PlikoActUtils.getClassPliko(pageNum);
       let page: PlikoEntity[];
       if (reply) page = reply.records;
       else if (last.myId === null || last.myId === undefined) page = [];
