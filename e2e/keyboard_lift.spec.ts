@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomePageObject } from './support/home_page';
+import { LoginPageObject } from './support/login_page';
 import { PlikoEditorObject } from './support/pliko_editor';
 import { PlikoEditorPage } from './support/pliko_editor_page';
 import { PersonalCenterPage } from './support/personal_center_page';
@@ -12,8 +13,6 @@ import { WorksScreenPage } from './support/works_screen_page';
 interface KeyboardHooks {
   __velmora: {
     keyboard: { raise(height: number): Promise<void>; lower(): Promise<void> };
-    open(path: string, options?: unknown): Promise<unknown>;
-    cache(): { writeData(k: string, v: unknown): Promise<void> };
   };
 }
 
@@ -71,17 +70,14 @@ async function liftsAboveKeyboard(page: Page, shot: string, field: Locator, conf
 
 test.describe('the soft keyboard', () => {
   test('sign-in: the account field and the sign-in button', async ({ page, app }) => {
-    await page.goto('/');
-    await app.ready();
-    await page.evaluate(async () => {
-      const hooks = (window as unknown as KeyboardHooks).__velmora;
-      await hooks.cache().writeData('protectMsgDialog_1.0.0', '1.0.0');
-      void hooks.open('/login', { clearStack: true });
-    });
-    const form = app.topPage();
-    const field = form.getByTestId('account-field').locator('input');
-    await expect(field).toBeVisible();
-    await liftsAboveKeyboard(page, 'sign-in', field, form.getByTestId('login-submit'));
+    const login = new LoginPageObject(page, app);
+    await login.open();
+    await liftsAboveKeyboard(
+      page,
+      'sign-in',
+      login.field('account-field'),
+      app.topPage().getByTestId('login-submit'),
+    );
   });
 
   test('the rename page: the name field and "保存"', async ({ page, app, sim }) => {

@@ -32,6 +32,8 @@ export class LoginPageObject {
     await this.app.writeStore(consentKey, '1.0.0');
     await this.app.open('/login', { clearStack: true });
     await expect(this.root).toHaveAttribute('data-login-type', '0');
+    // Until its first frame the page lays out both forms, and then builds the one it shows anew.
+    await expect(this.app.topPage().getByTestId('login-submit')).toHaveCount(1);
   }
 
   field(testId: string) {
