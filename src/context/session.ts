@@ -1,6 +1,6 @@
 import { Log } from '../common/log';
 import { SessionEnded } from '../common/session_ended';
-import { type SessionClient, httpManager, stampRequestsWith } from '../net/http_manager';
+import { stampRequestsWith } from '../net/client_link';
 import { type Clock, systemClock } from '../platform/clock';
 
 /** Something a session owns and ends with it. */
@@ -95,14 +95,6 @@ export class Session {
   /** True while this is the current session: the check after every await. */
   get active(): boolean {
     return this._active && current === this;
-  }
-
-  private _http: SessionClient | null = null;
-
-  /** The service client for this session's work: its requests carry this session and die with it. */
-  get http(): SessionClient {
-    this._http ??= httpManager.forSession(this);
-    return this._http;
   }
 
   /** 0 until the student's record is known. */

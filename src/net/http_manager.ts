@@ -15,10 +15,12 @@ import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { NetInterceptor, ReqUrlType, type Stage } from './interceptors/stage';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
 import { TokenInterceptors } from './interceptors/token_interceptors';
+import { type ClientSession, receiveRoot, requestSessionNow } from './client_link';
 import { type JsonMap, type PayloadKind, type PayloadTypes, ServerResponse } from './server_response';
 import { serverErrorHandler } from './sign';
 
 export { ReqUrlType } from './interceptors/stage';
+export type { ClientSession } from './client_link';
 
 export const netErrorText = '网络好像有点问题，请检查后重试';
 /** A failing reply that is not the service speaking: its HTTP status text is English and means nothing to a child. */
@@ -31,22 +33,6 @@ export type HttpMethod = 'get' | 'post' | 'put' | 'patch';
 export interface RequestUrlType {
   url: string;
   type: ReqUrlType;
-}
-
-/** The signed-in session a request is sent in: its replies count only while it lasts. */
-export interface ClientSession {
-  readonly active: boolean;
-  /** The sign-in token the session was made for; never logged. */
-  readonly token: string;
-  /** Runs the cleanup when the session ends. */
-  own(cleanup: () => void): () => void;
-}
-
-let sessionNow: () => ClientSession | null = () => null;
-
-/** Start-up: where the client finds the session signed in now (the session module hands it in). */
-export function stampRequestsWith(current: () => ClientSession | null): void {
-  sessionNow = current;
 }
 
 /** What the failure mapping makes of a transport failure. */
@@ -88,7 +74,7 @@ export class HttpManagerClient {
   readonly stages: Stage[];
   /** The session a request belongs to when its caller names none: the one signed in now. */
   currentSession(): ClientSession | null {
-    return sessionNow();
+    return requestSessionNow();
   }
 
   constructor(stages: Stage[] = [new HeaderInterceptors(), new NetInterceptor(), new LogsInterceptors()]) {
@@ -306,3 +292,6 @@ export type HttpManager = HttpManagerClient;
 
 /** The shared client; same as `HttpManager()`. */
 export const httpManager: HttpManagerClient = HttpManager();
+
+// The root view's context joins as the client loads: before its first request, whenever that loads it.
+receiveRoot((root) => HttpManager({ context: root.context, onForcedSignOut: root.onForcedSignOut }));

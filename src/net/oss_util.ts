@@ -11,7 +11,7 @@ import { isSessionEnded } from '../common/session_ended';
 import { OssAuth } from '../models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import { FileUtils } from '../util/file_utils';
-import { type RequestUrlType, ReqUrlType, httpManager } from './http_manager';
+import { type ClientSession, ReqUrlType, httpManager } from './http_manager';
 import { webViewXhr } from '../platform/web_view_xhr';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
 import { xhrTransport } from './interceptors/xhr_transport';
@@ -33,10 +33,8 @@ export type UploadResult = { url: string; path: string } | { localPath: string }
  * The signed-in student an upload is for: the id names the object and its folder, the session carries the
  * credential request, and the credentials are forgotten when the session ends.
  */
-export interface UploadOwner {
+export interface UploadOwner extends ClientSession {
   readonly userId: number;
-  readonly http: { getOtherUrl(req: RequestUrlType): Promise<string> };
-  own(cleanup: () => void): () => void;
 }
 
 /** The credential reply cannot make a safe upload address. */
@@ -113,7 +111,8 @@ export class OssUtil {
 
   async getOssAuth(owner?: UploadOwner | null): Promise<JsonMap> {
     const req = { url: ossAuthPath, type: ReqUrlType.ossServer };
-    const text = await (owner ? owner.http.getOtherUrl(req) : httpManager.getOtherUrl(req));
+    // Without an owner the request belongs to whoever is signed in when it goes out.
+    const text = await httpManager.getOtherUrl(req, owner ?? undefined);
     const json: unknown = JSON.parse(text);
     if (!isJsonMap(json)) throw new TypeError('upload credentials: the reply is no object');
     return json;

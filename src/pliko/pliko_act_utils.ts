@@ -1,6 +1,7 @@
 import { Log } from '../common/log';
 import { asJsonObject, type JsonMap, readInt, readText } from '../models/json_reader';
 import { PlikoEntity } from '../models/pliko_entity';
+import { httpManager } from '../net/http_manager';
 import { OssUtil, type UploadResult } from '../net/oss_util';
 import { WorksService } from '../net/services/works_service';
 import { FileUtils } from '../util/file_utils';
@@ -84,11 +85,11 @@ export class PlikoActUtils {
       }
       let id: number;
       if (item.id === null || item.id < 1) {
-        const reply = await WorksService.add(session.http, item);
+        const reply = await WorksService.add(httpManager.forSession(session), item);
         if (reply === null || reply < 1) return false;
         id = reply;
       } else {
-        await WorksService.update(session.http, item);
+        await WorksService.update(httpManager.forSession(session), item);
         id = item.id;
       }
       // Only the version that was sent is synced; an edit made meanwhile stays pending.
@@ -149,7 +150,7 @@ export class PlikoActUtils {
   private static async _deleteOnService(row: PlikoEntity, session: Session | null): Promise<void> {
     const db = PlikoDb.of(session);
     try {
-      const data = await WorksService.delete(db.session.http, row.id ?? 0);
+      const data = await WorksService.delete(httpManager.forSession(db.session), row.id ?? 0);
       if (data === null) await db.deleteMyCode(row, { force: true });
     } catch (e) {
       // The row stays marked and goes with the next synchronisation.
@@ -239,7 +240,7 @@ export class PlikoActUtils {
   ): Promise<{ records: PlikoEntity[]; pages: unknown } | null> {
     try {
       if (!session?.active) throw new SessionEnded('teacher materials');
-      const data = await WorksService.queryMaterial(session.http, page);
+      const data = await WorksService.queryMaterial(httpManager.forSession(session), page);
       if (data === null || !Array.isArray(data.records)) throw new TypeError('queryMaterial: no records');
       const userId = session.userId;
       const records = data.records.map((r) => materialFromJson(r, userId));

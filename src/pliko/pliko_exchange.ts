@@ -2,6 +2,7 @@
 import { Log } from '../common/log';
 import { isSessionEnded } from '../common/session_ended';
 import { PlikoEntity } from '../models/pliko_entity';
+import { httpManager } from '../net/http_manager';
 import { WorksService } from '../net/services/works_service';
 import type { Session } from '../context/session';
 import type { SqlDriver, SqlValue } from '../platform/sql/sql_driver';
@@ -180,7 +181,7 @@ export class PlikoExchange {
     const db = await store.connection(curDb);
     const rows = await store.rowsToSend(db, Date.now());
     try {
-      const data = await WorksService.syn(store.session.http, { velmoraWorksParamList: rows.list, userId });
+      const data = await WorksService.syn(httpManager.forSession(store.session), { velmoraWorksParamList: rows.list, userId });
       if (data === null || data === undefined) return true;
       if (!Array.isArray(data)) throw new TypeError('syn: data is not a list');
       // Every element is read before anything is removed.

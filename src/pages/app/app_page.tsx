@@ -4,7 +4,7 @@ import { Session } from '../../context/session';
 import { CourseProvider } from '../../provider/course_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { UserProvider } from '../../provider/user_provider';
-import { HttpManager } from '../../net/http_manager';
+import { handRootToClient } from '../../net/client_link';
 import { WebSocketManage } from '../../net/web_socket_manage';
 import { BackButton } from '../../platform/back_button';
 import { useNotifier } from '../../platform/change_notifier';
@@ -117,8 +117,8 @@ export function AppPage() {
     made.initState();
     // The first route is on the stack before the first build, so the first frame already shows its page.
     navigatorKey.currentContext = made.context;
-    // The token stage of the service client joins with the first context.
-    HttpManager({ context: made.context, onForcedSignOut: (reason) => Utils.signOutDialog(reason) });
+    // The token stage of the service client joins with the first context, as the client loads.
+    handRootToClient({ context: made.context, onForcedSignOut: (reason) => Utils.signOutDialog(reason) });
     made.openFirstRoutes();
     stateRef.current = made;
   }

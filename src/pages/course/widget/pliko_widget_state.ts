@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { Log } from '../../../common/log';
 import type { PageServices } from '../../../context/page_services';
 import type { Session } from '../../../context/session';
+import { httpManager } from '../../../net/http_manager';
 import { WorksService } from '../../../net/services/works_service';
 import { EditorVisit, handshakeTexts, type PlikoEditorHost } from '../../../pliko/editor_visit';
 import { PlikoActUtils } from '../../../pliko/pliko_act_utils';
@@ -334,7 +335,7 @@ export class PlikoWidgetState implements PlikoWidgetHandle {
     this.savedUrl = url;
     try {
       if (!this._session) throw new Error('no student to record the answer for');
-      await WorksService.saveCode(this._session.http, {
+      await WorksService.saveCode(httpManager.forSession(this._session), {
         codeNum,
         fileSize: data.length,
         url,
