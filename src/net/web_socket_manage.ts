@@ -1,7 +1,7 @@
 import { ConfigManage } from '../common/config_manage';
 import { Log } from '../common/log';
 import type { CurrentClassStatus } from '../models/current_class_status';
-import { Session } from '../context/session';
+import { callsIn, Session } from '../context/session';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { type NetworkMonitor, NetworkMonitors, type NetworkState } from '../platform/network_monitor';
@@ -15,7 +15,6 @@ import {
   socketOpen,
   systemClock,
 } from './classroom_connection';
-import { CourseService } from './services/course_service';
 
 export {
   type Clock,
@@ -585,26 +584,29 @@ export class WebSocketManage extends ChangeNotifier {
     const notices = room.noticeSerial;
     const asked = ++room.fetchesAsked;
     // The request carries the student's session: its answer after a sign-out rejects and stores nothing.
-    CourseService.getCurrentClsStatus().then(
-      (status) => {
-        // The reply tells of the class when it was asked for: a notice stored since, or a fetch asked for
-        // later and already stored, is newer and stays.
-        if (room.noticeSerial !== notices || asked < room.fetchStored) {
-          Log.d('class status older than a notice stored meanwhile; not stored');
-        } else {
-          room.fetchStored = asked;
-          this._store(
-            room,
-            statusFromClassStatus(status),
-            'web_socket_manage updateClassStatus (network watch)',
-            false,
-            true,
-          );
-        }
-        this.context?.course.updateCurrentClsStatus(status, room.session);
-      },
-      (e: unknown) => Log.d(`updateClassStatus failed ${describeError(e)}`),
-    );
+    // The lesson calls load with the first of them, not with the first page.
+    import('./services/course_service')
+      .then((m) => callsIn(m.CourseService, room.session).getCurrentClsStatus())
+      .then(
+        (status) => {
+          // The reply tells of the class when it was asked for: a notice stored since, or a fetch asked for
+          // later and already stored, is newer and stays.
+          if (room.noticeSerial !== notices || asked < room.fetchStored) {
+            Log.d('class status older than a notice stored meanwhile; not stored');
+          } else {
+            room.fetchStored = asked;
+            this._store(
+              room,
+              statusFromClassStatus(status),
+              'web_socket_manage updateClassStatus (network watch)',
+              false,
+              true,
+            );
+          }
+          this.context?.course.updateCurrentClsStatus(status, room.session);
+        },
+        (e: unknown) => Log.d(`updateClassStatus failed ${describeError(e)}`),
+      );
   }
 
   // ---- app life cycle

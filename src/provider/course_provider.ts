@@ -1,7 +1,6 @@
 import { Log } from '../common/log';
 import type { CurrentClassStatus } from '../models/current_class_status';
-import { CourseService } from '../net/services/course_service';
-import { Session, SessionParts } from '../context/session';
+import { callsIn, Session, SessionParts } from '../context/session';
 import { BuildContextProvider } from './build_context_provider';
 
 /** The student's part of the course holder: it ends with the session. */
@@ -39,8 +38,10 @@ export class CourseProvider extends BuildContextProvider {
   async getAndNotifyCurrentClsStatus(): Promise<CurrentClassStatus | null> {
     const session = Session.current;
     try {
+      // The lesson calls load with the first of them; the request is the session's even after that wait.
+      const api = callsIn((await import('../net/services/course_service')).CourseService, session);
       // A reply that lands after the session ended rejects: the status of one student never reaches another.
-      this.updateCurrentClsStatus(await CourseService.getCurrentClsStatus(), session);
+      this.updateCurrentClsStatus(await api.getCurrentClsStatus(), session);
     } catch (e) {
       Log.d(`getAndNotifyCurrentClsStatus failed ${String(e)}`);
     }

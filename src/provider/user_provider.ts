@@ -2,9 +2,9 @@ import { CacheManage } from '../common/cache_manage';
 import { Log } from '../common/log';
 import { NetHandlerException } from '../common/net_handler_exception';
 import type { UserEntity } from '../models/user_entity';
-import { UserService } from '../net/services/user_service';
+import type { UserService } from '../net/services/user_service';
 import type { WebSocketManage } from '../net/web_socket_manage';
-import { Session } from '../context/session';
+import { callsIn, Session } from '../context/session';
 import { isSessionEnded } from '../common/session_ended';
 import { Utils } from '../util/utils';
 import { BuildContextProvider } from './build_context_provider';
@@ -18,6 +18,17 @@ export function statusFromUser(user: Pick<UserEntity, 'isClass' | 'screenStatus'
 /** What the user holder reaches through its context: the socket manager it connects and hands the class status. */
 export interface UserContext {
   readonly socket: WebSocketManage;
+}
+
+/**
+ * Runs an account call, its code loaded with the first of them (the service client is not part of the first
+ * page), sent in the session signed in when the call was asked for.
+ */
+async function users<T>(
+  call: (api: typeof UserService) => Promise<T>,
+  session = Session.current,
+): Promise<T> {
+  return call(callsIn((await import('../net/services/user_service')).UserService, session));
 }
 
 function isContext(v: unknown): v is UserContext {
@@ -38,7 +49,7 @@ export class UserProvider extends BuildContextProvider<UserContext> {
   login(context: UserContext | null | undefined, password: string, account: string): Promise<void>;
   async login(...args: [string, string] | [UserContext | null | undefined, string, string]): Promise<void> {
     const [ctx, password, account] = args.length === 3 ? args : [undefined, ...args];
-    const token = await UserService.loginUserName(account, password);
+    const token = await users((api) => api.loginUserName(account, password));
     await this._signedIn(token, ctx);
   }
 
@@ -47,7 +58,7 @@ export class UserProvider extends BuildContextProvider<UserContext> {
   loginPhone(context: UserContext | null | undefined, code: string, phone: string): Promise<void>;
   async loginPhone(...args: [string, string] | [UserContext | null | undefined, string, string]): Promise<void> {
     const [ctx, code, phone] = args.length === 3 ? args : [undefined, ...args];
-    const token = await UserService.loginPhone(phone, code);
+    const token = await users((api) => api.loginPhone(phone, code));
     await this._signedIn(token, ctx);
   }
 
@@ -78,7 +89,10 @@ export class UserProvider extends BuildContextProvider<UserContext> {
 
   /** A reply that lands after the session ended stores nothing and fails with `SessionEnded`. */
   private async _getUserInfo(session: Session): Promise<void> {
-    const user = await session.guard(UserService.getUserInfo(), 'user record');
+    const user = await session.guard(
+      users((api) => api.getUserInfo(), session),
+      'user record',
+    );
     session.bindUser(user.userId);
     await session.guard(CacheManage.instance.writeUser(user), 'user record');
     this.user = user;
@@ -93,31 +107,34 @@ export class UserProvider extends BuildContextProvider<UserContext> {
     this.notifyListeners();
   }
 
-  async getVerificationCode(phone: string, purpose: 'login' | 'forgetpassword' | 'logoff' | string): Promise<void> {
-    await UserService.getVerificationCode(phone, purpose);
+  async getVerificationCode(
+    phone: string,
+    purpose: 'login' | 'forgetpassword' | 'logoff' | string,
+  ): Promise<void> {
+    await users((api) => api.getVerificationCode(phone, purpose));
   }
 
   /** Step 1 of the password reset: the reset token. */
   async phoneVerify(code: string, phone: string): Promise<string> {
-    return UserService.phoneVerify(code, phone);
+    return users((api) => api.phoneVerify(code, phone));
   }
 
   async saveNewPwd(password: string, resetToken: string): Promise<void> {
-    await UserService.saveNewPwd(password, resetToken);
+    await users((api) => api.saveNewPwd(password, resetToken));
   }
 
   /** 0 when the account may be deleted; a reply without a value counts as 1. */
   async checkLogout(phone: string): Promise<number> {
-    return (await UserService.checkLogout(phone)) ?? 1;
+    return (await users((api) => api.checkLogout(phone))) ?? 1;
   }
 
   /** Deletes the account on the service; nothing local changes here. */
   async logoutAccount(code: string, phone: string, reason: string): Promise<void> {
-    await UserService.logout(phone, code, reason);
+    await users((api) => api.logout(phone, code, reason));
   }
 
   async updateUserAvatar(url: string): Promise<boolean> {
-    const result = await UserService.updateNickAvatar(url, this.user?.accountNickname ?? '');
+    const result = await users((api) => api.updateNickAvatar(url, this.user?.accountNickname ?? ''));
     if (this.user) {
       this.user = this.user.copyWith(url);
       const copy = this.user;

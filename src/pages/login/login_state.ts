@@ -1,7 +1,6 @@
 import { Log } from '../../common/log';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { type Clock, systemClock } from '../../platform/clock';
-import { PermissionUtils } from '../../util/permission_utils';
 
 export enum LoginType {
   pwd = 'pwd',
@@ -12,8 +11,9 @@ export const launchMs = 4300;
 export const noLaunchMs = 100;
 export const launchLoginAnimation = 'assets/json/launch/launch_login.json';
 
-/** The consent chain run once per sign-in page. */
+/** The consent chain run once per sign-in page; its code (the gate, its dialogs, the service calls) loads with it. */
 export async function runConsentChain(): Promise<void> {
+  const { PermissionUtils } = await import('../../util/permission_utils');
   await PermissionUtils.checkNetAuth();
   await PermissionUtils.showUserProtect();
   PermissionUtils.instance.startNetwork().catch((e) => Log.e(`startNetwork ${String(e)}`));
