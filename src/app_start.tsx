@@ -10,7 +10,6 @@ import { Platform } from './platform/platform';
 import { Router } from './platform/router';
 import { RouteInstance } from './route/route_instance';
 import { configureRoutes } from './route/route_config';
-import { installTestHooks } from './test_hooks';
 import { LocaleUtil } from './util/locale_util';
 import { AppLocalization } from './util/translations';
 
@@ -18,7 +17,7 @@ import { AppLocalization } from './util/translations';
  * The start-up after the key-value store has loaded: the route table, the crash service and the root
  * view. Kept out of the entry so that it downloads and compiles while the store opens.
  */
-export function startApp(root: HTMLElement): void {
+export function startApp(root: HTMLElement, installTestHooks?: () => void): void {
   // 6. The route table and the one router.
   const router = new Router();
   configureRoutes(router);
@@ -32,7 +31,7 @@ export function startApp(root: HTMLElement): void {
   // 9. The root view inside the error guard.
   CrashReport.guard(window);
   RestoredPicture.watch();
-  installTestHooks();
+  installTestHooks?.();
   void AppLocalization.start(LocaleUtil.instance.languageCode);
   createRoot(root).render(
     <ErrorBoundary>

@@ -3,7 +3,6 @@ import { ConfigManage } from './common/config_manage';
 import { Log } from './common/log';
 import { CapacitorFileBackend } from './platform/kv_store_capacitor';
 import { LocaleUtil } from './util/locale_util';
-import './main.css';
 
 // The entry holds only what opening the key-value store needs, so that the store's first read goes
 // out at once. The rest of the app (app_start, which index.html preloads) downloads and compiles
@@ -20,11 +19,13 @@ async function main(): Promise<void> {
   // 5. The key-value store; its result is only logged.
   const opened = CacheManage.instance.ready.catch(() => false);
   const app = import('./app_start');
+  // The browser tests' handles exist only in their builds; they load beside the app.
+  const hooks = import.meta.env.VITE_TEST_HOOKS === '1' ? import('./test_hooks') : null;
   Log.d(`getStorageInitResult ${await opened}`);
   const { startApp } = await app;
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root');
-  startApp(root);
+  startApp(root, (await hooks)?.installTestHooks);
 }
 
 void main();
