@@ -114,6 +114,38 @@ function preloadStartup(modules: { name: string; id: RegExp }[]): Plugin {
   };
 }
 
+/** What the chunk grouping may ask of the module graph. */
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * Names the chunk of the start-up graph: every module that app_start imports statically and the entry does not,
+ * in one chunk. Left to the automatic split, these became some twenty small chunks shared with later screens, and
+ * a browser fetches at most six at a time from one host over HTTP/1.1: the first page waited for five rounds.
+ */
+function startupChunk(entry: string, app: string): (id: string, graph: ModuleGraph) => string | null {
+  let start: Set<string> | null = null;
+  const staticGraph = (from: string, graph: ModuleGraph) => {
+    const seen = new Set<string>();
+    const todo = [from];
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, graph) => {
+    if (!start) {
+      // What the entry holds stays there, so that the key-value store still opens before the app loads.
+      const inEntry = staticGraph(entry, graph);
+      start = new Set([...staticGraph(app, graph)].filter((m) => !inEntry.has(m)));
+    }
+    return start.has(id) ? 'app_start' : null;
+  };
+}
+
+const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 export default defineConfig({
   plugins: [react(), axiosWithoutBrowserTransports(), preloadStartup(startupModules), editorPageAtItsAddress()],
   server: { host: '127.0.0.1', port: 5173, watch: { ignored: [inNativeDir] } },
@@ -138,6 +170,8 @@ export default defineConfig({
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             // The SQLite plugin with its web code in one chunk, loaded with the project store.
             { name: 'sqlite-plugin', test: /[\\/]node_modules[\\/]@capacitor-community[\\/]sqlite[\\/]/ },
+            // After those two: the rest of what the first page needs, in one chunk.
+            { name: startupChunk(sourcePath('./src/main.tsx'), sourcePath('./src/app_start.tsx')), debugName: 'startup' },
           ],
         },
       },
