@@ -169,7 +169,7 @@ async function main(): Promise<void> {
       report('first paint, second launch', pick('blank', (r) => r.again.paint), pick('app', (r) => r.again.paint)),
       report('first page, second launch', pick('blank', (r) => r.again.page), pick('app', (r) => r.again.page)),
     ];
-    console.log(`goal ${met.every(Boolean) ? 'met' : 'missed'} by ${met.filter((m) => !m).length} of ${met.length}`);
+    console.log(`goal met on ${met.filter(Boolean).length} of ${met.length} lines`);
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
