@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type AppDriver, expect, pauseClock, simOrigin, test } from './support/fixtures';
 import { openBareHome } from './support/bare_home';
 
@@ -29,6 +29,16 @@ const video = (page: Page) => top(page).getByTestId('video-element');
 const viewer = (page: Page, kind: 'video' | 'audio') => top(page).getByTestId(`${kind}-viewer`);
 const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const loading = (page: Page) => page.getByTestId('loading');
+
+/** The pictures of a button: file name, whether it is laid out, and whether it has loaded. */
+const pictures = (button: Locator) =>
+  button.locator('img').evaluateAll((imgs: HTMLImageElement[]) =>
+    imgs.map((img) => ({
+      name: new URL(img.src).pathname.split('/').pop(),
+      shown: getComputedStyle(img).display !== 'none',
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
 
 async function openMedia(page: Page, name: string): Promise<void> {
   await top(page).getByTestId(`media-open-${name}`).click();
@@ -127,6 +137,30 @@ test.describe('video viewer', () => {
     await page.screenshot({ path: `${shots}/media-video-windowed.png` });
   });
 
+  test('the play and full-screen buttons show their other picture at once, also where no picture loads then', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openMedia(page, 'video');
+    await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
+    // The bars stay until the test moves time.
+    await pauseClock(page, 100);
+    const play = top(page).getByTestId('media-play');
+    const full = top(page).getByTestId('media-fullscreen');
+    await expect.poll(async () => (await pictures(play)).concat(await pictures(full)).every((p) => p.loaded)).toBe(true);
+    // A network that no longer brings pictures: what the buttons show next is what they hold already.
+    await page.route('**/*.png', (route) => route.abort());
+    await full.click();
+    await expect(viewer(page, 'video')).toHaveAttribute('data-fullscreen', 'false');
+    await play.click();
+    await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'false');
+    await page.screenshot({ path: `${shots}/media-video-windowed-paused.png` });
+    expect((await pictures(play)).filter((p) => p.shown)).toEqual([{ name: 'open_btn.png', shown: true, loaded: true }]);
+    expect((await pictures(full)).filter((p) => p.shown)).toEqual([
+      { name: 'enlarge_btn.png', shown: true, loaded: true },
+    ]);
+  });
+
   test('a tap on the seek bar while paused moves there and plays', async ({ page }) => {
     await openMedia(page, 'video');
     await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
@@ -218,7 +252,7 @@ test.describe('audio viewer', () => {
     await page.screenshot({ path: `${shots}/media-audio-playing.png` });
     await expect(audio).toHaveAttribute('data-playing', 'false', { timeout: 15_000 });
     await expect(top(page).getByTestId('media-position')).toHaveText('00:06');
-    await expect(top(page).getByTestId('media-play').locator('img')).toHaveAttribute('src', /open_btn\.png$/);
+    await expect(top(page).getByTestId('media-play').locator('img:visible')).toHaveAttribute('src', /open_btn\.png$/);
     await expect(top(page).getByTestId('audio-record')).toHaveAttribute('data-spinning', 'false');
     const bar = top(page).getByTestId('media-progress');
     expect(await bar.getAttribute('data-thumb-offset')).toBe(await bar.getAttribute('data-max-offset'));

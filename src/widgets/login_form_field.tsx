@@ -151,6 +151,8 @@ export interface LoginFormFieldProps {
   testId?: string;
 }
 
+const obscurePictures = [IMG.ipad.hideOffIcon, IMG.ipad.hideOpenIcon];
+
 const inputModes: Record<
   NonNullable<LoginFormFieldProps['keyboardType']>,
   HTMLAttributes<HTMLInputElement>['inputMode']
@@ -223,6 +225,7 @@ export function LoginFormField(props: LoginFormFieldProps) {
     suffix = (
       <PictureButton
         src={state.obscure ? IMG.ipad.hideOffIcon : IMG.ipad.hideOpenIcon}
+        others={obscurePictures}
         label={state.obscure ? '显示密码' : '隐藏密码'}
         testId="field-toggle-obscure"
         style={iconBox(25)}

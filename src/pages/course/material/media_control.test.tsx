@@ -66,6 +66,12 @@ function mount(over: Partial<MediaControlProps> = {}) {
   return { props, view, bar: screen.getByTestId('media-progress') };
 }
 
+/** The pictures a button shows; the others it holds are not laid out. */
+const shown = (testId: string) =>
+  [...screen.getByTestId(testId).querySelectorAll('img')]
+    .filter((img) => img.style.display !== 'none')
+    .map((img) => img.getAttribute('src'));
+
 /** Pointer events at an x inside the bar (its left edge is at 0 in this document). */
 const at = (x: number) => ({ pointerId: 1, clientX: x, clientY: 0 });
 
@@ -75,16 +81,20 @@ describe('MediaControl', () => {
     act(() => ScreenUtil.init(1024, 768));
   });
 
-  it('shows play or pause, the two times and the full-screen picture by its flags', () => {
-    const { view } = mount({ position: 75 * s, duration: 3 * hour + 2 * min + 5 * s, isPlaying: true });
+  it('shows play or pause, the two times and the full-screen picture by its flags; a switch shows a picture it holds', () => {
+    const { props, view } = mount({ position: 75 * s, duration: 3 * hour + 2 * min + 5 * s, isPlaying: true });
     expect(screen.getByTestId('media-position').textContent).toBe('01:15');
     expect(screen.getByTestId('media-duration').textContent).toBe('03:02:05');
-    expect(screen.getByTestId('media-play').querySelector('img')?.getAttribute('src')).toContain('stop_btn.png');
-    expect(screen.getByTestId('media-fullscreen').querySelector('img')?.getAttribute('src')).toContain('lessen_btn.png');
-    view.unmount();
-    mount({ isFullScreen: false, isPlaying: false });
-    expect(screen.getByTestId('media-play').querySelector('img')?.getAttribute('src')).toContain('open_btn.png');
-    expect(screen.getByTestId('media-fullscreen').querySelector('img')?.getAttribute('src')).toContain('enlarge_btn.png');
+    expect(shown('media-play')).toEqual(['assets/images/ipad/stop_btn.png']);
+    expect(shown('media-fullscreen')).toEqual(['assets/images/ipad/lessen_btn.png']);
+    const held = [...document.querySelectorAll('img')];
+    view.rerender(<MediaControl {...props} isFullScreen={false} isPlaying={false} />);
+    expect(shown('media-play')).toEqual(['assets/images/ipad/open_btn.png']);
+    expect(shown('media-fullscreen')).toEqual(['assets/images/ipad/enlarge_btn.png']);
+    // The same elements: nothing is fetched when the flags change.
+    const after = [...document.querySelectorAll('img')];
+    expect(after).toHaveLength(4);
+    for (const [i, img] of after.entries()) expect(img).toBe(held[i]);
   });
 
   it('without the full-screen button the bar is 696 wide and there is no third button', () => {

@@ -200,6 +200,9 @@ export interface MediaControlProps {
   showFullScreenButton: boolean;
 }
 
+const playPictures = [IMG.ipad.stopBtn, IMG.ipad.openBtn];
+const fullScreenPictures = [IMG.ipad.lessenBtn, IMG.ipad.enlargeBtn];
+
 /** The play button, the seek bar between the two times, and the full-screen button where wanted. */
 export function MediaControl(props: MediaControlProps) {
   useScreenScale();
@@ -214,6 +217,7 @@ export function MediaControl(props: MediaControlProps) {
         testId="media-play"
         label={isPlaying ? '暂停' : '播放'}
         src={isPlaying ? IMG.ipad.stopBtn : IMG.ipad.openBtn}
+        others={playPictures}
         onTap={props.onPlay}
         style={button}
       />
@@ -230,6 +234,7 @@ export function MediaControl(props: MediaControlProps) {
           testId="media-fullscreen"
           label={isFullScreen ? '退出全屏' : '全屏'}
           src={isFullScreen ? IMG.ipad.lessenBtn : IMG.ipad.enlargeBtn}
+          others={fullScreenPictures}
           onTap={props.onFullScreen}
           style={button}
         />
