@@ -44,6 +44,14 @@ async function openMedia(page: Page, name: string): Promise<void> {
   await top(page).getByTestId(`media-open-${name}`).click();
 }
 
+/** The video playing, and from then on only the test moves time, so a busy machine cannot hide the bars early. */
+async function openVideoOnHeldClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await openMedia(page, 'video');
+  await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
+  await pauseClock(page, 100);
+}
+
 /** Moves the video as a seek would and pauses it, so the viewer holds that place. */
 async function placeVideo(page: Page, seconds: number): Promise<void> {
   await video(page).evaluate(async (v: HTMLVideoElement, s) => {
@@ -102,13 +110,9 @@ test.describe('video viewer', () => {
   test('the bars hide 5 s after the last touch while it plays; a tap brings them back, a double tap pauses', async ({
     page,
   }) => {
-    await page.clock.install();
-    await openMedia(page, 'video');
-    await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
+    await openVideoOnHeldClock(page);
     const controls = top(page).getByTestId('video-controls');
     await expect(controls).toBeVisible();
-    // From here only the test moves time, so a busy machine cannot hide the bars early.
-    await pauseClock(page, 100);
     await page.clock.runFor(5200);
     await expect(controls).toHaveCount(0);
     await page.screenshot({ path: `${shots}/media-video-bars-hidden.png` });
@@ -140,11 +144,7 @@ test.describe('video viewer', () => {
   test('the play and full-screen buttons show their other picture at once, also where no picture loads then', async ({
     page,
   }) => {
-    await page.clock.install();
-    await openMedia(page, 'video');
-    await expect(viewer(page, 'video')).toHaveAttribute('data-playing', 'true');
-    // The bars stay until the test moves time.
-    await pauseClock(page, 100);
+    await openVideoOnHeldClock(page);
     const play = top(page).getByTestId('media-play');
     const full = top(page).getByTestId('media-fullscreen');
     await expect.poll(async () => (await pictures(play)).concat(await pictures(full)).every((p) => p.loaded)).toBe(true);
