@@ -307,10 +307,6 @@ export class PlikoDb implements SessionOwned, ExchangeStore, QueueStore {
     return this.session.userId;
   }
 
-  get _dbFileName(): string {
-    return `pliko_data_${this.curUserId}.db`;
-  }
-
   /** The session ended: the connection closes and every later call fails as ended. */
   dispose(): Promise<void> {
     return this.close();
