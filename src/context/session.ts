@@ -40,7 +40,6 @@ export class Session {
   private _userId: number;
   private readonly _cleanups: (() => void | Promise<void>)[] = [];
   private readonly _scoped = new Map<unknown, SessionOwned>();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _stops = new Set<() => void>();
   private _clock: Clock | null = null;
 
@@ -163,18 +162,10 @@ export class Session {
     return made;
   }
 
-  /** A timer that never fires after the end. */
+  /** A timer that never fires after the end: one of the session's clock. */
   setTimeout(fn: () => void, ms: number): () => void {
-    if (!this._active) return () => {};
-    const handle = setTimeout(() => {
-      this._timers.delete(handle);
-      if (this.active) fn();
-    }, ms);
-    this._timers.add(handle);
-    return () => {
-      clearTimeout(handle);
-      this._timers.delete(handle);
-    };
+    const handle = this.clock.setTimeout(fn, ms);
+    return () => this.clock.clearTimeout(handle);
   }
 
   /**
@@ -192,8 +183,6 @@ export class Session {
     this._active = false;
     if (current === this) current = null;
     Log.d(`session ${this.serial} ends`);
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
     for (const stop of [...this._stops]) stop();
     this._stops.clear();
     const run = (what: string, fn: () => void | Promise<void>) => {
