@@ -274,13 +274,17 @@ export class AnswerOutbox extends ChangeNotifier implements SessionOwned {
     }
     if (!this._again) return;
     this._again = false;
-    if (kept) {
-      // Queued behind a commit that was just kept: it waits for the next try as well.
-      for (const q of this._queue) {
-        q.wasKept = true;
-        for (const w of q.waiters.splice(0)) w(kept);
-      }
-    } else await this.flush();
+    // Queued behind a commit that was just kept: it waits for the next try as well.
+    if (kept) this._allKept(kept);
+    else await this.flush();
+  }
+
+  /** Every commit queued waits for the next try: its callers learn it is kept, its later outcome goes to the listeners. */
+  private _allKept(outcome: Sent<unknown>): void {
+    for (const q of this._queue) {
+      q.wasKept = true;
+      for (const w of q.waiters.splice(0)) w(outcome);
+    }
   }
 
   /** Sends until the queue is empty (null) or a commit is kept (its outcome). */
@@ -299,10 +303,7 @@ export class AnswerOutbox extends ChangeNotifier implements SessionOwned {
       if (outcome.kind === 'kept') {
         Log.d(`answer outbox: not taken, kept (${this._queue.length} waiting)`);
         // Nothing behind it goes first: all of them wait for the next try.
-        for (const q of this._queue) {
-          q.wasKept = true;
-          for (const w of q.waiters.splice(0)) w(outcome);
-        }
+        this._allKept(outcome);
         this._retryLater();
         this.notifyListeners();
         return outcome;
