@@ -4,7 +4,6 @@ import { IMG } from '../../common/img';
 import { useNotifier } from '../../platform/change_notifier';
 import { LottieView } from '../../platform/lottie_view';
 import { h, w } from '../../platform/screen_scale';
-import { Utils } from '../../util/utils';
 import { ClipShadow, type PathClipper } from '../../widgets/clip_shadow';
 import { LoginRadio } from '../../widgets/login_radio';
 import { useAppContext } from '../../context/app_context';
@@ -62,16 +61,9 @@ export function Login({ type }: { type: number }) {
         data-login-type={type}
         data-mode={state.loginType}
         style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #8E84F0, #5F56C1)' }}
-        onClick={(e) => {
-          if (e.target === e.currentTarget || (e.target as HTMLElement).dataset?.blank === 'true') {
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            Utils.hiddenStatusBar();
-          }
-        }}
       >
         <style>{fadeKeyframes}</style>
         <div
-          data-blank="true"
           data-testid="login-content"
           style={{
             position: 'absolute',
@@ -85,10 +77,9 @@ export function Login({ type }: { type: number }) {
           <img
             src={IMG.ipad.ipLogin}
             alt=""
-            data-blank="true"
             style={{ flex: 1, minWidth: 0, height: h(600), objectFit: 'contain' }}
           />
-          <div data-blank="true" style={{ width: w(430), marginRight: w(80), flexShrink: 0 }}>
+          <div style={{ width: w(430), marginRight: w(80), flexShrink: 0 }}>
             <div
               data-testid="login-card"
               // The fields and the sign-in button stay above the keyboard.

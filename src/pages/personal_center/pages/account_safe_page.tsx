@@ -5,7 +5,6 @@ import { appServices } from '../../../context/page_services';
 import { h, r, w } from '../../../platform/screen_scale';
 import { RouteInstance } from '../../../route/route_instance';
 import { type LogoutRouteArgs, Routes } from '../../../route/routes';
-import { Utils } from '../../../util/utils';
 import { ClosebtnOutsidePop } from '../../../widgets/closebtn_outside_pop';
 import { KeyboardListener } from '../../course/widget/keyboard_listener';
 import {
@@ -104,11 +103,6 @@ export function LogoutRoutePage({ args }: { args: LogoutRouteArgs | null }) {
           alignItems: 'center',
           justifyContent: 'center',
           overflowY: 'auto',
-        }}
-        onClick={(e) => {
-          if ((e.target as HTMLElement).closest('button,input,textarea')) return;
-          (document.activeElement as HTMLElement | null)?.blur?.();
-          Utils.hiddenStatusBar();
         }}
       >
         <ClosebtnOutsidePop width={popWidth} height={popHeight} onClose={() => services.router.pop()}>

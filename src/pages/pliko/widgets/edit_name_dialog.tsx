@@ -121,12 +121,6 @@ export function openEditName(
     <KeyboardListener keepInSight>
       <div
         data-testid="edit-name-page"
-        onClick={(e) => {
-          if (e.target === e.currentTarget) {
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            Utils.hiddenStatusBar();
-          }
-        }}
         style={{
           position: 'absolute',
           inset: 0,
