@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { HomePageObject } from './support/home_page';
 import { LoginPageObject } from './support/login_page';
 import { PlikoEditorObject } from './support/pliko_editor';
@@ -104,7 +104,7 @@ test.describe('the soft keyboard', () => {
     const pc = new PersonalCenterPage(page, app, sim);
     await pc.open();
     await pc.openAccount();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await pauseClock(page, 60_000);
     await sim.control('account/checkoff', { answer: 0 });
     await pc.row('row-delete-account').click();
     await page.clock.runFor(5000);

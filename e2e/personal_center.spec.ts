@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from './support/fixtures';
+import { expect, pauseClock, test } from './support/fixtures';
 import { PersonalCenterPage, profilePath } from './support/personal_center_page';
 
 // The bucket of the sim answers with its own test certificate.
@@ -121,7 +121,7 @@ test.describe('the avatar change', () => {
     await pc.open();
     // The next launch, with the stored sign-in, on a paused clock so the splash waits for the result.
     await page.clock.install({ time: new Date('2026-03-02T09:00:00') });
-    await page.clock.pauseAt(new Date('2026-03-02T09:00:01'));
+    await pauseClock(page);
     await page.reload();
     await app.ready();
     const webPath = `data:image/png;base64,${picture.buffer.toString('base64')}`;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppDriver, expect, type SimControl } from './fixtures';
+import { type AppDriver, expect, pauseClock, type SimControl } from './fixtures';
 import { LessonPageObject } from './lesson_page';
 import { PlikoEditorPage } from './pliko_editor_page';
 import { TaskTeacher, type TaskSpec } from './task_teacher';
@@ -102,6 +102,6 @@ export async function inTask(page: Page, app: AppDriver, sim: SimControl, spec: 
   if (clock) await page.clock.install();
   await scene.lesson.enter();
   await acceptTask(scene, spec);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClock(page);
   return scene;
 }
