@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { acceptTask, taskLesson } from './support/do_task_page';
+import { inTask } from './support/do_task_page';
 import { type AppDriver, expect, type SimControl, simOrigin, test } from './support/fixtures';
 import { HistoryPageObject } from './support/history_page';
 import { HomePageObject } from './support/home_page';
@@ -26,12 +26,8 @@ async function openConsent(page: Page, app: AppDriver): Promise<Locator> {
 /** Task pages of one question each, handed out in a running lesson. */
 const taskOf =
   (type: 'board' | 'code' | 'multiple'): Reach =>
-  async (page, app, sim) => {
-    const scene = taskLesson(page, app, sim);
-    await scene.lesson.enter();
-    await acceptTask(scene, { id: 4400, questions: [{ type }] });
-    return scene.task.root;
-  };
+  async (page, app, sim) =>
+    (await inTask(page, app, sim, { id: 4400, questions: [{ type }] })).task.root;
 
 /** Every screen a child reads, reached as a child does: each text and picture must be seen whole. */
 const screensToRead: [string, Reach][] = [
@@ -146,9 +142,7 @@ test.describe('a failed answer reaches the child in Chinese', () => {
     ['a page that is not the service (a captive portal)', { kind: 'nonEnvelope', times: 1 }, '网络好像有点问题，请检查后重试'],
   ] as const) {
     test(name, async ({ page, app, sim }) => {
-      const scene = taskLesson(page, app, sim);
-      await scene.lesson.enter();
-      await acceptTask(scene, { id: 4401, questions: [{ type: 'single' }, { type: 'single' }] });
+      const scene = await inTask(page, app, sim, { id: 4401, questions: [{ type: 'single' }, { type: 'single' }] });
       await sim.fault('/v1/edu-teach-examination/question/commit', fault);
       await scene.task.pick(1);
       await scene.task.next();
