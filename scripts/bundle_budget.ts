@@ -7,8 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { chromiumPath, serveBuilt } from './browser_support';
+import { benchPage, launchBenchBrowser, serveBuilt } from './browser_support';
 
 export const budgetBytes = 200 * 1024;
 
@@ -67,10 +66,9 @@ export const launchPlaying = '[data-testid="login-launch"] svg';
  */
 export async function scriptsBeforeLaunch(dir: string, until = launchPlaying): Promise<string[]> {
   const { origin, url, server } = await serveBuilt(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
-    const page = await context.newPage();
+    const { page } = await benchPage(browser);
     const files = new Set<string>();
     page.on('request', (r) => {
       const u = new URL(r.url());
