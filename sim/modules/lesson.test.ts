@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { seedLastCourse } from '../data/seed';
 import { simPerFile } from '../sim_per_file';
-import { md5Hex, simAppKey, simDeviceId } from '../sign';
+import { signedHeaders } from '../sign';
 import { restState } from './rest';
 import { projectOfFile } from '../data/demo_programs';
 
@@ -115,14 +115,8 @@ const L = '/v1/edu-teach-lesson/edu/student-classRoom';
 /** A signed request with a student's token, as the app makes it. */
 function signed(method: string, path: string, body?: unknown): Promise<Response> {
   restState(sim()).tokens.good = 1001;
-  const ts = String(Date.now());
-  const nonce = 'n0nce';
-  const headers: Record<string, string> = {
-    'x-krv-sign': `${md5Hex(ts + simAppKey + nonce + simDeviceId)} ${ts} ${nonce} v2`,
-    'x-krv-deviceid': simDeviceId,
-    authorization: 'good',
-  };
-  if (body !== undefined) headers['content-type'] = typeof body === 'string' ? 'text/plain' : 'application/json';
+  const headers = signedHeaders('good');
+  if (typeof body === 'string') headers['content-type'] = 'text/plain';
   return fetch(sim().origin + path, {
     method,
     headers,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { simPerFile } from '../sim_per_file';
-import { md5Hex, simAppKey, simDeviceId } from '../sign';
+import { signedHeaders } from '../sign';
 import { restState } from './rest';
 import { taskPaths, tasksState } from './tasks';
 
@@ -21,16 +21,9 @@ async function call(
   body?: unknown,
 ): Promise<{ code: number; data: Record<string, unknown> | null }> {
   restState(sim()).tokens.good = 1001;
-  const ts = String(Date.now());
-  const nonce = 'n0nce';
   const res = await fetch(sim().origin + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'x-krv-sign': `${md5Hex(ts + simAppKey + nonce + simDeviceId)} ${ts} ${nonce} v2`,
-      'x-krv-deviceid': simDeviceId,
-      authorization: 'good',
-      'content-type': 'application/json',
-    },
+    headers: signedHeaders('good'),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as { code: number; data: Record<string, unknown> | null };
