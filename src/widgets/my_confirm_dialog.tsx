@@ -59,18 +59,11 @@ export function showMyConfirmDialog(options: ShowConfirmOptions): DialogHandle<u
 
 /** Asks the question: true on "确认", false on "取消" or when the dialog closes any other way. */
 export function askConfirm(message: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const handle = showMyConfirmDialog({
-      message,
-      onConfirm: (close) => {
-        close();
-        resolve(true);
-      },
-      onCancel: (close) => {
-        close();
-        resolve(false);
-      },
-    });
-    void handle.result.then(() => resolve(false));
-  });
+  const handle = Dialogs.show<boolean>(
+    (close) => (
+      <MyConfirmDialog message={message} onCancel={() => close(false)} onConfirm={() => close(true)} />
+    ),
+    { label: message },
+  );
+  return handle.result.then((answer) => answer === true);
 }
