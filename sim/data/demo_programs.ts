@@ -1,20 +1,11 @@
 // The teacher's programs of the demo, in the editor page's own project format, so a work opens with its blocks.
+import { type BlockState, encodeProject, projectMediaType } from '../../pliko_editor/project_file';
 
 /** One step of a program: a block kind of the editor and its field values; `body` is what a repeat holds. */
 export interface Step {
   type: 'pliko_move' | 'pliko_turn' | 'pliko_wait' | 'pliko_say' | 'pliko_repeat';
   fields: Record<string, number | string>;
   body?: Step[];
-}
-
-interface BlockState {
-  type: string;
-  id: string;
-  x?: number;
-  y?: number;
-  fields?: Record<string, number | string>;
-  inputs?: Record<string, { block: BlockState }>;
-  next?: { block: BlockState };
 }
 
 /** A stack under "当开始时" as the editor's serializer writes it, with stable ids. */
@@ -39,29 +30,18 @@ function stack(steps: Step[]): BlockState {
   return top;
 }
 
-/**
- * A project file as the app keeps it on disk and the editor page opens it: the editor's own JSON as a Base64
- * data URL.
- */
-export function dataUrlOf(projectJson: string): string {
-  return `data:application/vnd.velmora.pliko+json;base64,${Buffer.from(projectJson, 'utf8').toString('base64')}`;
-}
-
 /** The project a file's text holds (what the editor page would open), for checks. */
 export function projectOfFile(text: string): { name?: unknown; workspace?: unknown } {
   return JSON.parse(Buffer.from(text.slice(text.indexOf(',') + 1), 'base64').toString('utf8'));
 }
 
-/** The project file's text for a program under its name. */
+/**
+ * The project file's text for a program under its name, as the app keeps it on disk and the editor page opens
+ * it: the editor's own file as a Base64 data URL.
+ */
 export function programFile(name: string, steps: Step[]): string {
-  return dataUrlOf(
-    JSON.stringify({
-      format: 'velmora-pliko',
-      version: 1,
-      name,
-      workspace: { blocks: { languageVersion: 0, blocks: [stack(steps)] } },
-    }),
-  );
+  const bytes = encodeProject({ name, workspace: { blocks: { languageVersion: 0, blocks: [stack(steps)] } } });
+  return `data:${projectMediaType};base64,${Buffer.from(bytes).toString('base64')}`;
 }
 
 const move = (STEPS: number): Step => ({ type: 'pliko_move', fields: { STEPS } });
