@@ -10,7 +10,7 @@ import { showInfo } from '../common/notice';
 import { isSessionEnded } from '../common/session_ended';
 import { OssAuth } from '../models';
 import { AppFiles, type FilesAdapter } from '../platform/files';
-import { FileUtils } from '../util/file_utils';
+import { FileUtils, projectQueueFolder } from '../util/file_utils';
 import { type ClientSession, ReqUrlType, httpManager } from './http_manager';
 import { webViewXhr } from '../platform/web_view_xhr';
 import { watchdogAdapter } from './interceptors/time_out_adapter';
@@ -298,7 +298,7 @@ export class OssUtil {
     const userId = this.storedUserId(owner);
     let dir: string;
     try {
-      dir = `${(await this.files.tempDir()).replace(/\/+$/, '')}/${userId}/pliko`;
+      dir = `${(await this.files.tempDir()).replace(/\/+$/, '')}/${projectQueueFolder(userId)}`;
     } catch (e) {
       Log.e(`saveData tempDir ${String(e)}`);
       return '';

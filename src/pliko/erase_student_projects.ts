@@ -2,7 +2,7 @@ import { Log } from '../common/log';
 import { Session } from '../context/session';
 import { AppFiles, type FilesAdapter } from '../platform/files';
 import type { SqlHost } from '../platform/sql/sql_driver';
-import { projectCopiesFolder } from '../util/file_utils';
+import { projectCopiesFolder, projectQueueFolder } from '../util/file_utils';
 import { PlikoDb } from './pliko_db';
 
 /**
@@ -38,7 +38,7 @@ export async function eraseStudentProjects(
     await step(what, async () => {
       const dir = (await root()).replace(/\/+$/, '');
       // The queue (and the cache's saved texts) and the local copies.
-      for (const sub of [`${userId}/pliko`, projectCopiesFolder(userId)]) await files.removeDir(`${dir}/${sub}`);
+      for (const sub of [projectQueueFolder(userId), projectCopiesFolder(userId)]) await files.removeDir(`${dir}/${sub}`);
       const own = `${dir}/${userId}`;
       // The student's own folder goes too once nothing else is in it.
       if ((await files.exists(own)) && (await files.list(own)).length === 0) await files.removeDir(own);

@@ -1,7 +1,7 @@
 import { Log } from '../common/log';
 import type { Session } from '../context/session';
 import { type UploadResult, OssUtil } from '../net/oss_util';
-import { FileUtils } from '../util/file_utils';
+import { FileUtils, projectQueueFolder } from '../util/file_utils';
 import { PlikoActUtils } from './pliko_act_utils';
 import { joinUrl } from './pliko_db';
 
@@ -38,7 +38,7 @@ export async function uploadProjectText(
   if (name === '') return null;
   const files = FileUtils.files;
   // The student's own queue folder and object key: the ones the upload queue of this session will use.
-  const folder = await FileUtils.getAppDocDir(`${session.userId}/pliko`);
+  const folder = await FileUtils.getAppDocDir(projectQueueFolder(session.userId));
   if (!folder) return null;
   const target = `${folder}/${name}`;
   if (!(await files.exists(target))) {

@@ -4,6 +4,7 @@ import { isSessionEnded } from '../common/session_ended';
 import type { Session } from '../context/session';
 import { OssUtil, type UploadResult } from '../net/oss_util';
 import type { FilesAdapter } from '../platform/files';
+import { projectQueueFolder } from '../util/file_utils';
 
 /** What the queue needs of the student's store (`PlikoDb`): its session, its student and the files. */
 export interface QueueStore {
@@ -43,7 +44,7 @@ export class UploadQueue {
     try {
       this.store.ensureLive();
       const docs = await this.store.files.documentsDir();
-      folder = `${docs}/${this.store.curUserId}/pliko`;
+      folder = `${docs}/${projectQueueFolder(this.store.curUserId)}`;
       if (!(await this.store.files.exists(folder))) return 1;
     } catch (e) {
       if (isSessionEnded(e)) throw e;

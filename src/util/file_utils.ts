@@ -43,6 +43,11 @@ export function joinInside(folder: string, sub: string): string | null {
 
 class TransferTimeout extends Error {}
 
+/** The student's folder of project files waiting for their upload (documents); the saved texts use it in the cache. */
+export function projectQueueFolder(userId: number): string {
+  return `${userId}/pliko`;
+}
+
 /**
  * The student's local copies of project files, in the data folder: the system may empty the cache folder, and
  * a project whose upload is still queued has no other copy to open from. Beside the queue folder, not in it.
@@ -85,7 +90,7 @@ export class FileUtils {
   }
 
   private static _userFolder(): string {
-    return `${FileUtils._storedUserId()}/pliko`;
+    return projectQueueFolder(FileUtils._storedUserId());
   }
 
   /** The documents folder, or the sub-path inside it; the folder is not created. Null on failure. */
