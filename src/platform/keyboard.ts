@@ -72,6 +72,10 @@ export class WebKeyboard extends KeyboardState {
 export const keepAttribute = 'data-keyboard-keep';
 /** Space kept between the marked parts and the keyboard, and above them (design units, height-scaled). */
 export const keepGap = 16;
+/** The keyboard's height settles into the page's layout before the lift… */
+export const liftDelayMs = 100;
+/** …which then takes this long. */
+export const liftDurationMs = 300;
 
 /**
  * How far a part standing from `top` to `bottom` (screen pixels, not lifted) must move up to end `gap` above

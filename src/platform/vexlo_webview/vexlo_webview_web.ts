@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { Log } from '../../common/log';
 import { BackButton } from '../back_button';
-import { Keyboards, keepAttribute, keepGap, liftAbove } from '../keyboard';
+import { Keyboards, keepAttribute, keepGap, liftAbove, liftDelayMs, liftDurationMs } from '../keyboard';
 import { ScreenUtil } from '../screen_scale';
 import type { VexloChannelCall, VexloWebviewNativePlugin } from './definitions';
 
@@ -263,7 +263,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
 
   /**
    * The page's text fields under the soft keyboard: as the app's own pages, the frame moves up (after the
-   * same 100 ms, over the same 300 ms) by what the focused field needs, or the marked part around it (a
+   * same delay, over the same time) by what the focused field needs, or the marked part around it (a
    * field with its confirm button), measured in the page.
    */
   private _watchKeyboard(container: HTMLDivElement): void {
@@ -271,7 +271,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
     let shown = keyboard.visible;
     let delay: ReturnType<typeof setTimeout> | null = null;
     const moveTo = (lift: number) => {
-      container.style.transition = 'transform 300ms ease';
+      container.style.transition = `transform ${liftDurationMs}ms ease`;
       container.style.transform = lift > 0 ? `translateY(${-lift}px)` : '';
     };
     const stop = keyboard.addListener(() => {
@@ -286,7 +286,7 @@ export class VexloWebviewWeb extends WebPlugin implements VexloWebviewNativePlug
       delay = setTimeout(() => {
         delay = null;
         moveTo(this._liftForFocus(container, keyboard.height));
-      }, 100);
+      }, liftDelayMs);
     });
     this._offKeyboard = () => {
       stop();

@@ -1,6 +1,14 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNotifier } from '../../../platform/change_notifier';
-import { Keyboards, type KeyboardState, keepAttribute, keepGap, liftAbove } from '../../../platform/keyboard';
+import {
+  Keyboards,
+  type KeyboardState,
+  keepAttribute,
+  keepGap,
+  liftAbove,
+  liftDelayMs,
+  liftDurationMs,
+} from '../../../platform/keyboard';
 import { ScreenUtil, useScreenScale } from '../../../platform/screen_scale';
 import { Utils } from '../../../util/utils';
 
@@ -11,9 +19,6 @@ import { Utils } from '../../../util/utils';
 
 /** The keyboard's cover that the page need not avoid, in design units (height-scaled). */
 export const keyboardAllowance = 173;
-/** The keyboard's height settles into the page's layout before the lift. */
-export const liftDelayMs = 100;
-export const liftDurationMs = 300;
 
 /** How far the content moves up for a keyboard of that height: nothing for a low keyboard or bad input. */
 export function keyboardLift(keyboardHeight: number, scaleHeight = ScreenUtil.scaleHeight): number {
