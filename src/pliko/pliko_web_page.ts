@@ -14,7 +14,7 @@ import {
 import { FileUtils } from '../util/file_utils';
 import { Utils } from '../util/utils';
 import { PlikoActUtils } from './pliko_act_utils';
-import { numberedName, PlikoDb, PlikoType } from './pliko_db';
+import { numberedName, PlikoDb } from './pliko_db';
 import { EditorVisit, handshakeTexts, type PlikoEditorHost } from './editor_visit';
 import { newProjectPlaceholder } from './pliko_provider';
 import { readProjectText, uploadProjectText } from './pliko_editor_store';
@@ -473,7 +473,7 @@ export class PlikoWebPage {
       pliko.updateMyList(list, this.session);
       return;
     }
-    const page = await db.getListData(PlikoType.myCode, { limitNum: 20 });
+    const page = await db.firstOwnPage();
     pliko.updateMyList([newProjectPlaceholder(), ...page], this.session);
   }
 }
