@@ -1022,10 +1022,7 @@ export class DoTaskState extends ChangeNotifier {
       this._taskWaiting = true;
       this.services.toast.showInfo(offlineCommitText);
       // With the class over there is nothing to wait for here: the outbox sends it when it can.
-      if (this.classOver) {
-        this.services.context?.course.setClassRoomPage('');
-        this.toHome();
-      }
+      if (this.classOver) this._leave();
       return;
     }
     this._taskOutcome(sent);
@@ -1041,14 +1038,7 @@ export class DoTaskState extends ChangeNotifier {
   private _taskOutcome(sent: Settled<TaskCommitResult>): void {
     if (sent.kind === 'refused') {
       this.services.toast.showError(sent.error);
-      if (this.classOver) {
-        this.services.context?.course.setClassRoomPage('');
-        this.toHome();
-      } else if (sent.error.code === taskClosedCode) {
-        this.services.context?.course.setClassRoomPage('');
-        this.updateTaskList();
-        this.services.router.pop();
-      }
+      if (this.classOver || sent.error.code === taskClosedCode) this._leave();
       return;
     }
     this.isCommit = true;
