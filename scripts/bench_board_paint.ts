@@ -8,7 +8,7 @@
 // Run: npx tsx scripts/bench_board_paint.ts (builds the app against an in-process sim first).
 import type { Page } from '@playwright/test';
 import { Line, Point, WhiteboardDraw } from '../src/drawing/whiteboard_draw';
-import { inBuiltApp } from './browser_support';
+import { inBuiltApp, presentedProbe } from './browser_support';
 import { percentile, ratioLine } from './measure_support';
 
 const sizes = [1_000, 10_000, 50_000];
@@ -29,13 +29,7 @@ const probe = `
   window.__liftWork = [];
   window.__paints = 0;
   let pending = null;
-  const channel = new MessageChannel();
-  const after = [];
-  channel.port1.onmessage = () => after.shift()(performance.now());
-  const presented = (done) => requestAnimationFrame(() => {
-    after.push(done);
-    channel.port2.postMessage(0);
-  });
+  ${presentedProbe()}
   document.addEventListener('pointermove', (e) => {
     if (pending === null) pending = performance.now();
   }, true);

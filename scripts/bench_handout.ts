@@ -5,7 +5,7 @@
 // task posted from the frame's animation callback, which runs once that frame's rendering is done.
 // Run: npx tsx scripts/bench_handout.ts (builds the app against an in-process sim first).
 import type { Page } from '@playwright/test';
-import { inBuiltApp, signInDemo, simControl } from './browser_support';
+import { inBuiltApp, presentedProbe, signInDemo, simControl } from './browser_support';
 import { median, percentile, ratioLine } from './measure_support';
 
 const handOuts = 200;
@@ -21,14 +21,7 @@ const probe = `
   window.__bare = [];
   window.__painted = [];
   const wall = () => performance.timeOrigin + performance.now();
-  const channel = new MessageChannel();
-  const after = [];
-  channel.port1.onmessage = () => after.shift()(wall());
-  /** Calls back with the time once the next frame has been rendered. */
-  const presented = (done) => requestAnimationFrame(() => {
-    after.push(done);
-    channel.port2.postMessage(0);
-  });
+  ${presentedProbe('wall()')}
   let plain = null;
   const Native = window.WebSocket;
   const Timed = function (url, protocols) {

@@ -4,7 +4,7 @@
 // cards: the goal is that the larger lists cost at most one frame more.
 // Run: npx tsx scripts/bench_works.ts (builds the app against an in-process sim first).
 import type { Page } from '@playwright/test';
-import { inBuiltApp, signInDemo, simControl } from './browser_support';
+import { inBuiltApp, presentedProbe, signInDemo, simControl } from './browser_support';
 import { median, percentile, ratioLine } from './measure_support';
 
 const sizes = [20, 200, 2_000];
@@ -17,13 +17,8 @@ const frameMs = 16.7;
  * text, so the page runs it as written.
  */
 const probe = `
-  const channel = new MessageChannel();
-  const after = [];
-  channel.port1.onmessage = () => after.shift()(performance.now());
-  window.__presented = (done) => requestAnimationFrame(() => {
-    after.push(done);
-    channel.port2.postMessage(0);
-  });
+  ${presentedProbe()}
+  window.__presented = presented;
   // The own list as the screen holds it (the new-project tile first); the page may show only part of it.
   const own = () => window.__velmora.context().pliko;
   window.__cards = () => own().myList.length - 1;

@@ -152,6 +152,20 @@ export function reportPageErrors(errors: string[]): void {
   if (errors.length > 0) process.exitCode = 1;
 }
 
+/**
+ * Page text for a benchmark's probe that defines `presented(done)`: `done` is given `now` (a page expression)
+ * once the next frame has been rendered, taken in a task posted from that frame's animation callback.
+ */
+export const presentedProbe = (now = 'performance.now()') => `
+  const presentedChannel = new MessageChannel();
+  const presentedAfter = [];
+  presentedChannel.port1.onmessage = () => presentedAfter.shift()(${now});
+  const presented = (done) => requestAnimationFrame(() => {
+    presentedAfter.push(done);
+    presentedChannel.port2.postMessage(0);
+  });
+`;
+
 /** What a benchmark of the built app is given: its sim, the app's address and a tablet page on it. */
 export interface BuiltApp {
   sim: Sim;
