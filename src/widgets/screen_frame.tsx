@@ -6,7 +6,8 @@ const safeAreaPadding =
 
 /**
  * A whole screen: the logical screen's size, what lies outside it cut off, its background, and for the pages
- * a device's notch may cover, the safe area kept free. The lesson, task, waiting, loading and empty pages share it.
+ * a device's notch may cover, the safe area kept free. The home, lesson, task, look-back, waiting, loading and
+ * empty pages share it.
  */
 export function ScreenFrame({
   testId,

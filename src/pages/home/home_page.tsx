@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useContext, useEffect, useState } from 'react';
 import { IMG } from '../../common/img';
-import { MyUI } from '../../common/my_ui';
 import { AppContextReact, useAppContext } from '../../context/app_context';
 import { appServices, type PageServices } from '../../context/page_services';
 import { useNotifier } from '../../platform/change_notifier';
@@ -10,6 +9,7 @@ import type { UserProvider } from '../../provider/user_provider';
 import { Utils } from '../../util/utils';
 import { CourseGreet } from '../../widgets/course_greet';
 import { PictureButton } from '../../widgets/picture_button';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { userAvatar } from '../../widgets/user_avatar';
 import { type defaultHomeApi, RouteType, MyHomePageState } from './home_state';
 
@@ -179,16 +179,10 @@ export function MyHomePage({ services: givenServices, api, openedStamp }: HomePa
   const side = w(40);
   const gap = w(36);
   return (
-    <div
-      data-testid="home-page"
-      data-home-state={state.homeState}
-      style={{
-        position: 'relative',
-        width: MyUI.width,
-        height: MyUI.height,
-        overflow: 'hidden',
-        background: 'linear-gradient(160deg, #C4BBFF 0%, #9D8FF5 60%, #8A7BEF 100%)',
-      }}
+    <ScreenFrame
+      testId="home-page"
+      data={{ 'home-state': String(state.homeState) }}
+      background="linear-gradient(160deg, #C4BBFF 0%, #9D8FF5 60%, #8A7BEF 100%)"
     >
       <img
         src={IMG.ipad.home2Objects}
@@ -307,6 +301,6 @@ export function MyHomePage({ services: givenServices, api, openedStamp }: HomePa
           </div>
         </div>
       </div>
-    </div>
+    </ScreenFrame>
   );
 }

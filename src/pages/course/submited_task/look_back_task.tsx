@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { IMG } from '../../../common/img';
 import { Log } from '../../../common/log';
-import { MyUI } from '../../../common/my_ui';
 import type { QuestionEntity } from '../../../models/question_entity';
 import { h, sp, useScreenScale, w } from '../../../platform/screen_scale';
 import { PlikoActUtils } from '../../../pliko/pliko_act_utils';
@@ -16,6 +15,7 @@ import { MultipleChoice, QuestionMode, SingleChoice } from '../widgets/choice';
 import { DataRecord } from '../widgets/data_record';
 import { TaskInfoWidget } from '../widgets/task_info_widget';
 import { DoneBadge } from '../../../widgets/done_badge';
+import { ScreenFrame } from '../../../widgets/screen_frame';
 
 export const noTaskText = '暂无任务';
 
@@ -113,11 +113,7 @@ export function LookBackTask({
   };
   return (
     <MyNoNetwork status={ReqStatus.success}>
-      <div
-        data-testid="look-back"
-        data-type={type ?? ''}
-        style={{ position: 'relative', width: MyUI.width, height: MyUI.height, overflow: 'hidden' }}
-      >
+      <ScreenFrame testId="look-back" data={{ type: type ?? '' }}>
         {editorShown ? (
           <PlikoWidget answer={question.answer ?? ''} readOnly questionId={question.id} />
         ) : (
@@ -143,7 +139,7 @@ export function LookBackTask({
             </div>
           </div>
         )}
-      </div>
+      </ScreenFrame>
     </MyNoNetwork>
   );
 }
